@@ -1,0 +1,41 @@
+import { build, preview } from 'vite';
+import { createServer } from 'node:net';
+import type { TestProject } from 'vitest/node';
+import { startSimulator } from '../simulator/server';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+// Builds the production app against a simulator of its own, serves both, and hands their addresses to the tests.
+export default async function setup(project: TestProject) {
+  const simPort = await freePort();
+  const sim = await startSimulator({ port: simPort, host: '127.0.0.1', tokenTtlMs: 10 * 60_000 });
+  const outDir = 'dist-e2e';
+  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
+  process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  if (!appUrl) throw new Error('preview server gave no address');
+  project.provide('appUrl', appUrl);
+  project.provide('simUrl', sim.url);
+  return async () => {
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await sim.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    simUrl: string;
+  }
+}

@@ -1,0 +1,74 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { inject } from 'vitest';
+
+export const appUrl = () => inject('appUrl');
+export const simUrl = () => inject('simUrl');
+
+/** Debian's chromium from a setting, PATH or its usual place; fails loudly when there is none. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No chromium found: set CHROMIUM_PATH or install Debian chromium');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized context, with Czech locale and Prague time. */
+export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'cs-CZ',
+    timezoneId: 'Europe/Prague',
+  });
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  return { ctx, page };
+}
+
+export async function simGet<T>(path: string): Promise<T> {
+  const res = await fetch(`${simUrl()}${path}`);
+  if (!res.ok) throw new Error(`simulator ${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export async function simPost(path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${simUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`simulator ${path}: ${res.status}`);
+}
+
+/** The visible Ionic page (hidden pages of a tab's stack stay in the DOM). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])').last();
+}
+
+/** What the web build shows and records of an sms:, tel: or geo: hand-over. */
+export async function lastHandOver(page: Page): Promise<{ kind: string; href: string; target: string; body?: string } | null> {
+  return page.evaluate(() => {
+    const list = (window as unknown as { __handOvers?: unknown[] }).__handOvers ?? [];
+    return (list[list.length - 1] as { kind: string; href: string; target: string; body?: string }) ?? null;
+  });
+}

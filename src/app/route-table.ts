@@ -1,0 +1,56 @@
+// Every screen of the app: state name, location pattern, declared parameters and the tab that shows it.
+
+export interface RouteState {
+  name: string;
+  /** Location with `:param` segments. */
+  pattern: string;
+  params: readonly string[];
+  /** Tab whose view area shows the state; null for the full-screen login. */
+  tab: TabId | null;
+}
+
+export type TabId =
+  | 'tab-dash'
+  | 'tab-sms-scoringmenu'
+  | 'tab-product'
+  | 'tab-sms-ptp'
+  | 'tab-sms-sale'
+  | 'tab-results';
+
+export const ROUTE_STATES = [
+  { name: 'login', pattern: '/login/:phase', params: ['phase'], tab: null },
+  { name: 'tab.dash', pattern: '/tab/dash/:needUpdate/:lead', params: ['needUpdate', 'lead'], tab: 'tab-dash' },
+  {
+    name: 'tab.product',
+    pattern: '/tab/product/:riskType/:maxLoan/:monthly/:weekly/:MT/:HC/:insurance/:update/:fromProdej',
+    params: ['riskType', 'maxLoan', 'monthly', 'weekly', 'MT', 'HC', 'insurance', 'update', 'fromProdej'],
+    tab: 'tab-product',
+  },
+  { name: 'tab.sli', pattern: '/tab/product-sli/:id/:fromProdej/', params: ['id', 'fromProdej'], tab: 'tab-product' },
+  { name: 'tab.ag', pattern: '/tab/product-ag/:key/:issue', params: ['key', 'issue'], tab: 'tab-product' },
+  { name: 'tab.sms-ptp', pattern: '/tab/sms-ptp', params: [], tab: 'tab-sms-ptp' },
+  {
+    name: 'tab.sms-scoring',
+    pattern: '/tab/sms-scoring/:pin/:firstName/:lastName/:phone/:lid',
+    params: ['pin', 'firstName', 'lastName', 'phone', 'lid'],
+    tab: 'tab-sms-scoringmenu',
+  },
+  {
+    name: 'tab.sms-customercard',
+    pattern: '/tab/sms-customercard/:score/:fromLead',
+    params: ['score', 'fromLead'],
+    tab: 'tab-sms-scoringmenu',
+  },
+  { name: 'tab.sms-scoringmenu', pattern: '/tab/sms-scoringmenu', params: [], tab: 'tab-sms-scoringmenu' },
+  { name: 'tab.sms-scoringresults', pattern: '/tab/sms-scoringresults', params: [], tab: 'tab-sms-scoringmenu' },
+  {
+    name: 'tab.sms-scoringdetails',
+    pattern: '/tab/sms-scoringdetails/:scoring',
+    params: ['scoring'],
+    tab: 'tab-sms-scoringmenu',
+  },
+  { name: 'tab.sms-sale', pattern: '/tab/sms-sale/:productId', params: ['productId'], tab: 'tab-sms-sale' },
+  { name: 'tab.results', pattern: '/tab/results', params: [], tab: 'tab-results' },
+] as const satisfies readonly RouteState[];
+
+export type StateName = (typeof ROUTE_STATES)[number]['name'];

@@ -1,0 +1,34 @@
+import type { DialogPort, LinkPort } from '@/platform/ports';
+import type { StateName } from '@/app/route-table';
+
+export interface NavigateOptions {
+  /** Open the state as the root of a fresh history (no way back). */
+  root?: boolean;
+}
+
+export interface Navigator {
+  /** Navigates by state name; only the parameters the state declares travel. */
+  go(state: StateName, params?: Record<string, string | number | null | undefined>, opts?: NavigateOptions): void;
+  canGoBack(): boolean;
+  back(): void;
+}
+
+export interface Clock {
+  now(): Date;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** What a controller may do to the screen and the phone; handed in by the template. */
+export interface ScreenPort {
+  dialogs: DialogPort;
+  nav: Navigator;
+  links: LinkPort;
+  clock: Clock;
+}
+
+export const systemClock: Clock = {
+  now: () => new Date(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};

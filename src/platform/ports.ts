@@ -1,0 +1,150 @@
+// Platform facilities as the app needs them. Each port has a web adapter (what runs in a browser)
+// and, where a plugin exists, a Capacitor adapter; the composition root picks one at start-up.
+
+/** Persistent key-value store of texts. Reads are synchronous from a cache filled by `load`. */
+export interface LocalStorePort {
+  load(): Promise<void>;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Protected storage for secrets (tokens, the sign-in phone number). */
+export interface CredentialStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A finished exchange. No answer at all is status 0 with empty status text and body. */
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpPort {
+  /** Never rejects. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface AlertOptions {
+  title: string;
+  /** First line. */
+  message: string;
+  /** Second line, in smaller print. */
+  detail?: string;
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  okText?: string;
+  cancelText?: string;
+}
+
+export interface PopupButton<T extends string = string> {
+  text: string;
+  value: T;
+}
+
+export interface PopupOptions<T extends string = string> {
+  title: string;
+  /** Lines of the body, shown one under another. */
+  lines: string[];
+  buttons: PopupButton<T>[];
+}
+
+export interface BusyHandle {
+  hide(): Promise<void>;
+}
+
+export interface DialogPort {
+  alert(opts: AlertOptions): Promise<void>;
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+  /** Resolves with the value of the tapped button. */
+  popup<T extends string>(opts: PopupOptions<T>): Promise<T>;
+  /** The plain one-line system message box. */
+  message(text: string): Promise<void>;
+  /** Modal spinner above one line of text, "Odesílání SMS" unless given. */
+  busy(text?: string): Promise<BusyHandle>;
+}
+
+export interface ToastPort {
+  show(text: string, position?: 'bottom' | 'center' | 'top'): Promise<void>;
+}
+
+export interface AnalyticsPort {
+  start(propertyId: string): void;
+  trackView(name: string): void;
+  trackException?(description: string): void;
+}
+
+export interface LifecyclePort {
+  /** Resolves when the platform is ready. */
+  platformReady(): Promise<void>;
+  /** Calls back at device ready, at once when it has already happened. */
+  onDeviceReady(cb: () => void): void;
+  exitApp(): void;
+  /** Reloads the app at its start page, dropping all in-memory state. */
+  restart(): void;
+}
+
+export interface BackKeyPort {
+  /** Registers a handler that replaces the platform's navigation on the back key. Returns an unregister. */
+  register(priority: number, handler: () => void): () => void;
+}
+
+export type LinkKind = 'sms' | 'tel' | 'geo';
+
+export interface LinkHandOver {
+  kind: LinkKind;
+  href: string;
+  /** Recipient or number (sms, tel) or the address (geo). */
+  target: string;
+  /** Message text of an sms link. */
+  body?: string;
+}
+
+export interface LinkPort {
+  open(href: string): Promise<void>;
+  /** Whether the phone can dial directly (without the dialler screen). */
+  canCallDirectly(): Promise<boolean>;
+}
+
+export interface SimPort {
+  /** The phone's own number when the SIM reports one; null when unknown or unavailable. */
+  phoneNumber(): Promise<string | null>;
+}
+
+export interface ChromePort {
+  /** Hide the keyboard accessory bar and set the default status bar style, where present. */
+  prepare(): Promise<void>;
+}
+
+export interface DebugLog {
+  log(...args: unknown[]): void;
+}
+
+export interface Platform {
+  localStore: LocalStorePort;
+  credentials: CredentialStorePort;
+  http: HttpPort;
+  dialogs: DialogPort;
+  toast: ToastPort;
+  analytics: AnalyticsPort;
+  lifecycle: LifecyclePort;
+  backKey: BackKeyPort;
+  links: LinkPort;
+  sim: SimPort;
+  chrome: ChromePort;
+  debug: DebugLog;
+}

@@ -1,0 +1,14 @@
+import type { Platform } from '@/platform/ports';
+import type { LocalStore } from '@/services/local-store';
+import type { UserData } from '@/services/userdata';
+import type { GlobalState } from '@/services/global-state';
+
+/** The singletons built once by the composition root and handed to every screen. */
+export interface AppServices {
+  platform: Platform;
+  localStore: LocalStore;
+  userData: UserData;
+  globalState: GlobalState;
+}
+
+export const APP_SERVICES = Symbol('app-services');

@@ -1,0 +1,36 @@
+import type { Platform } from '@/platform/ports';
+import type { LocalStore } from '@/services/local-store';
+import { ANALYTICS_PROPERTY_ID } from '@/services/constants';
+import { resetWeeklyResults } from './weekly-reset';
+
+export interface StartupDeps {
+  platform: Platform;
+  localStore: LocalStore;
+  /** The catalogue's initialisation; runs on its own at device ready. */
+  initialiseCatalogue(): Promise<void>;
+  registerBackKey(): void;
+  /** Registers the navigation guard, which reports each admitted view. */
+  registerGuard(): void;
+  /** The guard's decision for a target, navigating to the login screen when it refuses. */
+  switchToLogin(target: string): boolean;
+  openDashboard(): void;
+  now?: () => Date;
+}
+
+/** From platform ready to the first screen. */
+export async function startUp(d: StartupDeps): Promise<void> {
+  const { platform } = d;
+  await platform.lifecycle.platformReady();
+  platform.lifecycle.onDeviceReady(() => {
+    d.initialiseCatalogue().catch((e) => platform.debug.log('catalogue initialisation failed', e));
+  });
+  await platform.chrome.prepare().catch(() => undefined);
+  d.registerBackKey();
+  platform.analytics.start(ANALYTICS_PROPERTY_ID);
+  resetWeeklyResults(d.localStore, (d.now ?? (() => new Date()))());
+  d.registerGuard();
+  if (d.switchToLogin('tab.dash')) {
+    platform.analytics.trackView('init');
+    d.openDashboard();
+  }
+}

@@ -1,0 +1,62 @@
+import { inject, reactive, shallowRef, type ShallowRef } from 'vue';
+import { onIonViewWillEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue';
+import { useRoute } from 'vue-router';
+import type { ScreenPort, Navigator } from '@/controllers/screen';
+import { systemClock } from '@/controllers/screen';
+import { APP_SERVICES, type AppServices } from './services';
+import { locationOf } from './locations';
+
+export function useServices(): AppServices {
+  const s = inject<AppServices>(APP_SERVICES);
+  if (!s) throw new Error('App services were not provided');
+  return s;
+}
+
+export function useNavigator(): Navigator {
+  const ionRouter = useIonRouter();
+  return {
+    go(state, params, opts) {
+      const path = locationOf(state, params ?? {});
+      if (opts?.root) ionRouter.navigate(path, 'root', 'replace');
+      else ionRouter.navigate(path, 'forward', 'push');
+    },
+    canGoBack: () => ionRouter.canGoBack(),
+    back: () => ionRouter.back(),
+  };
+}
+
+export interface ScreenContext {
+  services: AppServices;
+  screen: ScreenPort;
+  /** The declared route parameters as they arrived (texts; empty segments read as empty). */
+  params: Record<string, string>;
+}
+
+interface Lifecycle {
+  enter?(): void | Promise<void>;
+  leave?(): void;
+}
+
+/**
+ * Builds a fresh controller each time the screen is entered (Ionic keeps pages mounted, so setup
+ * alone would reuse the old one) and drops it when the screen is left.
+ */
+export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C): ShallowRef<C | null> {
+  const services = useServices();
+  const nav = useNavigator();
+  const route = useRoute();
+  const screen: ScreenPort = { dialogs: services.platform.dialogs, links: services.platform.links, nav, clock: systemClock };
+  const ctrl: ShallowRef<C | null> = shallowRef(null);
+  onIonViewWillEnter(() => {
+    const params: Record<string, string> = {};
+    for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? (v[0] ?? '') : v;
+    const c = reactive(factory({ services, screen, params })) as C;
+    ctrl.value = c;
+    void (c as Lifecycle).enter?.();
+  });
+  onIonViewDidLeave(() => {
+    (ctrl.value as Lifecycle | null)?.leave?.();
+    ctrl.value = null;
+  });
+  return ctrl;
+}

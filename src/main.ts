@@ -1,0 +1,72 @@
+import { createApp, inject } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { createPlatform } from './platform';
+import { createServices } from './app/composition';
+import { createAppRouter } from './app/router';
+import { APP_SERVICES } from './app/services';
+import { startUp } from './app/startup';
+import { switchToLogin } from './app/guard';
+import { locationOf } from './app/locations';
+import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
+import { systemClock } from './controllers/screen';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+
+async function main() {
+  // Every launch starts at the root view; the start-up sequence picks the first screen.
+  if (window.location.hash && window.location.hash !== '#/') history.replaceState(null, '', window.location.pathname + window.location.search);
+
+  const platform = await createPlatform();
+  await platform.localStore.load();
+  const services = createServices(platform);
+  const router = createAppRouter();
+  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
+  app.provide(APP_SERVICES, services);
+  await router.isReady();
+  app.mount('#app');
+
+  const nav = app.runWithContext(() => inject<IonNav>('navManager'));
+  if (!nav) throw new Error('Ionic router is missing');
+
+  const toLogin = () => void router.replace(locationOf('login'));
+  const admits = (target: string) => switchToLogin(target, () => services.userData.hasLoggedIn(), toLogin);
+
+  await startUp({
+    platform,
+    localStore: services.localStore,
+    initialiseCatalogue: async () => {},
+    registerBackKey: () => {
+      const handler = new BackKeyHandler({
+        // The tab's own history: the screen that opened this one.
+        canGoBack: () => Boolean(nav.getCurrentRouteInfo()?.pushedByRoute),
+        back: () => nav.handleNavigateBack(),
+        exit: () => platform.lifecycle.exitApp(),
+        toast: (t) => void platform.toast.show(t, 'bottom'),
+        clock: systemClock,
+      });
+      platform.backKey.register(BACK_KEY_PRIORITY, () => handler.press());
+    },
+    registerGuard: () =>
+      router.beforeEach((to) => {
+        const name = String(to.name ?? '');
+        if (name === 'root' || name === '') return true;
+        if (!switchToLogin(name, () => services.userData.hasLoggedIn(), () => undefined)) return locationOf('login');
+        platform.analytics.trackView(name);
+        return true;
+      }),
+    switchToLogin: admits,
+    openDashboard: () => void router.replace(locationOf('tab.dash')),
+  });
+}
+
+interface IonNav {
+  getCurrentRouteInfo(): { pushedByRoute?: string } | undefined;
+  handleNavigateBack(defaultHref?: string): void;
+}
+
+void main();

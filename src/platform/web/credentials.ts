@@ -1,0 +1,75 @@
+import type { CredentialStorePort } from '../ports';
+
+const DB_NAME = 'vormark-credentials';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Secrets encrypted at rest with AES-GCM under a non-extractable key. The key object itself lives in
+ * IndexedDB (the browser keeps it unexportable), the ciphertexts beside it.
+ */
+export class WebCryptoCredentialStore implements CredentialStorePort {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const r = indexedDB.open(DB_NAME, 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(KEYS);
+        r.result.createObjectStore(SECRETS);
+      };
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(name, mode).objectStore(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = await request((await this.store(KEYS, 'readonly')).get('main'));
+      if (existing) return existing as CryptoKey;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request((await this.store(KEYS, 'readwrite')).put(created, 'main'));
+      return created;
+    })();
+    return this.key;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const sealed = (await request((await this.store(SECRETS, 'readonly')).get(key))) as Sealed | undefined;
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.cryptoKey(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    await request((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    await request((await this.store(SECRETS, 'readwrite')).delete(key));
+  }
+}

@@ -1,0 +1,59 @@
+import { alertController, loadingController } from '@ionic/vue';
+import type { AlertOptions, BusyHandle, ConfirmOptions, DialogPort, PopupOptions } from '../ports';
+
+/** Alerts, confirmations, popups and the busy overlay as Ionic overlays (the same on the phone). */
+export class IonicDialogs implements DialogPort {
+  async alert(o: AlertOptions): Promise<void> {
+    const a = await alertController.create({
+      header: o.title,
+      subHeader: o.message,
+      message: o.detail,
+      cssClass: 'app-alert',
+      buttons: [o.button ?? 'OK'],
+    });
+    await a.present();
+    await a.onDidDismiss();
+  }
+
+  async confirm(o: ConfirmOptions): Promise<boolean> {
+    const a = await alertController.create({
+      header: o.title,
+      message: o.message,
+      cssClass: 'app-alert',
+      buttons: [
+        { text: o.cancelText ?? 'Zrušit', role: 'cancel' },
+        { text: o.okText ?? 'OK', role: 'confirm' },
+      ],
+    });
+    await a.present();
+    const { role } = await a.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  async popup<T extends string>(o: PopupOptions<T>): Promise<T> {
+    let chosen: T | undefined;
+    const a = await alertController.create({
+      header: o.title,
+      message: o.lines.join('\n'),
+      cssClass: 'app-alert app-popup',
+      backdropDismiss: false,
+      buttons: o.buttons.map((b) => ({ text: b.text, handler: () => void (chosen = b.value) })),
+    });
+    await a.present();
+    await a.onDidDismiss();
+    // Closed without a tap (back key): the last button stands for cancel.
+    return chosen ?? (o.buttons[o.buttons.length - 1]?.value as T);
+  }
+
+  async message(text: string): Promise<void> {
+    const a = await alertController.create({ message: text, cssClass: 'app-alert app-message', buttons: ['OK'] });
+    await a.present();
+    await a.onDidDismiss();
+  }
+
+  async busy(text = 'Odesílání SMS'): Promise<BusyHandle> {
+    const l = await loadingController.create({ message: text, spinner: null, cssClass: 'app-busy' });
+    await l.present();
+    return { hide: async () => void (await l.dismiss()) };
+  }
+}

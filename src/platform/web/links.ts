@@ -1,0 +1,80 @@
+import type { LinkHandOver, LinkPort } from '../ports';
+
+declare global {
+  interface Window {
+    __handOvers?: LinkHandOver[];
+  }
+}
+
+/** What an sms:, tel: or geo: link hands to the phone: kind, recipient or place, and message. */
+export function describeLink(href: string): LinkHandOver | null {
+  const m = /^(sms|tel|geo):(.*)$/s.exec(href);
+  if (!m) return null;
+  const kind = m[1] as LinkHandOver['kind'];
+  const rest = m[2];
+  if (kind === 'sms') {
+    const q = rest.indexOf('?body=');
+    const to = q < 0 ? rest : rest.slice(0, q);
+    const raw = q < 0 ? '' : rest.slice(q + '?body='.length);
+    let body: string;
+    try {
+      body = decodeURIComponent(raw);
+    } catch {
+      body = raw;
+    }
+    return { kind, href, target: to, body };
+  }
+  if (kind === 'geo') {
+    const q = rest.indexOf('?q=');
+    const place = q < 0 ? rest : rest.slice(q + 3);
+    let target: string;
+    try {
+      target = decodeURIComponent(place);
+    } catch {
+      target = place;
+    }
+    return { kind, href, target };
+  }
+  return { kind, href, target: rest };
+}
+
+const TITLES: Record<LinkHandOver['kind'], string> = { sms: 'SMS pro', tel: 'Hovor na', geo: 'Navigace na' };
+
+/**
+ * In a browser there is no messaging, dialling or maps app: the hand-over is recorded for tests and
+ * shown to the person trying the app instead.
+ */
+export class BrowserLinks implements LinkPort {
+  async open(href: string): Promise<void> {
+    const h = describeLink(href);
+    if (!h) return;
+    (window.__handOvers ??= []).push(h);
+    this.show(h);
+  }
+
+  async canCallDirectly(): Promise<boolean> {
+    return false;
+  }
+
+  private show(h: LinkHandOver): void {
+    document.getElementById('hand-over')?.remove();
+    const box = document.createElement('div');
+    box.id = 'hand-over';
+    box.className = 'hand-over';
+    box.setAttribute('role', 'status');
+    const title = document.createElement('strong');
+    title.textContent = `${TITLES[h.kind]} ${h.target}`;
+    box.append(title);
+    if (h.body !== undefined) {
+      const body = document.createElement('pre');
+      body.textContent = h.body;
+      box.append(body);
+    }
+    const close = document.createElement('button');
+    close.textContent = '×';
+    close.setAttribute('aria-label', 'Zavřít');
+    close.onclick = () => box.remove();
+    box.append(close);
+    document.body.append(box);
+  }
+}

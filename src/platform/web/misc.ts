@@ -1,0 +1,54 @@
+import type { AnalyticsPort, BackKeyPort, ChromePort, DebugLog, LifecyclePort, SimPort } from '../ports';
+
+export const consoleDebug: DebugLog = { log: (...a) => console.debug('[vormark]', ...a) };
+
+/** No tracker in a browser: the view names go to the debug log. */
+export class DebugAnalytics implements AnalyticsPort {
+  constructor(private readonly debug: DebugLog) {}
+  start(propertyId: string): void {
+    this.debug.log('analytics start', propertyId);
+  }
+  trackView(name: string): void {
+    this.debug.log('view', name);
+    // Readable by the browser journeys.
+    const w = window as unknown as { __views?: string[] };
+    (w.__views ??= []).push(name);
+  }
+}
+
+export class BrowserLifecycle implements LifecyclePort {
+  platformReady(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+  }
+  onDeviceReady(cb: () => void): void {
+    queueMicrotask(cb);
+  }
+  exitApp(): void {
+    // A page cannot close itself; show that the app has ended, as the phone would.
+    document.body.innerHTML = '<p id="app-exited" style="padding:2rem;font-family:sans-serif">Aplikace byla ukončena.</p>';
+  }
+  restart(): void {
+    window.location.replace(window.location.pathname + window.location.search);
+  }
+}
+
+/** Ionic turns the hardware back key into an `ionBackButton` event with prioritised handlers. */
+export class IonicBackKey implements BackKeyPort {
+  register(priority: number, handler: () => void): () => void {
+    const listener = (ev: Event) =>
+      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(priority, handler);
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }
+}
+
+export class NoSim implements SimPort {
+  async phoneNumber(): Promise<string | null> {
+    return null;
+  }
+}
+
+export class NoChrome implements ChromePort {
+  async prepare(): Promise<void> {}
+}

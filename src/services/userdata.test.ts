@@ -1,0 +1,232 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { UserData } from './userdata';
+import { LocalStore } from './local-store';
+import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
+import { ScriptedHttp, answer } from '@/test-support/fakes';
+
+const AUTH = 'https://auth.test/Vormark/Auth/1_0/';
+const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
+const TOKEN_URL = 'oauth2/token';
+
+function setup() {
+  const http = new ScriptedHttp();
+  const local = new MemoryLocalStore();
+  const credentials = new MemoryCredentialStore();
+  const store = new LocalStore(local);
+  let restarts = 0;
+  const userData = new UserData({
+    localStore: store,
+    credentials,
+    http,
+    restart: () => void restarts++,
+    authorizationServer: AUTH,
+    server: SERVER,
+    clientId: '0123456789abcdef0123456789abcdef',
+    now: () => new Date('2026-12-22T10:00:00.000Z'),
+  });
+  return { http, local, credentials, store, userData, restarts: () => restarts };
+}
+
+async function signedIn(s: ReturnType<typeof setup>, phone = '+420606123456') {
+  s.store.set('hasLoggedIn', 'true');
+  await s.credentials.set('accessToken', 'old-access');
+  await s.credentials.set('validationToken', 'vt-1');
+  if (phone) await s.credentials.set('phoneNumber', phone);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('sign-in, first step', () => {
+  it.each([
+    [answer(200, { access_token: 'x' }), { code: 'ERR', message: 'Server return 200 (OK)' }],
+    [answer(400, { error: 'ok', error_description: 'vt-123' }), { code: 'OK', token: 'vt-123' }],
+    [answer(400, { error: 'already_sent' }), { code: 'REP' }],
+    [answer(400, { error: 'invalid' }), { code: 'INV' }],
+    [answer(400, { error: 'something' }), { code: 'ERR' }],
+    [answer(400, 'not json'), { code: 'ERR' }],
+    [answer(500, '', 'Internal Server Error'), { code: 'ERR', message: 'Internal Server Error (500)' }],
+    [answer(0), { code: 'ERR', message: ' (0)' }],
+  ])('answer %# gives %o and stores nothing', async (res, expected) => {
+    const s = setup();
+    s.http.on(TOKEN_URL, res);
+    expect(await s.userData.login('no2f', '001234', '+420606123456', '', '')).toEqual(expected);
+    expect(s.local.items.size).toBe(0);
+    expect(s.credentials.items.size).toBe(0);
+  });
+
+  it('sends the form fields in order, form-encoded, with the no-store header', async () => {
+    const s = setup();
+    s.http.on(TOKEN_URL, answer(400, { error: 'ok', error_description: 't' }));
+    await s.userData.login('no2f', '001234', '+420606123456', '', '');
+    const req = s.http.sent[0];
+    expect(req.url).toBe(`${AUTH}oauth2/token`);
+    expect(req.method).toBe('POST');
+    expect(req.headers).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Accept: 'application/json',
+      'Cache-Control': 'private, no-store, max-age=0',
+    });
+    expect(req.body).toBe(
+      'username=001234&password=%2B420606123456&grant_type=password&type=no2f&client_id=0123456789abcdef0123456789abcdef',
+    );
+  });
+});
+
+describe('sign-in, second step', () => {
+  it('stores the sign-in keys on success and sends code and token', async () => {
+    const s = setup();
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-1' }));
+    expect(await s.userData.login('2f', '001234', '+420606123456', '12345', 'vt-9')).toEqual({ code: 'OK' });
+    expect(s.http.sent[0].body).toBe(
+      'username=001234&password=%2B420606123456&grant_type=password&type=2f&client_id=0123456789abcdef0123456789abcdef&validationText=12345&validationToken=vt-9',
+    );
+    expect(s.http.sent[0].headers['Cache-Control']).toBeUndefined();
+    expect(s.userData.hasLoggedIn()).toBe(true);
+    expect(await s.credentials.get('accessToken')).toBe('acc-1');
+    expect(await s.credentials.get('validationToken')).toBe('vt-9');
+    expect(await s.credentials.get('phoneNumber')).toBe('+420606123456');
+    expect(s.store.getObject('storage')).toEqual({});
+    expect(s.local.items.has('storage')).toBe(true);
+  });
+
+  it.each([
+    [answer(400, { error: 'invalid_code' }), 'INC'],
+    [answer(400, { error: 'old_code' }), 'OLC'],
+    [answer(400, { error: 'invalid' }), 'INV'],
+    [answer(400, { error: 'already_sent' }), 'ERR'],
+    [answer(503), 'ERR'],
+    [answer(0), 'ERR'],
+    // A success that carries no token cannot sign anyone in.
+    [answer(200, {}), 'ERR'],
+  ])('answer %# gives %s and stores nothing', async (res, code) => {
+    const s = setup();
+    s.http.on(TOKEN_URL, res);
+    expect(await s.userData.login('2f', '001234', '+420606123456', '1', 'vt')).toEqual({ code });
+    expect(s.userData.hasLoggedIn()).toBe(false);
+    expect(s.credentials.items.size).toBe(0);
+  });
+});
+
+describe('re-authorisation', () => {
+  it('sends token mode with the stored validation token and phone, storing the new access token', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
+    expect(await s.userData.reauthorize()).toEqual({ code: 'OK' });
+    expect(s.http.sent[0].body).toBe(
+      'username=vt-1&password=%2B420606123456&grant_type=password&type=token&client_id=0123456789abcdef0123456789abcdef&validationToken=vt-1',
+    );
+    expect(await s.credentials.get('accessToken')).toBe('acc-2');
+  });
+
+  it('fails at once without a stored phone number', async () => {
+    const s = setup();
+    await signedIn(s, '');
+    expect(await s.userData.reauthorize()).toEqual({ code: 'ERR' });
+    expect(s.http.sent).toHaveLength(0);
+  });
+});
+
+describe('authenticated GET', () => {
+  it('adds the bearer token and records lastUpdate only for keyed fetches', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on('api', answer(200, { position: {} }));
+    expect(await s.userData.get('api')).toEqual({ code: 'OK', data: { position: {} } });
+    expect(s.userData.getLastUpdate()).toBeNull();
+    expect(s.http.sent[0].url).toBe(`${SERVER}api`);
+    expect(s.http.sent[0].headers.Authorization).toBe('Bearer old-access');
+    await s.userData.get('api', 'user');
+    expect(s.userData.getLastUpdate()?.toISOString()).toBe('2026-12-22T10:00:00.000Z');
+  });
+
+  it('re-authorises once on 401 and retries once with the new token', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
+    s.http.on('lead', answer(401), answer(200, [1, 2]));
+    expect(await s.userData.get('lead', 'lead')).toEqual({ code: 'OK', data: [1, 2] });
+    const leads = s.http.sent.filter((r) => r.url.endsWith('lead'));
+    expect(leads.map((r) => r.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer acc-2']);
+  });
+
+  it('gives ERR when the retry meets 401 again, without a third request', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
+    s.http.on('lead', answer(401));
+    expect(await s.userData.get('lead')).toEqual({ code: 'ERR' });
+    expect(s.http.sent.filter((r) => r.url.endsWith('lead'))).toHaveLength(2);
+    expect(s.restarts()).toBe(0);
+  });
+
+  it.each([
+    ['no stored phone number', '', answer(200, { access_token: 'x' }), 0],
+    ['a refused token request', '+420606123456', answer(400, { error: 'invalid' }), 1],
+  ])('ends the session and restarts on %s, never completing', async (_, phone, tokenAnswer, tokenRequests) => {
+    const s = setup();
+    await signedIn(s, phone);
+    s.http.on(TOKEN_URL, tokenAnswer);
+    s.http.on('lead', answer(401));
+    let completed = false;
+    void s.userData.get('lead').then(() => (completed = true));
+    await settle();
+    expect(completed).toBe(false);
+    expect(s.restarts()).toBe(1);
+    expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL))).toHaveLength(tokenRequests);
+    expect(s.userData.hasLoggedIn()).toBe(false);
+    expect(await s.credentials.get('accessToken')).toBeNull();
+    expect(await s.credentials.get('validationToken')).toBeNull();
+    expect(await s.credentials.get('phoneNumber')).toBe(phone || null);
+  });
+
+  it('restarts without sending when signed out', async () => {
+    const s = setup();
+    void s.userData.get('api');
+    await settle();
+    expect(s.http.sent).toHaveLength(0);
+    expect(s.restarts()).toBe(1);
+  });
+});
+
+describe('authenticated POST', () => {
+  beforeEach(() => undefined);
+
+  it('sends the JSON body, and retries the same POST after 401 even when re-authorisation fails', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(500));
+    s.http.on('lead/7/close', answer(401), answer(200, true));
+    expect(await s.userData.post('lead/7/close', { statusId: 3 })).toEqual({ code: 'OK', data: true });
+    const posts = s.http.sent.filter((r) => r.url.endsWith('close'));
+    expect(posts.map((r) => [r.method, r.body])).toEqual([
+      ['POST', '{"statusId":3}'],
+      ['POST', '{"statusId":3}'],
+    ]);
+    expect(s.restarts()).toBe(0);
+    expect(s.userData.getLastUpdate()).toBeNull();
+  });
+
+  it('sends an empty record as {} and no body when data is absent', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on('x', answer(200, 'null'));
+    await s.userData.post('x', {});
+    await s.userData.post('x');
+    expect(s.http.sent.map((r) => r.body)).toEqual(['{}', undefined]);
+  });
+});
+
+describe('logout', () => {
+  it('removes the sign-in keys but keeps the phone number, then restarts', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.store.set('lastUpdate', new Date());
+    s.store.set('lead', '{}');
+    void s.userData.logout();
+    await settle();
+    expect([...s.local.items.keys()]).toEqual(['lead']);
+    expect([...s.credentials.items.keys()]).toEqual(['phoneNumber']);
+    expect(s.restarts()).toBe(1);
+  });
+});

@@ -1,0 +1,123 @@
+import type { AlertOptions, DialogPort, HttpPort, HttpRequest, HttpResponse, LinkPort, PopupOptions } from '@/platform/ports';
+import type { Clock, Navigator, ScreenPort } from '@/controllers/screen';
+import type { StateName } from '@/app/route-table';
+
+/** Answers requests from a queue per URL (the last answer repeats) and records them. */
+export class ScriptedHttp implements HttpPort {
+  readonly sent: HttpRequest[] = [];
+  private readonly answers = new Map<string, HttpResponse[]>();
+
+  on(urlEnd: string, ...responses: HttpResponse[]): this {
+    this.answers.set(urlEnd, responses);
+    return this;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(req);
+    const key = [...this.answers.keys()].find((k) => req.url.endsWith(k));
+    const queue = key ? this.answers.get(key)! : [];
+    if (queue.length === 0) return { status: 0, statusText: '', body: '' };
+    return queue.length > 1 ? queue.shift()! : queue[0];
+  }
+}
+
+export const answer = (status: number, body: unknown = '', statusText = ''): HttpResponse => ({
+  status,
+  statusText,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+export class FakeDialogs implements DialogPort {
+  readonly alerts: AlertOptions[] = [];
+  readonly messages: string[] = [];
+  readonly popups: PopupOptions[] = [];
+  popupAnswer: string | null = null;
+  confirmAnswer = true;
+  async alert(o: AlertOptions) {
+    this.alerts.push(o);
+  }
+  async confirm() {
+    return this.confirmAnswer;
+  }
+  async popup<T extends string>(o: PopupOptions<T>): Promise<T> {
+    this.popups.push(o as PopupOptions);
+    return (this.popupAnswer ?? o.buttons[0].value) as T;
+  }
+  async message(text: string) {
+    this.messages.push(text);
+  }
+  busyTexts: string[] = [];
+  async busy(text = 'Odesílání SMS') {
+    this.busyTexts.push(text);
+    return { hide: async () => {} };
+  }
+}
+
+export class FakeNavigator implements Navigator {
+  readonly visits: { state: StateName; params: Record<string, unknown>; root: boolean }[] = [];
+  history = 0;
+  go(state: StateName, params: Record<string, unknown> = {}, opts: { root?: boolean } = {}) {
+    this.visits.push({ state, params, root: Boolean(opts.root) });
+  }
+  canGoBack() {
+    return this.history > 0;
+  }
+  back() {
+    this.history--;
+  }
+}
+
+export class FakeLinks implements LinkPort {
+  readonly opened: string[] = [];
+  direct = false;
+  async open(href: string) {
+    this.opened.push(href);
+  }
+  async canCallDirectly() {
+    return this.direct;
+  }
+}
+
+/** A clock whose time and timers move only when told to. */
+export class FakeClock implements Clock {
+  private t: number;
+  private timers: { at: number; fn: () => void; id: number }[] = [];
+  private seq = 0;
+  constructor(start = new Date('2026-12-22T10:00:00Z')) {
+    this.t = start.getTime();
+  }
+  now() {
+    return new Date(this.t);
+  }
+  setTimeout(fn: () => void, ms: number) {
+    const id = ++this.seq;
+    this.timers.push({ at: this.t + ms, fn, id });
+    return id;
+  }
+  clearTimeout(h: unknown) {
+    this.timers = this.timers.filter((x) => x.id !== h);
+  }
+  advance(ms: number) {
+    const end = this.t + ms;
+    for (;;) {
+      const due = this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((x) => x !== due);
+      this.t = due.at;
+      due.fn();
+    }
+    this.t = end;
+  }
+  pending() {
+    return this.timers.length;
+  }
+}
+
+export function fakeScreen() {
+  const dialogs = new FakeDialogs();
+  const nav = new FakeNavigator();
+  const links = new FakeLinks();
+  const clock = new FakeClock();
+  const screen: ScreenPort = { dialogs, nav, links, clock };
+  return { screen, dialogs, nav, links, clock };
+}

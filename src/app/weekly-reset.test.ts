@@ -21,7 +21,9 @@ describe('getLastTuesday', () => {
   });
 
   it('honours another key day and hour', () => {
-    expect(getLastTuesday(local('2026-12-22T10:00:00'), 0, 8).getTime()).toBe(local('2026-12-20T08:00:00').getTime());
+    expect(getLastTuesday(local('2026-12-22T10:00:00'), 0, 8).getTime()).toBe(
+      local('2026-12-20T08:00:00').getTime(),
+    );
   });
 });
 

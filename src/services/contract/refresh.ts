@@ -1,0 +1,14 @@
+// What the dashboard's joined refresh completes with.
+import type { LeadRecord } from './lead';
+import type { FaultRecord } from './fault';
+import type { UserRecord } from './user';
+import type { CommissionSummary, StatisticsResult } from './figures';
+
+export interface RefreshResult {
+  user: UserRecord | null;
+  stats: StatisticsResult;
+  comm: CommissionSummary;
+  leads: LeadRecord[];
+  /** In fault order; none when the fetch failed. */
+  faults: FaultRecord[] | null;
+}

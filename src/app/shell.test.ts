@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { createRouter, createMemoryHistory } from 'vue-router';
+import { FakeClock } from '@/test-support/fakes';
+import { BackKeyHandler, EXIT_TOAST } from './back-key';
+import { switchToLogin } from './guard';
+import { locationOf, routePathOf } from './locations';
+import { ROUTE_STATES } from './route-table';
+
+describe('back key', () => {
+  function handler(history: number) {
+    const log: string[] = [];
+    const clock = new FakeClock();
+    let depth = history;
+    const keys = new BackKeyHandler({
+      canGoBack: () => depth > 0,
+      back: () => (depth--, log.push('back')),
+      exit: () => log.push('exit'),
+      toast: (t) => log.push(`toast ${t}`),
+      clock,
+    });
+    return { keys, log, clock, setHistory: (n: number) => (depth = n) };
+  }
+
+  it('goes back within the tab, then asks once more before exiting', () => {
+    const { keys, log } = handler(1);
+    keys.press();
+    keys.press();
+    keys.press();
+    expect(log).toEqual(['back', `toast ${EXIT_TOAST}`, 'exit']);
+  });
+
+  it('forgets the first press after 2000 ms', () => {
+    const { keys, log, clock } = handler(0);
+    keys.press();
+    clock.advance(1999);
+    expect(keys.backButtonPressedOnceToExit).toBe(true);
+    clock.advance(1);
+    keys.press();
+    expect(log).toEqual([`toast ${EXIT_TOAST}`, `toast ${EXIT_TOAST}`]);
+  });
+
+  it('a second press within the window exits even where a previous screen exists', () => {
+    const { keys, log, setHistory } = handler(0);
+    keys.press();
+    setHistory(1);
+    keys.press();
+    expect(log.at(-1)).toBe('exit');
+  });
+});
+
+describe('guard', () => {
+  it.each([
+    ['login', false, true, 0],
+    ['tab.dash', true, true, 0],
+    ['tab.dash', false, false, 1],
+    ['tab.results', false, false, 1],
+  ])('to %s signed in=%s → goes on=%s', (target, signedIn, goesOn, loginOpened) => {
+    let opened = 0;
+    expect(
+      switchToLogin(
+        target,
+        () => signedIn,
+        () => opened++,
+      ),
+    ).toBe(goesOn);
+    expect(opened).toBe(loginOpened);
+  });
+});
+
+describe('locations', () => {
+  it('carries only declared parameters, encoded, absent ones as empty segments', () => {
+    expect(locationOf('tab.dash', { needUpdate: 'true', extra: 'x' })).toBe('/tab/dash/true/');
+    expect(locationOf('tab.product')).toBe('/tab/product/////////');
+    expect(locationOf('tab.sms-scoring', { firstName: 'Jan', lastName: 'Nový/Starý', pin: 0 })).toBe(
+      '/tab/sms-scoring/0/Jan/Nov%C3%BD%2FStar%C3%BD//',
+    );
+  });
+
+  it('routes every state, empty segments included, back to its parameters', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOf(s.pattern), component: {} })),
+    });
+    const product = router.resolve('/tab/product/' + '/'.repeat(8));
+    expect(product.name).toBe('tab.product');
+    expect(product.params).toMatchObject({ riskType: '', fromProdej: '' });
+    const scoring = router.resolve(
+      locationOf('tab.sms-scoring', { pin: '8001011234', lastName: 'Nový/Starý' }),
+    );
+    expect(scoring.name).toBe('tab.sms-scoring');
+    expect(scoring.params).toMatchObject({ pin: '8001011234', lastName: 'Nový/Starý', firstName: '' });
+    for (const s of ROUTE_STATES) expect(router.resolve(locationOf(s.name)).name).toBe(s.name);
+  });
+});

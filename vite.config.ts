@@ -7,8 +7,15 @@ export default defineConfig({
   base: './',
   plugins: [vue(), catalogueSeedPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Ionic's component folder is free of side effects; honouring that keeps unused components out.
-  build: { target: 'es2022', outDir: process.env.VITE_OUT_DIR ?? 'dist' },
+  build: {
+    target: 'es2022',
+    outDir: process.env.VITE_OUT_DIR ?? 'dist',
+    // Ionic's component folder declares itself free of side effects, but the bundler does not see
+    // that nested declaration; saying it here keeps unused components out of the first screen.
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 8100 },

@@ -4,7 +4,6 @@ import { ROUTE_STATES } from './route-table';
 import { SCREENS } from './screens';
 import { routePathOf } from './locations';
 import LoginPage from '@/templates/login.vue';
-import TabsPage from '@/templates/tabs.vue';
 import RootView from '@/templates/root.vue';
 
 export function createAppRouter(): Router {
@@ -17,7 +16,8 @@ export function createAppRouter(): Router {
   const routes: RouteRecordRaw[] = [
     { path: '/', name: 'root', component: RootView },
     { path: routePathOf('/login/:phase'), name: 'login', component: LoginPage },
-    { path: '/tab/', component: TabsPage, children },
+    // The tab frame loads on first use, so a signed-out start carries only the login screen.
+    { path: '/tab/', component: () => import('@/templates/tabs.vue'), children },
     { path: '/:rest(.*)*', redirect: '/' },
   ];
   return createRouter({ history: createWebHashHistory(), routes });

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { Platform } from '@/platform/ports';
+import { MemoryLocalStore } from '@/platform/memory';
+import { LocalStore } from '@/services/local-store';
+import { startUp } from './startup';
+
+function setUp(opts: { signedIn: boolean; catalogueFails?: boolean }) {
+  const log: string[] = [];
+  let ready!: () => void;
+  const platform = {
+    lifecycle: {
+      platformReady: () => new Promise<void>((r) => (ready = r)),
+      onDeviceReady: (cb: () => void) => (log.push('deviceReady'), cb()),
+    },
+    chrome: { prepare: async () => void log.push('chrome') },
+    analytics: {
+      start: (id: string) => log.push(`analytics ${id}`),
+      trackView: (v: string) => log.push(`view ${v}`),
+    },
+    debug: { log: (m: string) => log.push(`debug ${m}`) },
+  } as unknown as Platform;
+  const localStore = new LocalStore(new MemoryLocalStore());
+  localStore.setObject('resData', { week: 1 });
+  localStore.setObject('resDataUpdate', { timestamp: '2026-12-15T15:00:00.000Z' });
+  const running = startUp({
+    platform,
+    localStore,
+    initialiseCatalogue: async () => {
+      log.push('catalogue');
+      if (opts.catalogueFails) throw new Error('no OPFS');
+    },
+    registerBackKey: () => log.push('backKey'),
+    registerGuard: () => log.push('guard'),
+    switchToLogin: (target) => (log.push(`guard ${target}`), opts.signedIn),
+    openDashboard: () => log.push('dashboard'),
+    now: () => new Date('2026-12-22T17:30:00+01:00'),
+  });
+  return { log, localStore, running, ready: () => ready() };
+}
+
+describe('start-up', () => {
+  it('waits for platform ready, then opens the dashboard of a signed-in agent', async () => {
+    const s = setUp({ signedIn: true });
+    await Promise.resolve();
+    expect(s.log).toEqual([]);
+    s.ready();
+    await s.running;
+    expect(s.log).toEqual([
+      'deviceReady',
+      'catalogue',
+      'chrome',
+      'backKey',
+      'analytics UA-00000000-1',
+      'guard',
+      'guard tab.dash',
+      'view init',
+      'dashboard',
+    ]);
+    expect(s.localStore.getObject('resData')).toEqual({});
+  });
+
+  it('leaves the signed-out start to the guard, and a failing catalogue only logs', async () => {
+    const s = setUp({ signedIn: false, catalogueFails: true });
+    s.ready();
+    await s.running;
+    await new Promise((r) => setTimeout(r));
+    expect(s.log).not.toContain('dashboard');
+    expect(s.log).toContain('guard tab.dash');
+    expect(s.log).toContain('debug catalogue initialisation failed');
+  });
+});

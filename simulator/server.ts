@@ -1,0 +1,100 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { OutboxMessage } from './auth-store';
+import { servicePath } from './paths';
+import { authRoutes } from './routes/auth';
+import { controlRoutes } from './routes/control';
+import { fieldRoutes } from './routes/field';
+import { SimState } from './state';
+
+export interface SimulatorOptions {
+  port: number;
+  host: string;
+  /** Lifetime of an access token. */
+  tokenTtlMs: number;
+  /** Lifetime of an SMS code (default two minutes). */
+  codeTtlMs?: number;
+  /** No console output. */
+  quiet?: boolean;
+  /** The day the seed's dates are relative to (default: today at start and at each reset). */
+  today?: Date;
+}
+
+export interface Simulator {
+  url: string;
+  close(): Promise<void>;
+  state: SimState;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const MALFORMED_BODY = '{"data": [1, 2, {"unterminated": ';
+
+function bodyParsers(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  // The app sends Content-Type: application/json on bodiless POSTs too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Malformed JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
+function switchHook(app: FastifyInstance, state: SimState): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    const path = servicePath(req.url);
+    if (path === null) return;
+    const effect = state.switches.effect(req.method, path);
+    if (effect.latencyMs > 0) await sleep(effect.latencyMs);
+    const out = effect.outcome;
+    if (!out) return;
+    if (out.kind === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (out.kind === 'malformed') return reply.code(out.status).type('application/json').send(MALFORMED_BODY);
+    return reply.code(out.status).send({ error: 'simulated', status: out.status });
+  });
+}
+
+/** Starts the authorisation server, the field service and the control routes on one port. */
+export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
+  const log = (line: string) => {
+    if (!o.quiet) console.log(`[simulator] ${line}`);
+  };
+  const state = new SimState({
+    tokenTtlMs: o.tokenTtlMs,
+    codeTtlMs: o.codeTtlMs ?? 120_000,
+    today: o.today,
+    onSend: (m: OutboxMessage) => log(`SMS to ${m.phone} (personal number ${m.pers}): code ${m.code}`),
+  });
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    exposedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  bodyParsers(app);
+  switchHook(app, state);
+  authRoutes(app, state);
+  controlRoutes(app, state);
+  await fieldRoutes(app, state);
+  await app.listen({ port: o.port, host: o.host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = o.host === '0.0.0.0' || o.host === '::' ? 'localhost' : o.host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () => app.close(),
+    state,
+  };
+}

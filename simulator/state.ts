@@ -1,0 +1,33 @@
+import { AuthStore, type OutboxMessage } from './auth-store';
+import { Switches } from './switches';
+
+export interface StateOptions {
+  tokenTtlMs: number;
+  codeTtlMs: number;
+  onSend?: (m: OutboxMessage) => void;
+  /** The day the seed's dates are relative to; today when absent. */
+  today?: Date;
+}
+
+/** Everything the simulator holds; `reset` brings it back to the seed. */
+export class SimState {
+  readonly auth: AuthStore;
+  readonly switches = new Switches();
+  today: Date;
+
+  constructor(private readonly o: StateOptions) {
+    this.auth = new AuthStore({
+      tokenTtlMs: o.tokenTtlMs,
+      codeTtlMs: o.codeTtlMs,
+      now: Date.now,
+      onSend: o.onSend,
+    });
+    this.today = o.today ?? new Date();
+  }
+
+  reset(): void {
+    this.auth.reset();
+    this.switches.clear();
+    this.today = this.o.today ?? new Date();
+  }
+}

@@ -1,0 +1,94 @@
+// Fault switches for tests: latency, error statuses, dropped connections and malformed bodies per path.
+
+export interface SwitchRule {
+  /** Prefix of the request path after the service base, or '*' for every service request. */
+  path: string;
+  /** Only requests of this method (any method when absent). */
+  method?: 'GET' | 'POST';
+  latencyMs?: number;
+  status?: number;
+  drop?: boolean;
+  malformed?: boolean;
+  /** The rule is removed after the first request it applies to. */
+  once?: boolean;
+}
+
+/** What the matching rules make of one request. */
+export interface SwitchEffect {
+  latencyMs: number;
+  outcome?: { kind: 'drop' } | { kind: 'status'; status: number } | { kind: 'malformed'; status: number };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A switch rule from an outside JSON body, or an error text. */
+export function parseRule(body: unknown): SwitchRule | string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  const rule: SwitchRule = { path: '*' };
+  if (b.path !== undefined) {
+    if (typeof b.path !== 'string') return 'path must be a string';
+    rule.path = b.path.replace(/^\/+/, '') || '*';
+  }
+  if (b.method !== undefined) {
+    if (b.method !== 'GET' && b.method !== 'POST') return 'method must be GET or POST';
+    rule.method = b.method;
+  }
+  if (b.latencyMs !== undefined) {
+    if (typeof b.latencyMs !== 'number' || !(b.latencyMs >= 0) || b.latencyMs > 600_000)
+      return 'bad latencyMs';
+    rule.latencyMs = b.latencyMs;
+  }
+  if (b.status !== undefined) {
+    if (!Number.isInteger(b.status) || (b.status as number) < 200 || (b.status as number) > 599)
+      return 'bad status';
+    rule.status = b.status as number;
+  }
+  for (const flag of ['drop', 'malformed', 'once'] as const) {
+    if (b[flag] !== undefined) {
+      if (typeof b[flag] !== 'boolean') return `${flag} must be a boolean`;
+      rule[flag] = b[flag];
+    }
+  }
+  return rule;
+}
+
+export class Switches {
+  private rules: SwitchRule[] = [];
+
+  add(rule: SwitchRule): number {
+    this.rules.push(rule);
+    return this.rules.length;
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): readonly SwitchRule[] {
+    return this.rules;
+  }
+
+  /** Applies the rules to a request (path after the service base, query included); consumes once-rules. */
+  effect(method: string, path: string): SwitchEffect {
+    const decoded = safeDecode(path);
+    const matching = this.rules.filter(
+      (r) =>
+        (r.method === undefined || r.method === method) &&
+        (r.path === '*' || path.startsWith(r.path) || decoded.startsWith(r.path)),
+    );
+    this.rules = this.rules.filter((r) => !(r.once && matching.includes(r)));
+    const effect: SwitchEffect = { latencyMs: matching.reduce((sum, r) => sum + (r.latencyMs ?? 0), 0) };
+    const decisive = matching.find((r) => r.drop || r.malformed || r.status !== undefined);
+    if (decisive?.drop) effect.outcome = { kind: 'drop' };
+    else if (decisive?.malformed) effect.outcome = { kind: 'malformed', status: decisive.status ?? 200 };
+    else if (decisive?.status !== undefined) effect.outcome = { kind: 'status', status: decisive.status };
+    return effect;
+  }
+}

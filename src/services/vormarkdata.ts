@@ -1,0 +1,326 @@
+// The screens' single access point to the field service: request paths, fallbacks, mappings and the joined refresh.
+import type {
+  ClosedStatus,
+  CommissionDetail,
+  CommissionSummary,
+  FaultHistory,
+  FaultRecord,
+  InsuranceAnswer,
+  LeadRecord,
+  RefreshResult,
+  ReportDetailRow,
+  ReportPlans,
+  ScoringRecord,
+  StaffAllAnswer,
+  StaffCodesAnswer,
+  StatisticsResult,
+  SubStatisticsResult,
+  UserRecord,
+} from './contract';
+import type { FieldGateway, RequestResult } from './request-result';
+import { encodeValue as q, scheduleDate } from './vormarkdata-paths';
+import {
+  mapClosedStatuses,
+  mapCommission,
+  mapCommissionDetail,
+  mapStatistics,
+  mapUser,
+  orderFaults,
+} from './vormarkdata-mappings';
+import { mapReportDetail, mapReportPlans, reportPathName } from './vormarkdata-reports';
+import { isLeadShaped, isListOf, isRecord } from './vormarkdata-shape';
+
+export type * from './contract';
+
+/** What `VormarkData` needs of `UserData`. */
+export interface FieldClientGateway extends FieldGateway {
+  refresh(): void;
+  getPhone(): Promise<string>;
+}
+
+/** How a failed action (or `getReports`, `softRefresh`) rejects; `errorMessage` only when the service refused a report. */
+export class FieldServiceFailure extends Error {
+  constructor(readonly errorMessage?: string) {
+    super(errorMessage ?? 'field service request failed');
+    this.name = 'FieldServiceFailure';
+  }
+}
+
+/** Handed to the insurance and scoring screens as it is, so they show their own message. */
+export type FailureEnvelope = { code: 'ERR' };
+const FAILURE: FailureEnvelope = { code: 'ERR' };
+
+const noStats = (): StatisticsResult => ({ plans: [], month: null });
+const noCommission = (): CommissionSummary => ({ weekId: 0 });
+
+/** A mapping that keeps an answer of the expected shape as delivered. */
+const keep =
+  <T>(fits: (data: unknown) => data is T) =>
+  (data: unknown): T | null =>
+    fits(data) ? data : null;
+
+const isLeadList = (v: unknown): v is LeadRecord[] => isListOf(v, isLeadShaped);
+
+/** Keys that mark a fetch whose success records the last-update time. */
+const KEY = {
+  user: 'user',
+  leads: 'leads',
+  history: 'history',
+  faults: 'faults',
+  insurances: 'insurances',
+  scorings: 'scorings',
+  stats: 'stats',
+  commission: 'commission',
+  reports: 'reports',
+} as const;
+
+export class VormarkData {
+  constructor(private readonly userData: FieldClientGateway) {}
+
+  /** `UserData.get` never rejects by contract; a gateway that does anyway counts as a failed read. */
+  private async fetch(url: string, key?: string): Promise<RequestResult> {
+    try {
+      return await this.userData.get(url, key);
+    } catch {
+      return FAILURE;
+    }
+  }
+
+  /** A read: the mapped answer, or `fallback` for a failure or an answer the mapping refuses. */
+  private async read<T>(
+    url: string,
+    key: string | undefined,
+    map: (data: unknown) => T | null,
+    fallback: () => T,
+  ): Promise<T> {
+    const res = await this.fetch(url, key);
+    return (res.code === 'OK' ? map(res.data) : null) ?? fallback();
+  }
+
+  /** A read whose failure is the envelope itself; an answer without a body is none. */
+  private async readOrEnvelope<T>(
+    url: string,
+    key: string,
+    fits: (data: unknown) => data is T,
+  ): Promise<T | null | FailureEnvelope> {
+    const res = await this.fetch(url, key);
+    if (res.code !== 'OK') return FAILURE;
+    if (res.data === null || res.data === undefined) return null;
+    return fits(res.data) ? res.data : FAILURE;
+  }
+
+  private async act(
+    url: string,
+    body: object | undefined,
+    ok: (res: RequestResult) => boolean = (r) => r.code === 'OK',
+  ): Promise<void> {
+    let res: RequestResult;
+    try {
+      res = await this.userData.post(url, body);
+    } catch {
+      throw new FieldServiceFailure();
+    }
+    if (!ok(res)) throw new FieldServiceFailure();
+  }
+
+  getUser(): Promise<UserRecord | null> {
+    return this.read('api', KEY.user, mapUser, () => null);
+  }
+
+  /** `limit` is not sent; the service decides how many leads to deliver. */
+  getLeads(limit?: number): Promise<LeadRecord[]> {
+    void limit;
+    return this.read('lead', KEY.leads, keep(isLeadList), () => []);
+  }
+
+  getHistory(processId: number | string): Promise<FaultHistory | null> {
+    const isHistory = (d: unknown): d is FaultHistory => isRecord(d) && isListOf(d.Activities, isRecord);
+    return this.read(`lead/${q(processId)}/history`, KEY.history, keep(isHistory), () => null);
+  }
+
+  getFaults(): Promise<FaultRecord[] | null> {
+    return this.read('fault', KEY.faults, orderFaults, () => null);
+  }
+
+  getLeadClosedStatuses(): Promise<ClosedStatus[] | null> {
+    return this.read('lead/closed-statuses', undefined, mapClosedStatuses, () => null);
+  }
+
+  /** The first element is the list of staff offered as assignees. */
+  getLeadSubs(): Promise<StaffAllAnswer | null> {
+    const fits = (d: unknown): d is StaffAllAnswer =>
+      Array.isArray(d) && (d.length === 0 || isListOf(d[0], isRecord));
+    return this.read('staff/all', undefined, keep(fits), () => null);
+  }
+
+  getLeadBrms(): Promise<StaffCodesAnswer | null> {
+    const fits = (d: unknown): d is StaffCodesAnswer =>
+      isListOf(d, (x): x is string => typeof x === 'string');
+    return this.read('staff', undefined, keep(fits), () => null);
+  }
+
+  /** The list as delivered; null when the service sent no body; the failure envelope otherwise. */
+  getInsurances(
+    staff: string | number,
+    event: string | number,
+    searchTerm?: string | null,
+  ): Promise<InsuranceAnswer | null | FailureEnvelope> {
+    const url = `insurance?employeeId=${q(staff)}&eventType=${q(event)}&searchTerm=${q(searchTerm)}`;
+    const isGroup = (g: unknown) => Array.isArray(g) && g.length > 0 && g.every(isRecord);
+    const fits = (d: unknown): d is InsuranceAnswer => Array.isArray(d) && d.every(isGroup);
+    return this.readOrEnvelope(url, KEY.insurances, fits);
+  }
+
+  /** Dates as YYYY-MM-DD or empty text. */
+  getScorings(
+    employeeId: string | number,
+    dateFrom: string,
+    dateTo: string,
+  ): Promise<ScoringRecord[] | null | FailureEnvelope> {
+    const url = `scoring?employeeId=${q(employeeId)}&dateFrom=${q(dateFrom)}&dateTo=${q(dateTo)}`;
+    const fits = (d: unknown): d is ScoringRecord[] => isListOf(d, isRecord);
+    return this.readOrEnvelope(url, KEY.scorings, fits);
+  }
+
+  getStats(): Promise<StatisticsResult> {
+    return this.read('target', KEY.stats, mapStatistics, noStats);
+  }
+
+  /** The subordinate's statistics, then, after their answer, the subordinate's commission. */
+  async getSubStats(id: string | number): Promise<SubStatisticsResult> {
+    const fallback = (): SubStatisticsResult => ({ ...noStats(), comm: noCommission() });
+    const stats = await this.read(`target/${q(id)}`, undefined, mapStatistics, () => null);
+    if (!stats) return fallback();
+    const comm = await this.read(`comm?repId=${q(id)}`, undefined, mapCommission, () => null);
+    return comm ? { ...stats, comm } : fallback();
+  }
+
+  getAgentCommission(): Promise<CommissionSummary> {
+    return this.read('comm', KEY.commission, mapCommission, noCommission);
+  }
+
+  /** `chosenView`: the id of the subordinate being viewed, or none for the user's own commission. */
+  getAgentCommissionDetail(
+    weekId: number | string,
+    chosenView?: number | string | null,
+  ): Promise<CommissionDetail | null> {
+    const url = `comm/${q(weekId)}${chosenView === null || chosenView === undefined ? '' : `?repId=${q(chosenView)}`}`;
+    return this.read(url, undefined, mapCommissionDetail, () => null);
+  }
+
+  /** Rejects with a `FieldServiceFailure` when the report cannot be fetched or read. */
+  async getReports(): Promise<ReportPlans> {
+    const plans = await this.read('report', KEY.reports, mapReportPlans, () => null);
+    if (!plans) throw new FieldServiceFailure();
+    return plans;
+  }
+
+  getParamReports(paramName: string): Promise<ReportDetailRow[]> {
+    return this.read(
+      `report/${reportPathName(paramName)}`,
+      undefined,
+      (d) => mapReportDetail(paramName, d),
+      () => [],
+    );
+  }
+
+  getLeadPhoneNumber(): Promise<string> {
+    return this.userData.getPhone();
+  }
+
+  leadClose(processId: number | string, statusId: number | string, note?: string | null): Promise<void> {
+    return this.act(`lead/${q(processId)}/close?statusId=${q(statusId)}&note=${q(note)}`, {});
+  }
+
+  /** Succeeds when the service answers a true value; it refuses times too far ahead with false. */
+  leadSchedule(
+    processId: number | string,
+    assignedTo: string | null | undefined,
+    date: Date | string | number,
+    note?: string | null,
+  ): Promise<void> {
+    const when = scheduleDate(date);
+    if (when === null) return Promise.reject(new FieldServiceFailure());
+    const url = `lead/${q(processId)}/schedule?targetStaff=${q(assignedTo)}&scheduleDate=${when}&note=${q(note)}`;
+    return this.act(url, {}, (r) => r.code === 'OK' && Boolean(r.data));
+  }
+
+  leadTransfer(
+    processId: number | string,
+    assignedTo: string | null | undefined,
+    note?: string | null,
+  ): Promise<void> {
+    return this.act(`lead/${q(processId)}/transfer?targetStaff=${q(assignedTo)}&note=${q(note)}`, {});
+  }
+
+  /** The loan id is never sent: the service always gets -1. */
+  leadPayOut(
+    processId: number | string,
+    productId: number | string,
+    loanId: unknown,
+    issueValue: number | string,
+  ): Promise<void> {
+    void loanId;
+    return this.act(
+      `lead/${q(processId)}/payout?note=&productId=${q(productId)}&loanId=-1&issueValue=${q(issueValue)}`,
+      undefined,
+    );
+  }
+
+  leadCall(processId: number | string): Promise<void> {
+    return this.act(`lead/${q(processId)}/call`, undefined);
+  }
+
+  /** Rejects with the service's `errorMessage` when it refused, with none when the request failed. */
+  async sendReports(): Promise<void> {
+    let res: RequestResult;
+    try {
+      res = await this.userData.post('report', {});
+    } catch {
+      throw new FieldServiceFailure();
+    }
+    if (res.code !== 'OK') throw new FieldServiceFailure();
+    const body = isRecord(res.data) ? res.data : {};
+    if (body.result === 0 || body.result === '0') return;
+    throw new FieldServiceFailure(typeof body.errorMessage === 'string' ? body.errorMessage : undefined);
+  }
+
+  /** The dashboard refresh: five fetches started at once, joined when all have answered. Never rejects. */
+  refresh(): Promise<RefreshResult> {
+    this.userData.refresh();
+    return new Promise((resolve) => {
+      const result: RefreshResult = {
+        user: null,
+        stats: noStats(),
+        comm: noCommission(),
+        leads: [],
+        faults: null,
+      };
+      let pending = 5;
+      const arrive = <K extends keyof RefreshResult>(field: K, fetch: () => Promise<RefreshResult[K]>) => {
+        fetch()
+          .then(
+            (value) => {
+              result[field] = value;
+            },
+            () => {},
+          )
+          .finally(() => {
+            if (--pending === 0) resolve(result);
+          });
+      };
+      arrive('user', () => this.getUser());
+      arrive('leads', () => this.getLeads());
+      arrive('faults', () => this.getFaults());
+      arrive('stats', () => this.getStats());
+      arrive('comm', () => this.getAgentCommission());
+    });
+  }
+
+  /** A check request to the user endpoint (unkeyed), then the full refresh; rejects when the check is not "OK". */
+  async softRefresh(): Promise<RefreshResult> {
+    const res = await this.fetch('api');
+    if (res.code !== 'OK') throw new FieldServiceFailure();
+    return this.refresh();
+  }
+}

@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { appUrl, simGet, visiblePage } from './helpers';
+
+export interface DemoUser {
+  pers: string;
+  phone: string;
+  /** The phone as the app sends it, which keys the simulator's outbox. */
+  sentPhone: string;
+}
+
+export const DEMO = {
+  agent: { pers: '123456', phone: '777123456', sentPhone: '+420777123456' },
+  bl: { pers: '234567', phone: '777234567', sentPhone: '+420777234567' },
+  br: { pers: '345678', phone: '777345678', sentPhone: '+420777345678' },
+  empty: { pers: '456789', phone: '777456789', sentPhone: '+420777456789' },
+} satisfies Record<string, DemoUser>;
+
+type Outbox = { messages: { phone: string; code: string }[] };
+
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`${appUrl()}/${hash}`);
+}
+
+/** The login screen's field with the given label, inside the visible page. */
+export function field(page: Page, label: string) {
+  return visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
+}
+
+export function button(page: Page, name: string) {
+  return visiblePage(page).locator('ion-button', { hasText: name });
+}
+
+/** Sends the first step and waits until the simulator has "sent" a code for the phone; returns it. */
+export async function requestCode(page: Page, user: DemoUser): Promise<string> {
+  const before = (await simGet<Outbox>('/__sim/outbox')).messages.length;
+  await field(page, 'Osobní číslo').fill(user.pers);
+  await field(page, 'Telefonní číslo').fill(user.phone);
+  await button(page, 'Přihlásit').click();
+  await field(page, 'SMS kód').waitFor();
+  const { messages } = await simGet<Outbox>('/__sim/outbox');
+  const mine = messages.slice(before).filter((m) => m.phone === user.sentPhone);
+  if (!mine.length) throw new Error(`no code was sent to ${user.sentPhone}`);
+  return mine[mine.length - 1].code;
+}
+
+/** Signs the user in through the login screen and waits for the dashboard. */
+export async function signIn(page: Page, user: DemoUser = DEMO.agent): Promise<void> {
+  await openApp(page);
+  await field(page, 'Osobní číslo').waitFor();
+  const code = await requestCode(page, user);
+  await field(page, 'SMS kód').fill(code);
+  await button(page, 'Přihlásit').click();
+  await page.waitForURL(/#\/tab\/dash/);
+}
+
+/** The open alert's title, first and second line; waits for it. */
+export async function alertText(page: Page): Promise<{ title: string; first: string; second: string }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-title').waitFor();
+  const text = async (sel: string) =>
+    (await alert.locator(sel).count()) ? (await alert.locator(sel).innerText()).trim() : '';
+  return {
+    title: await text('.alert-title'),
+    first: await text('.alert-sub-title'),
+    second: await text('.alert-message'),
+  };
+}
+
+export async function closeAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-button').last().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The phone's back key, as the platform reports it to the app. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/ports';
 import { LocalStore } from '@/services/local-store';
 import { UserData } from '@/services/userdata';
 import { GlobalState } from '@/services/global-state';
+import { VormarkData } from '@/services/vormarkdata';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
 
@@ -17,5 +18,11 @@ export function createServices(platform: Platform): AppServices {
     server: URI_SERVER,
     clientId: CLIENT_ID,
   });
-  return { platform, localStore, userData, globalState: new GlobalState() };
+  return {
+    platform,
+    localStore,
+    userData,
+    globalState: new GlobalState(),
+    vormarkData: new VormarkData(userData),
+  };
 }

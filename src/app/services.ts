@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/ports';
 import type { LocalStore } from '@/services/local-store';
 import type { UserData } from '@/services/userdata';
 import type { GlobalState } from '@/services/global-state';
+import type { VormarkData } from '@/services/vormarkdata';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -9,6 +10,7 @@ export interface AppServices {
   localStore: LocalStore;
   userData: UserData;
   globalState: GlobalState;
+  vormarkData: VormarkData;
 }
 
 export const APP_SERVICES = Symbol('app-services');

@@ -1,0 +1,41 @@
+// The promise-to-pay form and its checks.
+
+import { validateCid } from './customer-number';
+import { promiseToPay, reservedCharProblem } from './sms-commands';
+
+export interface PtpForm {
+  cid: string;
+  fr: string;
+  pay: number | null;
+  /** The date input's value, YYYY-MM-DD; empty while not chosen. */
+  end: string;
+}
+
+export const emptyPtpForm = (): PtpForm => ({ cid: '', fr: 'J', pay: null, end: '' });
+
+export const ptpFrequencies = [
+  { value: 'J', text: 'Jednorázově' },
+  { value: 'M', text: 'Měsíčně' },
+  { value: 'T', text: 'Týdenně' },
+  { value: '2T', text: 'Každý 2. týden' },
+  { value: '4T', text: 'Každý 4. týden' },
+] as const;
+
+export const PTP_REFUSED = 'Dohodu nelze odeslat.';
+
+const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** The second line of the alert for the first check the form fails, or null when it may be sent. */
+export function ptpProblem(f: PtpForm): string | null {
+  const unsafe = reservedCharProblem([['ID Zákaznika', f.cid]]);
+  if (unsafe) return unsafe;
+  if (!f.fr || f.pay === null || !f.cid || !isDay(f.end)) {
+    return 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
+  }
+  if (!validateCid(f.cid)) return 'Číslo zákazníka není validní.';
+  return null;
+}
+
+/** The #DO# command of a form that passed the checks. */
+export const ptpCommand = (f: PtpForm): string =>
+  promiseToPay({ cid: f.cid, fr: f.fr, pay: f.pay ?? 0, end: f.end });

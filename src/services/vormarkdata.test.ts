@@ -1,0 +1,542 @@
+import { describe, it, expect } from 'vitest';
+import { UserData } from './userdata';
+import { LocalStore } from './local-store';
+import { FieldServiceFailure, VormarkData } from './vormarkdata';
+import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
+import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
+import { ScriptedHttp, answer } from '@/test-support/fakes';
+
+const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
+
+function setup(http: HttpPort = new ScriptedHttp()) {
+  const store = new LocalStore(new MemoryLocalStore());
+  const credentials = new MemoryCredentialStore();
+  store.set('hasLoggedIn', 'true');
+  void credentials.set('accessToken', 'acc');
+  void credentials.set('phoneNumber', '+420777123456');
+  const userData = new UserData({
+    localStore: store,
+    credentials,
+    http,
+    restart: () => {},
+    authorizationServer: 'https://auth.test/Vormark/Auth/1_0/',
+    server: SERVER,
+    clientId: '0123456789abcdef0123456789abcdef',
+    now: () => new Date('2026-12-22T10:00:00.000Z'),
+  });
+  return { vd: new VormarkData(userData), store };
+}
+
+function scripted() {
+  const http = new ScriptedHttp();
+  return { http, sent: http.sent, ...setup(http), paths: () => http.sent.map((r) => r.url.slice(SERVER.length)) };
+}
+
+/** Every request gets the same answer. */
+function answering(res: HttpResponse) {
+  const sent: HttpRequest[] = [];
+  const http: HttpPort = { request: async (req) => (sent.push(req), res) };
+  return { sent, ...setup(http), paths: () => sent.map((r) => r.url.slice(SERVER.length)) };
+}
+
+const user = (position: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  position: { agencyId: 4711, positionName: 'BRM0815', firstName: 'Jana', lastName: 'Nováková', ...position },
+  ...extra,
+});
+
+const fault = (id: number, urgency: string | null, closed = false, code = '') => ({
+  Contact: { FirstName: 'A', LastName: 'B', Pin: '8001011234' },
+  Process: { Id: id, IsClosed: closed, LeadStatusCode1: code },
+  Activity: { AddData: { Fault: { Urgency: urgency } } },
+});
+
+describe('user record: role and staff code', () => {
+  it.each([
+    [4, 'BR', 'BRM0815'],
+    [3, 'BL', 'BRM0815'],
+    [2, 'AG', 4711],
+    [null, 'AG', 4711],
+  ])('positionCode %s gives role %s with staff code %s', async (positionCode, role, staffCode) => {
+    const s = scripted();
+    s.http.on('api', answer(200, user({ positionCode }, { subs: [{ id: 5, roleDescription: 'Petr' }] })));
+    const got = await s.vd.getUser();
+    expect(got?.position).toMatchObject({ positionCode, role, staffCode, firstName: 'Jana' });
+    expect(got?.subs).toEqual([{ id: 5, roleDescription: 'Petr' }]);
+  });
+
+  it.each([
+    ['no position', answer(200, { subs: [] })],
+    ['a list', answer(200, [user({ positionCode: 4 })])],
+    ['an error status', answer(500)],
+  ])('an answer with %s gives none', async (_, res) => {
+    const s = scripted();
+    s.http.on('api', res);
+    expect(await s.vd.getUser()).toBeNull();
+  });
+
+  it('keeps an empty subordinate list and drops one that is not a list', async () => {
+    const s = scripted();
+    s.http.on(
+      'api',
+      answer(200, user({ positionCode: 3 }, { subs: [] })),
+      answer(200, user({ positionCode: 3 }, { subs: 'x' })),
+    );
+    expect((await s.vd.getUser())?.subs).toEqual([]);
+    expect(await s.vd.getUser()).not.toHaveProperty('subs');
+  });
+});
+
+describe('fault order', () => {
+  it('puts closed-unsolved first, urgency "0" next, then by urgency with solved faults among open ones', async () => {
+    const s = scripted();
+    s.http.on(
+      'fault',
+      answer(200, [
+        fault(1, '2'),
+        fault(2, '3', true, 'FT-SOL'),
+        fault(3, '0'),
+        fault(4, null),
+        fault(5, '1', true, 'FT-X'),
+        fault(6, '3'),
+      ]),
+    );
+    const ids = (await s.vd.getFaults())?.map((f) => f.Process.Id);
+    expect(ids).toEqual([5, 3, 2, 6, 1, 4]);
+  });
+
+  it.each([
+    ['not a list', { a: 1 }],
+    [
+      'an entry without fault data',
+      [fault(1, '1'), { Contact: {}, Process: { Id: 2 }, Activity: { AddData: null } }],
+    ],
+  ])('an answer that is %s gives none', async (_, body) => {
+    const s = scripted();
+    s.http.on('fault', answer(200, body));
+    expect(await s.vd.getFaults()).toBeNull();
+  });
+});
+
+describe('statistics', () => {
+  const row = (desc: string, thismonth = 202612) => ({ desc, plan: 10, reality: 7, thismonth });
+
+  it('drops C1/C2/L1/L2, renames Coll, keeps other rows whole, and takes the month of the first kept row', async () => {
+    const s = scripted();
+    s.http.on('target', answer(200, [row('C1', 202611), row('Coll', 202612), row('L2'), row('X', 202601)]));
+    expect(await s.vd.getStats()).toEqual({
+      plans: [{ desc: 'Výběry', plan: 10, reality: 7 }, row('X', 202601)],
+      month: 202612,
+    });
+  });
+
+  it.each([
+    ['Sales', 'Prodeje'],
+    ['Reserves', 'RES'],
+  ])('renames %s to %s', async (desc, label) => {
+    const s = scripted();
+    s.http.on('target', answer(200, [row(desc)]));
+    expect((await s.vd.getStats()).plans).toEqual([{ desc: label, plan: 10, reality: 7 }]);
+  });
+
+  it.each([
+    ['only dropped rows', [row('C1'), row('C2')]],
+    ['not a list', { desc: 'Coll' }],
+    ['a list of texts', ['Coll']],
+  ])('%s gives no plans and no month', async (_, body) => {
+    const s = scripted();
+    s.http.on('target', answer(200, body));
+    expect(await s.vd.getStats()).toEqual({ plans: [], month: null });
+  });
+
+  it("asks for a subordinate's commission only after the statistics answered, and falls back when either fails", async () => {
+    const s = scripted();
+    s.http.on('target/55', answer(200, [row('Sales')]));
+    s.http.on('comm?repId=55', answer(200, { weekId: 202651, amount: 1200 }), answer(503));
+    expect(await s.vd.getSubStats(55)).toEqual({
+      plans: [{ desc: 'Prodeje', plan: 10, reality: 7 }],
+      month: 202612,
+      comm: { weekId: 202651, amount: 1200 },
+    });
+    expect(s.paths()).toEqual(['target/55', 'comm?repId=55']);
+    expect(await s.vd.getSubStats(55)).toEqual({ plans: [], month: null, comm: { weekId: 0 } });
+  });
+});
+
+describe('commission', () => {
+  it('sums the detail and translates its labels, keeping other rows unchanged', async () => {
+    const s = scripted();
+    const other = { typeName: 'BONUS', amount: 0, note: 'x' };
+    s.http.on(
+      'comm/202017',
+      answer(200, [
+        { typeName: 'DRAWING', amount: 500 },
+        { typeName: 'ND', amount: 300 },
+        { typeName: 'RETURN', amount: -200 },
+        other,
+      ]),
+    );
+    expect(await s.vd.getAgentCommissionDetail(202017, null)).toEqual({
+      totalAmount: 600,
+      comm: [
+        { typeName: 'Výběry', amount: 500 },
+        { typeName: 'Noví zákazníci', amount: 300 },
+        { typeName: 'Vrácené půjčky (ND)', amount: -200 },
+        other,
+      ],
+    });
+  });
+
+  it('asks for the own week without repId and for a subordinate with it', async () => {
+    const s = scripted();
+    await s.vd.getAgentCommissionDetail(202017, null);
+    await s.vd.getAgentCommissionDetail(202017, undefined);
+    await s.vd.getAgentCommissionDetail(202017, 55);
+    expect(s.paths()).toEqual(['comm/202017', 'comm/202017', 'comm/202017?repId=55']);
+  });
+
+  it.each([
+    ['an empty body', answer(200, ''), null],
+    ['an error', answer(500), null],
+    ['a row without a numeric amount', answer(200, [{ typeName: 'ND', amount: '300' }]), null],
+    ['an empty list', answer(200, []), { totalAmount: 0, comm: [] }],
+  ])('%s gives %o', async (_, res, expected) => {
+    const s = scripted();
+    s.http.on('comm/202017', res);
+    expect(await s.vd.getAgentCommissionDetail(202017)).toEqual(expected);
+  });
+
+  it.each([
+    ['a summary', answer(200, { weekId: 202651, amount: 812 }), { weekId: 202651, amount: 812 }],
+    ['a summary without a week', answer(200, { amount: 812 }), { weekId: 0 }],
+    ['a failure', answer(0), { weekId: 0 }],
+  ])('the week summary from %s is %o', async (_, res, expected) => {
+    const s = scripted();
+    s.http.on('comm', res);
+    expect(await s.vd.getAgentCommission()).toEqual(expected);
+  });
+});
+
+const MEMBERS = [
+  'nc', 'obn', 'sub', 'ref', 'pu', 'sales', 'collections', 'vz', 'c5Plus', 'c5PlusTotal', 'c5', 'c5Total', 'c8', 'c8Total',
+  'c12Plus', 'c12PlusTotal', 'ria', 'riaTotal', 'nria', 'nriaTotal', 'qc', 'qcTotal', 'btq', 'btqTotal', 'c12St',
+  'c12StTotal', 'ncPred', 'salPred', 'collPred',
+]; // prettier-ignore
+
+function reportPlan(overrides: Record<string, number> = {}) {
+  return Object.fromEntries(MEMBERS.map((m, i) => [m, { Value: overrides[m] ?? i + 1 }]));
+}
+
+describe('report plans', () => {
+  it('gives the 18 rows in order, with pairs and the prediction as texts', async () => {
+    const s = scripted();
+    s.http.on(
+      'report',
+      answer(200, {
+        plan: reportPlan({ c5Plus: 7, c5PlusTotal: 10, ncPred: 1.5, collPred: 1e21 }),
+        fulFillment: ['Novák'],
+      }),
+    );
+    const got = await s.vd.getReports();
+    expect(got.fulfillment).toEqual(['Novák']);
+    expect(got.plans).toEqual([
+      { paramName: 'NC', value: 1 },
+      { paramName: 'OBN', value: 2 },
+      { paramName: 'SUB', value: 3 },
+      { paramName: 'REF', value: 4 },
+      { paramName: 'PU', value: 5 },
+      { paramName: 'Prodeje', value: 6 },
+      { paramName: 'Výběry', value: 7 },
+      { paramName: 'VZ', value: 8 },
+      { paramName: '5+', value: '7/10' },
+      { paramName: '5=', value: '11/12' },
+      { paramName: '8=', value: '13/14' },
+      { paramName: '12+', value: '15/16' },
+      { paramName: 'RIA', value: '17/18' },
+      { paramName: 'NRIA', value: '19/20' },
+      { paramName: 'QC', value: '21/22' },
+      { paramName: 'BTQ', value: '23/24' },
+      { paramName: '12', value: '25/26' },
+      { paramName: 'Predikce', value: 'NC - 1.5, Prodeje - 28, Výběry - 1000000000000000000000' },
+    ]);
+  });
+
+  it.each([
+    ['a failure', answer(500)],
+    ['a missing member', answer(200, { plan: { ...reportPlan(), qcTotal: undefined }, fulFillment: [] })],
+    ['no fulFillment list', answer(200, { plan: reportPlan() })],
+    ['a text value', answer(200, { plan: { ...reportPlan(), nc: { Value: '3' } }, fulFillment: [] })],
+  ])('rejects on %s', async (_, res) => {
+    const s = scripted();
+    s.http.on('report', res);
+    await expect(s.vd.getReports()).rejects.toBeInstanceOf(FieldServiceFailure);
+  });
+});
+
+describe('report detail', () => {
+  it.each([
+    ['NC', 'NC'], ['OBN', 'OBN'], ['SUB', 'SUB'], ['REF', 'REF'], ['PU', 'PU'], ['Prodeje', 'Prodeje'],
+    ['Výběry', 'coll'], ['VZ', 'VZ'], ['5+', '5_'], ['5=', '5='], ['8=', '8='], ['12+', '12_'], ['RIA', 'RIA'],
+    ['NRIA', 'NRIA'], ['QC', 'QC'], ['BTQ', 'BTQ'], ['12', '12'], ['Predikce', 'Predikce'],
+  ])('%s is fetched from report/%s', async (name, path) => {
+    const s = scripted();
+    await s.vd.getParamReports(name);
+    expect(s.paths()).toEqual([`report/${path}`]);
+  }); // prettier-ignore
+
+  it('encodes a name outside the list instead of letting it change the path', async () => {
+    const s = scripted();
+    await s.vd.getParamReports('a/b?c');
+    expect(s.paths()).toEqual(['report/a%2Fb%3Fc']);
+  });
+
+  it.each([
+    ['12+', [{ name: 'Novák', value: 3, valueTotal: 9 }], [{ name: 'Novák', value: '3/9' }]],
+    [
+      'Predikce',
+      [{ name: 'Novák', ncValue: 1, salValue: 2, collValue: 3 }],
+      [{ name: 'Novák', value: 'NC - 1, Prodeje - 2, Výběry - 3' }],
+    ],
+    ['Výběry', [{ name: 'Novák', value: 5, extra: true }], [{ name: 'Novák', value: 5, extra: true }]],
+    ['QC', [{ name: 'Novák', value: 3 }], []],
+    ['NC', { name: 'Novák' }, []],
+  ])('%s rows %j become %j', async (name, body, expected) => {
+    const s = answering(answer(200, body));
+    expect(await s.vd.getParamReports(name)).toEqual(expected);
+  });
+});
+
+describe('other reads', () => {
+  it('maps closed statuses in the delivered order', async () => {
+    const s = scripted();
+    s.http.on(
+      'lead/closed-statuses',
+      answer(200, [
+        { LeadStatusId: 3, LeadStatusName1: 'Nezájem', LeadStatusName2: 'zákazník odmítl' },
+        { LeadStatusId: 1, LeadStatusName1: 'Nedovoláno', LeadStatusName2: null },
+      ]),
+    );
+    expect(await s.vd.getLeadClosedStatuses()).toEqual([
+      { value: 3, text1: 'Nezájem', text2: 'zákazník odmítl' },
+      { value: 1, text1: 'Nedovoláno', text2: null },
+    ]);
+  });
+
+  it('hands insurance and scoring failures over as the envelope, an empty body as none', async () => {
+    const s = scripted();
+    s.http.on(
+      'searchTerm=Nov%C3%A1k%20%26%20syn',
+      answer(500),
+      answer(200, ''),
+      answer(200, { a: 1 }),
+      answer(200, [[{ SMLNumber: '1' }]]),
+    );
+    const ask = () => s.vd.getInsurances('-1', '0', 'Novák & syn');
+    expect(await ask()).toEqual({ code: 'ERR' });
+    expect(await ask()).toBeNull();
+    expect(await ask()).toEqual({ code: 'ERR' });
+    expect(await ask()).toEqual([[{ SMLNumber: '1' }]]);
+    expect(s.paths()[0]).toBe('insurance?employeeId=-1&eventType=0&searchTerm=Nov%C3%A1k%20%26%20syn');
+
+    s.http.on('dateTo=2026-12-22', answer(404), answer(200, [{ OzName: 'Jana' }]));
+    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ code: 'ERR' });
+    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual([{ OzName: 'Jana' }]);
+    expect(s.paths().at(-1)).toBe('scoring?employeeId=-1&dateFrom=&dateTo=2026-12-22');
+  });
+
+  it.each([
+    ['getUser', (vd: VormarkData) => vd.getUser(), 'api', true],
+    ['getLeads', (vd: VormarkData) => vd.getLeads(20), 'lead', true],
+    ['getHistory', (vd: VormarkData) => vd.getHistory(7), 'lead/7/history', true],
+    ['getFaults', (vd: VormarkData) => vd.getFaults(), 'fault', true],
+    ['getLeadClosedStatuses', (vd: VormarkData) => vd.getLeadClosedStatuses(), 'lead/closed-statuses', false],
+    ['getLeadSubs', (vd: VormarkData) => vd.getLeadSubs(), 'staff/all', false],
+    ['getLeadBrms', (vd: VormarkData) => vd.getLeadBrms(), 'staff', false],
+    [
+      'getInsurances',
+      (vd: VormarkData) => vd.getInsurances(5, 1, ''),
+      'insurance?employeeId=5&eventType=1&searchTerm=',
+      true,
+    ],
+    [
+      'getScorings',
+      (vd: VormarkData) => vd.getScorings(5, '2026-12-01', '2026-12-22'),
+      'scoring?employeeId=5&dateFrom=2026-12-01&dateTo=2026-12-22',
+      true,
+    ],
+    ['getStats', (vd: VormarkData) => vd.getStats(), 'target', true],
+    ['getSubStats', (vd: VormarkData) => vd.getSubStats(5), 'target/5', false],
+    ['getAgentCommission', (vd: VormarkData) => vd.getAgentCommission(), 'comm', true],
+    [
+      'getAgentCommissionDetail',
+      (vd: VormarkData) => vd.getAgentCommissionDetail(202017),
+      'comm/202017',
+      false,
+    ],
+    ['getReports', (vd: VormarkData) => vd.getReports().catch(() => null), 'report', true],
+    ['getParamReports', (vd: VormarkData) => vd.getParamReports('NC'), 'report/NC', false],
+  ])('%s asks for its path and records the last update only when keyed', async (_, call, path, keyed) => {
+    const s = answering(answer(200, 'null'));
+    await call(s.vd);
+    expect(s.paths()[0]).toBe(path);
+    expect(s.sent[0].method).toBe('GET');
+    expect(s.store.get('lastUpdate') !== undefined).toBe(keyed);
+  });
+
+  it('gives the stored phone number without a request', async () => {
+    const s = scripted();
+    expect(await s.vd.getLeadPhoneNumber()).toBe('+420777123456');
+    expect(s.sent).toHaveLength(0);
+  });
+});
+
+describe('lead actions', () => {
+  const date = new Date('2020-03-03T10:00:00Z');
+  it.each([
+    [
+      'close',
+      (vd: VormarkData) => vd.leadClose(7, 3, 'volat zítra'),
+      'lead/7/close?statusId=3&note=volat%20z%C3%ADtra',
+      '{}',
+    ],
+    [
+      'close without a note',
+      (vd: VormarkData) => vd.leadClose(7, -1, null),
+      'lead/7/close?statusId=-1&note=',
+      '{}',
+    ],
+    [
+      'schedule',
+      (vd: VormarkData) => vd.leadSchedule(7, 'BRM 0815/1', date, 'ráno'),
+      'lead/7/schedule?targetStaff=BRM%200815%2F1&scheduleDate=Tue,%2003%20Mar%202020%2010:00:00%20GMT&note=r%C3%A1no',
+      '{}',
+    ],
+    [
+      'transfer',
+      (vd: VormarkData) => vd.leadTransfer(7, 'BRM#1', undefined),
+      'lead/7/transfer?targetStaff=BRM%231&note=',
+      '{}',
+    ],
+    [
+      'payout',
+      (vd: VormarkData) => vd.leadPayOut(7, 12, 2, 30000),
+      'lead/7/payout?note=&productId=12&loanId=-1&issueValue=30000',
+      undefined,
+    ],
+    ['call', (vd: VormarkData) => vd.leadCall(7), 'lead/7/call', undefined],
+    ['sendReports', (vd: VormarkData) => vd.sendReports(), 'report', '{}'],
+  ])('%s posts its path and body', async (_, call, path, body) => {
+    const s = answering(answer(200, { result: 0 }));
+    await call(s.vd);
+    expect(s.sent).toHaveLength(1);
+    expect(s.sent[0]).toMatchObject({ method: 'POST', url: SERVER + path });
+    expect(s.sent[0].body).toBe(body);
+  });
+
+  it.each([
+    [answer(200, true), true],
+    [answer(200, { ok: 1 }), true],
+    [answer(200, false), false],
+    [answer(200, 'null'), false],
+    [answer(200, 0), false],
+    [answer(200, '""'), false],
+    [answer(200, ''), false],
+    [answer(500), false],
+  ])('schedule answered %o succeeds: %s', async (res, ok) => {
+    const s = answering(res);
+    const done = s.vd.leadSchedule(7, '4711', new Date('2026-12-23T08:00:00Z'), null);
+    if (ok) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toBeInstanceOf(FieldServiceFailure);
+  });
+
+  it('refuses a schedule time that is no time, without a request', async () => {
+    const s = scripted();
+    await expect(s.vd.leadSchedule(7, '4711', 'zítra', null)).rejects.toBeInstanceOf(FieldServiceFailure);
+    expect(s.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['close', (vd: VormarkData) => vd.leadClose(7, 3, '')],
+    ['transfer', (vd: VormarkData) => vd.leadTransfer(7, 'x', '')],
+    ['payout', (vd: VormarkData) => vd.leadPayOut(7, 1, 1, 1)],
+    ['call', (vd: VormarkData) => vd.leadCall(7)],
+  ])('%s fails on an error answer', async (_, call) => {
+    const s = answering(answer(400));
+    await expect(call(s.vd)).rejects.toBeInstanceOf(FieldServiceFailure);
+  });
+
+  it.each([
+    [answer(200, { result: 0, errorMessage: '' }), 'ok'],
+    [answer(200, { result: '0' }), 'ok'],
+    [answer(200, { result: 1, errorMessage: 'Uzávěrka proběhla' }), 'Uzávěrka proběhla'],
+    [answer(200, { result: 2 }), undefined],
+    [answer(200, 'null'), undefined],
+    [answer(502), undefined],
+  ])('sendReports answered %o gives %s', async (res, expected) => {
+    const s = scripted();
+    s.http.on('report', res);
+    const outcome = await s.vd.sendReports().then(
+      () => 'ok',
+      (e: FieldServiceFailure) => e.errorMessage,
+    );
+    expect(outcome).toBe(expected);
+  });
+});
+
+/** Holds every request until released, so tests can see what was sent before any answer. */
+class HeldHttp implements HttpPort {
+  readonly held: { req: HttpRequest; release: (res: HttpResponse) => void }[] = [];
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return new Promise((release) => this.held.push({ req, release }));
+  }
+  path(i: number) {
+    return this.held[i].req.url.slice(SERVER.length);
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('refresh', () => {
+  it('starts all five fetches before any answer and joins them in whatever order they arrive', async () => {
+    const http = new HeldHttp();
+    const { vd, store } = setup(http);
+    store.setObject('storage', { cached: 1 });
+    let done = false;
+    const result = vd.refresh().then((r) => ((done = true), r));
+    await tick();
+    expect(store.getObject('storage')).toEqual({});
+    expect(http.held.map((_, i) => http.path(i)).sort()).toEqual(['api', 'comm', 'fault', 'lead', 'target']);
+    const answers: Record<string, HttpResponse> = {
+      api: answer(200, user({ positionCode: 2 })),
+      comm: answer(200, { weekId: 202651, amount: 5 }),
+      fault: answer(200, [fault(1, '1'), fault(2, '0')]),
+      lead: answer(500),
+      target: answer(200, [{ desc: 'Sales', plan: 1, reality: 2, thismonth: 202612 }]),
+    };
+    for (const i of [4, 2, 0, 3]) http.held[i].release(answers[http.path(i)]);
+    await tick();
+    expect(done).toBe(false);
+    http.held[1].release(answers[http.path(1)]);
+    const r = await result;
+    expect(r.user?.position.role).toBe('AG');
+    expect(r.comm).toEqual({ weekId: 202651, amount: 5 });
+    expect(r.faults?.map((f) => f.Process.Id)).toEqual([2, 1]);
+    expect(r.leads).toEqual([]);
+    expect(r.stats).toEqual({ plans: [{ desc: 'Prodeje', plan: 1, reality: 2 }], month: 202612 });
+  });
+
+  it('softRefresh checks the user endpoint unkeyed and makes no further fetch when the check fails', async () => {
+    const s = scripted();
+    s.http.on('api', answer(503));
+    await expect(s.vd.softRefresh()).rejects.toBeInstanceOf(FieldServiceFailure);
+    expect(s.paths()).toEqual(['api']);
+    expect(s.store.get('lastUpdate')).toBeUndefined();
+  });
+
+  it('softRefresh runs the refresh after a successful check', async () => {
+    const s = scripted();
+    s.http.on('api', answer(200, user({ positionCode: 4 })));
+    const r = await s.vd.softRefresh();
+    expect(r.user?.position.staffCode).toBe('BRM0815');
+    expect(s.paths().sort()).toEqual(['api', 'api', 'comm', 'fault', 'lead', 'target']);
+  });
+});

@@ -73,7 +73,7 @@ export function mapStatistics(data: unknown): StatisticsResult | null {
     return (label === null ? row : { desc: label, plan: row.plan, reality: row.reality }) as StatisticsPlan;
   });
   const first = kept[0]?.thismonth;
-  return { plans, month: first === undefined || first === null ? null : (first as number) };
+  return { plans, month: isNumber(first) ? first : null };
 }
 
 /** A commission summary needs a numeric week; without one nothing could tell whether to show it. */

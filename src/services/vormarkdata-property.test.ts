@@ -1,0 +1,233 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { UserData } from './userdata';
+import { LocalStore } from './local-store';
+import { FieldServiceFailure, VormarkData } from './vormarkdata';
+import { REPORT_PARAM_NAMES } from './contract';
+import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
+import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
+
+const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
+const AUTH = 'https://auth.test/Vormark/Auth/1_0/';
+
+// Field names the mappings look at, so generated records often come close to a real answer.
+const KEYS = [
+  'position', 'positionCode', 'agencyId', 'positionName', 'subs', 'Contact', 'Process', 'Activity', 'AddData', 'Fault',
+  'Urgency', 'IsClosed', 'LeadStatusCode1', 'Id', 'Activities', 'desc', 'plan', 'reality', 'thismonth', 'weekId',
+  'amount', 'typeName', 'Value', 'fulFillment', 'name', 'value', 'valueTotal', 'ncValue', 'salValue', 'collValue',
+  'LeadStatusId', 'LeadStatusName1', 'LeadStatusName2', 'result', 'errorMessage', 'nc', 'c5Plus', 'ncPred',
+]; // prettier-ignore
+const WORDS = ['0', '3', 'FT-SOL', 'Coll', 'C1', 'Sales', 'DRAWING', 'ND', 'RETURN', '12+', 'Výběry'];
+
+const { json } = fc.letrec((tie) => ({
+  json: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double(),
+    fc.string(),
+    fc.constantFrom(...WORDS),
+    fc.array(tie('json'), { maxLength: 4 }),
+    fc.dictionary(fc.constantFrom(...KEYS), tie('json'), { maxKeys: 6 }),
+  ),
+}));
+
+const body = fc.oneof(
+  json.map((v) => JSON.stringify(v)),
+  fc.jsonValue().map((v) => JSON.stringify(v)),
+  fc.string(), // mostly not JSON at all
+  fc.constant(''),
+);
+// Status 0 is a dropped connection, as the HTTP adapter reports it.
+const status = fc.oneof(
+  fc.integer({ min: 200, max: 299 }),
+  fc.integer({ min: 0, max: 599 }),
+  fc.constantFrom(0, 401),
+);
+const reply = fc.record({ status, body });
+
+let answersTried = 0;
+
+/** Serves the scripted answers to field requests in turn; re-authorisation always succeeds. */
+class ArbitraryHttp implements HttpPort {
+  anySuccess = false;
+  private next = 0;
+  constructor(private readonly replies: { status: number; body: string }[]) {}
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.url.startsWith(AUTH)) return { status: 200, statusText: 'OK', body: '{"access_token":"fresh"}' };
+    const r = this.replies[this.next++ % this.replies.length];
+    answersTried++;
+    if (r.status >= 200 && r.status < 300) this.anySuccess = true;
+    return r.status === 0
+      ? { status: 0, statusText: '', body: '' }
+      : { status: r.status, statusText: '', body: r.body };
+  }
+}
+
+function client(http: HttpPort) {
+  const store = new LocalStore(new MemoryLocalStore());
+  store.set('hasLoggedIn', 'true');
+  const credentials = new MemoryCredentialStore();
+  void credentials.set('phoneNumber', '+420777123456');
+  void credentials.set('validationToken', 'vt');
+  const restart = () => {
+    throw new Error('no restart expected: re-authorisation succeeds');
+  };
+  return new VormarkData(
+    new UserData({
+      localStore: store,
+      credentials,
+      http,
+      restart,
+      authorizationServer: AUTH,
+      server: SERVER,
+      clientId: 'c',
+    }),
+  );
+}
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isFinite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const listOf = (v: unknown, item: (x: unknown) => boolean) => Array.isArray(v) && v.every(item);
+const isLead = (v: unknown) => isRec(v) && isRec(v.Contact) && isRec(v.Process);
+const isFault = (v: unknown) =>
+  isLead(v) && isRec(v) && isRec(v.Activity) && isRec(v.Activity.AddData) && isRec(v.Activity.AddData.Fault);
+const isStats = (v: unknown) => isRec(v) && listOf(v.plans, isRec) && (v.month === null || isFinite(v.month));
+const isComm = (v: unknown) => isRec(v) && isFinite(v.weekId);
+
+// What each read promises: its fallback, and the shape of anything else it may give.
+interface Read {
+  name: string;
+  call: (vd: VormarkData) => Promise<unknown>;
+  fallback: unknown;
+  valid: (v: unknown) => boolean;
+}
+
+const reads: Read[] = [
+  {
+    name: 'getUser',
+    call: (vd) => vd.getUser(),
+    fallback: null,
+    valid: (v) => isRec(v) && isRec(v.position) && ['AG', 'BL', 'BR'].includes(v.position.role as string),
+  },
+  { name: 'getLeads', call: (vd) => vd.getLeads(), fallback: [], valid: (v) => listOf(v, isLead) },
+  {
+    name: 'getHistory',
+    call: (vd) => vd.getHistory(7),
+    fallback: null,
+    valid: (v) => isRec(v) && listOf(v.Activities, isRec),
+  },
+  { name: 'getFaults', call: (vd) => vd.getFaults(), fallback: null, valid: (v) => listOf(v, isFault) },
+  {
+    name: 'getLeadClosedStatuses',
+    call: (vd) => vd.getLeadClosedStatuses(),
+    fallback: null,
+    valid: (v) => listOf(v, (e) => isRec(e) && 'value' in e && 'text1' in e && 'text2' in e),
+  },
+  { name: 'getLeadSubs', call: (vd) => vd.getLeadSubs(), fallback: null, valid: (v) => Array.isArray(v) },
+  {
+    name: 'getLeadBrms',
+    call: (vd) => vd.getLeadBrms(),
+    fallback: null,
+    valid: (v) => listOf(v, (x) => typeof x === 'string'),
+  },
+  {
+    name: 'getInsurances',
+    call: (vd) => vd.getInsurances('-1', '0', 'a b'),
+    fallback: { code: 'ERR' },
+    valid: (v) => v === null || listOf(v, (g) => listOf(g, isRec)),
+  },
+  {
+    name: 'getScorings',
+    call: (vd) => vd.getScorings('-1', '', ''),
+    fallback: { code: 'ERR' },
+    valid: (v) => v === null || listOf(v, isRec),
+  },
+  { name: 'getStats', call: (vd) => vd.getStats(), fallback: { plans: [], month: null }, valid: isStats },
+  {
+    name: 'getSubStats',
+    call: (vd) => vd.getSubStats(5),
+    fallback: { plans: [], month: null, comm: { weekId: 0 } },
+    valid: (v) => isStats(v) && isRec(v) && isComm(v.comm),
+  },
+  {
+    name: 'getAgentCommission',
+    call: (vd) => vd.getAgentCommission(),
+    fallback: { weekId: 0 },
+    valid: isComm,
+  },
+  {
+    name: 'getAgentCommissionDetail',
+    call: (vd) => vd.getAgentCommissionDetail(202017, 55),
+    fallback: null,
+    valid: (v) => isRec(v) && isFinite(v.totalAmount) && listOf(v.comm, isRec),
+  },
+  ...REPORT_PARAM_NAMES.map((name): Read => ({
+    name: `getParamReports(${name})`,
+    call: (vd) => vd.getParamReports(name),
+    fallback: [],
+    valid: (v) => listOf(v, isRec),
+  })),
+  {
+    name: 'getReports',
+    // Its fallback is failing; map the rejection to a marker so the check below can compare it.
+    call: (vd) => vd.getReports().catch((e: unknown) => (e instanceof FieldServiceFailure ? 'failed' : e)),
+    fallback: 'failed',
+    valid: (v) =>
+      isRec(v) &&
+      listOf(v.plans, isRec) &&
+      (v.plans as unknown[]).length === 18 &&
+      Array.isArray(v.fulfillment),
+  },
+];
+
+const byName = Object.fromEntries(reads.map((r) => [r.name, r]));
+const refreshParts = {
+  user: 'getUser',
+  leads: 'getLeads',
+  faults: 'getFaults',
+  stats: 'getStats',
+  comm: 'getAgentCommission',
+};
+
+const RUNS = 150;
+
+describe('reads under arbitrary answers', () => {
+  afterAll(() => {
+    console.log(`property test: ${answersTried} arbitrary answers tried`);
+  });
+
+  it.each(reads.map((r) => [r.name, r] as const))(
+    '%s never throws and gives its fallback or a well-formed value',
+    async (_, read) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 4 }), async (replies) => {
+          const http = new ArbitraryHttp(replies);
+          const got = await read.call(client(http));
+          if (!http.anySuccess) expect(got).toEqual(read.fallback);
+          else expect(read.valid(got) || JSON.stringify(got) === JSON.stringify(read.fallback)).toBe(true);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+  );
+
+  it('refresh never throws and fills each part with its fallback or a well-formed value', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 10 }), async (replies) => {
+        const http = new ArbitraryHttp(replies);
+        const got = await client(http).refresh();
+        expect(Object.keys(got).sort()).toEqual(Object.keys(refreshParts).sort());
+        for (const [field, name] of Object.entries(refreshParts)) {
+          const part = (got as unknown as Rec)[field];
+          const read = byName[name];
+          if (!http.anySuccess) expect(part).toEqual(read.fallback);
+          else expect(read.valid(part) || JSON.stringify(part) === JSON.stringify(read.fallback)).toBe(true);
+        }
+      }),
+      { numRuns: RUNS * 2 },
+    );
+  });
+});

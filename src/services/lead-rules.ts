@@ -226,3 +226,24 @@ export function parseLead(json: string | null | undefined): LeadRecord | null {
   const isPart = (p: unknown) => p !== null && typeof p === 'object' && !Array.isArray(p);
   return isPart(r.Process) || isPart(r.Contact) ? (v as LeadRecord) : null;
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A time as the date-and-time field holds it: local "YYYY-MM-DDTHH:mm"; empty text for none. */
+export function dateTimeFieldText(d: Date | null): string {
+  if (!d || Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The date-and-time field's text as a local time; null when emptied or unreadable. */
+export function dateTimeFieldValue(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text ?? '');
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : null;
+}
+
+/** The proposed planned time: the lead's own (or now when it has none) plus 30 minutes. */
+export function proposedScheduleTime(lead: LeadRecord, now: Date): Date {
+  const own = new Date(text(lead.Activity?.ScheduledFor));
+  const from = Number.isNaN(own.getTime()) ? now : own;
+  return new Date(from.getTime() + 30 * 60_000);
+}

@@ -1,0 +1,340 @@
+// The dashboard: identity card with the sub-agent filter, the refresh cycle, commission, results and footer.
+// The leads live in their own section; faults and insurance events join later.
+import type {
+  CommissionDetailRow,
+  CommissionSummary,
+  FaultRecord,
+  RefreshResult,
+  StatisticsPlan,
+  Subordinate,
+  UserPosition,
+} from '@/services/contract';
+import type { VormarkData } from '@/services/vormarkdata';
+import type { GlobalState } from '@/services/global-state';
+import type { LocalStore } from '@/services/local-store';
+import { agencyId } from '@/filters/format';
+import type { ScreenPort } from './screen';
+import { LeadSection, type AddressBar, type LeadData } from './lead-section';
+import { lastUpdateText, stepWeek, weekButtons } from './dash-weeks';
+
+export type DashData = LeadData &
+  Pick<
+    VormarkData,
+    | 'getUser'
+    | 'getStats'
+    | 'getSubStats'
+    | 'getAgentCommission'
+    | 'getAgentCommissionDetail'
+    | 'refresh'
+    | 'softRefresh'
+  >;
+
+export interface DashSession {
+  getLastUpdate(): Date | null;
+  logout(): Promise<unknown>;
+}
+
+export interface DashSettings {
+  version: string;
+  /** `URI_SERVER`, checked against the test server's address. */
+  server: string;
+  testServerAddress: string;
+  /** The lender's number in the customer SMS. */
+  contactNumber: string;
+}
+
+export interface DashDeps {
+  data: DashData;
+  session: DashSession;
+  globalState: GlobalState;
+  localStore: LocalStore;
+  screen: ScreenPort;
+  settings: DashSettings;
+  /** The route parameters `needUpdate` and `lead` as they arrived. */
+  params: Record<string, string | undefined>;
+  address?: AddressBar;
+}
+
+/** The user as the screen holds it: the placeholder has only `uniqueId` null. */
+export type DashUser = Partial<UserPosition> & Pick<UserPosition, 'uniqueId'>;
+
+export interface ChosenView {
+  /** Null in the own view, else the chosen sub's id. */
+  id: number | string | null;
+  roleDescription: string;
+}
+
+export interface CommDetailState {
+  show: boolean;
+  showPreviousWeek: boolean;
+  showNextWeek: boolean;
+  weekId: number;
+  totalAmount: number | null;
+  comm: CommissionDetailRow[] | null;
+}
+
+export interface IdentityLine {
+  label: string;
+  value: string;
+}
+
+const AUTO_REFRESH_MS = 2000;
+const DOUBLE_TAP_MS = 400;
+
+const placeholder = (): DashUser => ({ uniqueId: null });
+const closedDetail = (): CommDetailState => ({
+  show: false,
+  showPreviousWeek: false,
+  showNextWeek: false,
+  weekId: 0,
+  totalAmount: null,
+  comm: null,
+});
+
+export class DashCtrl {
+  user: DashUser = placeholder();
+  subs: Subordinate[] = [];
+  chosenView: ChosenView = { id: null, roleDescription: '' };
+  plans: StatisticsPlan[] = [];
+  month: number | null = null;
+  comm: CommissionSummary = { weekId: 0 };
+  commDetail: CommDetailState = closedDetail();
+  lastUpdate = '';
+  version = '';
+  isTest = false;
+  subFilterOpen = false;
+  /** The last refresh's faults, for the faults section. */
+  faults: FaultRecord[] | null = null;
+  readonly leadSection: LeadSection;
+
+  private lastFaceTap = -Infinity;
+  // Frozen so that the screen's reactivity leaves the services unwrapped.
+  private readonly deps: Readonly<DashDeps>;
+
+  constructor(deps: DashDeps) {
+    this.deps = Object.freeze({ ...deps });
+    this.leadSection = new LeadSection({
+      data: deps.data,
+      globalState: deps.globalState,
+      localStore: deps.localStore,
+      screen: deps.screen,
+      contactNumber: deps.settings.contactNumber,
+      address: deps.address,
+    });
+  }
+
+  /** The entry sequence; runs on the reactive screen object, every time the dashboard is entered. */
+  enter(): void {
+    const { globalState, settings, params, data, screen } = this.deps;
+    globalState.clear();
+    globalState.clearCalculatorInputs();
+
+    this.version = settings.version;
+    this.isTest = settings.server.includes(settings.testServerAddress);
+    this.stampLastUpdate();
+
+    if (params.needUpdate === 'true') void this.doRefresh();
+
+    this.leadSection.enter(this, params.lead);
+
+    this.user = placeholder();
+    this.subs = [];
+    this.chosenView = { id: null, roleDescription: '' };
+
+    void data.getUser().then((r) => {
+      if (r) {
+        this.user = r.position;
+        this.subs = r.subs ?? [];
+        this.chosenView = this.ownView();
+      }
+      this.stampLastUpdate();
+    });
+
+    void data.getStats().then((r) => {
+      this.plans = r.plans;
+      this.month = r.month;
+      this.stampLastUpdate();
+    });
+
+    this.comm = { weekId: 0 };
+    this.commDetail = closedDetail();
+    void data.getAgentCommission().then((r) => {
+      this.comm = r;
+      this.stampLastUpdate();
+    });
+
+    screen.clock.setTimeout(() => {
+      this.deps.data.softRefresh().then(
+        (r) => this.performRefresh(r),
+        () => {},
+      );
+    }, AUTO_REFRESH_MS);
+  }
+
+  get hasUser(): boolean {
+    return this.user.uniqueId !== null && this.user.uniqueId !== undefined;
+  }
+
+  get inSubView(): boolean {
+    return this.chosenView.id !== null;
+  }
+
+  get fullName(): string {
+    return [this.user.firstName, this.user.lastName].filter((p) => p !== undefined && p !== null).join(' ');
+  }
+
+  /** The identity card's lines under the name: by role in the own view, the chosen view otherwise. */
+  get identityLines(): IdentityLine[] {
+    if (this.inSubView) return [{ label: 'Zobrazen', value: this.chosenView.roleDescription }];
+    switch (this.user.role) {
+      case 'AG':
+        return [
+          { label: 'Agentura:', value: agencyId(this.user.agencyId) },
+          { label: 'Pobočka:', value: this.user.branch ?? '' },
+        ];
+      case 'BR':
+        return [
+          { label: 'Sekce:', value: this.user.sectionLetter ?? '' },
+          { label: 'Pobočka:', value: this.user.branch ?? '' },
+        ];
+      case 'BL':
+        return [{ label: '', value: this.user.positionName ?? '' }];
+      default:
+        return [];
+    }
+  }
+
+  private ownView(): ChosenView {
+    return { id: null, roleDescription: this.fullName };
+  }
+
+  private stampLastUpdate(): void {
+    this.lastUpdate = lastUpdateText(this.deps.session.getLastUpdate());
+  }
+
+  /** Applies a joined refresh; without a user record nothing changes. */
+  performRefresh(r: RefreshResult): void {
+    if (!r.user) return;
+    this.user = r.user.position;
+    this.subs = r.user.subs ?? [];
+    this.chosenView = this.ownView();
+    this.plans = r.stats.plans;
+    this.month = r.stats.month;
+    this.comm = r.comm;
+    this.faults = r.faults;
+    this.leadSection.setLeads(r.leads);
+    this.stampLastUpdate();
+  }
+
+  /** The full refresh (footer tap, a lead action's success, `needUpdate`); a failure is not reported. */
+  async doRefresh(): Promise<void> {
+    try {
+      this.performRefresh(await this.deps.data.refresh());
+    } catch {
+      // the screen keeps what it shows
+    }
+  }
+
+  /** The pull-down refresh; settles when the indicator may stop, whatever the outcome. */
+  async doSoftRefresh(): Promise<void> {
+    try {
+      this.performRefresh(await this.deps.data.softRefresh());
+    } catch {
+      // the check failed: the screen keeps its content
+    }
+  }
+
+  showSubFilter(): void {
+    this.subFilterOpen = true;
+  }
+
+  /** A sub of the pop-over, or none for the first entry (the own view). */
+  subFilterChoose(sub: Subordinate | null): void {
+    this.subFilterOpen = false;
+    if (!sub) return this.resetSubFilter();
+    this.chosenView = sub;
+    this.clearFigures();
+    void this.deps.data.getSubStats(sub.id).then((r) => {
+      this.plans = r.plans;
+      this.month = r.month;
+      this.comm = r.comm;
+      this.stampLastUpdate();
+    });
+  }
+
+  /** Back to the own view; the own commission comes again only with the next refresh. */
+  resetSubFilter(): void {
+    this.subFilterOpen = false;
+    this.chosenView = { id: null, roleDescription: '' };
+    this.clearFigures();
+    void this.deps.data.getStats().then((r) => {
+      this.plans = r.plans;
+      this.month = r.month;
+      this.stampLastUpdate();
+    });
+  }
+
+  private clearFigures(): void {
+    this.plans = [];
+    this.month = null;
+    this.comm = { weekId: 0 };
+    this.commDetail = closedDetail();
+  }
+
+  async showCommDetail(): Promise<void> {
+    const week = this.comm.weekId;
+    if (!(week > 0)) return;
+    const busy = await this.deps.screen.dialogs.busy('Načítání provizí');
+    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).catch(() => null);
+    await busy.hide();
+    if (!detail) return;
+    this.commDetail = {
+      show: true,
+      showPreviousWeek: true,
+      showNextWeek: false,
+      weekId: week,
+      totalAmount: detail.totalAmount,
+      comm: detail.comm,
+    };
+  }
+
+  doPreviousWeek(): Promise<void> {
+    return this.pageWeek(-1);
+  }
+
+  doNextWeek(): Promise<void> {
+    return this.pageWeek(1);
+  }
+
+  private async pageWeek(step: number): Promise<void> {
+    this.commDetail.showPreviousWeek = false;
+    this.commDetail.showNextWeek = false;
+    const week = stepWeek(this.commDetail.weekId, step);
+    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).catch(() => null);
+    this.commDetail = {
+      show: true,
+      weekId: week,
+      totalAmount: detail?.totalAmount ?? null,
+      comm: detail?.comm ?? null,
+      ...weekButtons(week, this.comm.weekId),
+    };
+  }
+
+  /** The face icon: a second tap soon after the first starts the logout. */
+  faceTap(): Promise<void> | void {
+    const now = this.deps.screen.clock.now().getTime();
+    if (now - this.lastFaceTap <= DOUBLE_TAP_MS) {
+      this.lastFaceTap = -Infinity;
+      return this.doLogout();
+    }
+    this.lastFaceTap = now;
+  }
+
+  async doLogout(): Promise<void> {
+    const ok = await this.deps.screen.dialogs.confirm({
+      title: 'Odhlášení',
+      message: 'Skutečně se chcete odhlásit z aplikace OZ Vormark?',
+    });
+    if (ok) void this.deps.session.logout();
+  }
+}

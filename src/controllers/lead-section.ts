@@ -1,0 +1,285 @@
+// The dashboard's leads: the list, the detail over the dashboard, its forms and its hand-overs.
+import type { ClosedStatus, LeadRecord, Role, StaffMember } from '@/services/contract';
+import type { VormarkData } from '@/services/vormarkdata';
+import type { GlobalState } from '@/services/global-state';
+import type { LocalStore } from '@/services/local-store';
+import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
+import {
+  dateTimeFieldText,
+  dateTimeFieldValue,
+  firstDecision,
+  leadActions,
+  leadCard,
+  parseLead,
+  payoutParams,
+  proposedScheduleTime,
+  scoringIdOf,
+  scoringParams,
+  type LeadAction,
+  type LeadCard,
+  type LeadForm,
+} from '@/services/lead-rules';
+import type { ScreenPort } from './screen';
+
+export type LeadData = Pick<
+  VormarkData,
+  | 'getLeadClosedStatuses'
+  | 'getLeadSubs'
+  | 'getLeadBrms'
+  | 'leadClose'
+  | 'leadSchedule'
+  | 'leadTransfer'
+  | 'leadCall'
+>;
+
+/** The screen's address bar: the dashboard's `lead` parameter changes without the screen being built again. */
+export interface AddressBar {
+  setLeadParam(text: string): void;
+}
+
+export interface LeadSectionDeps {
+  data: LeadData;
+  globalState: GlobalState;
+  localStore: LocalStore;
+  screen: ScreenPort;
+  /** The lender's number the customer SMS asks to call back. */
+  contactNumber: string;
+  address?: AddressBar;
+}
+
+/** What the section reads of the dashboard that holds it. */
+export interface LeadHost {
+  readonly user: { role?: Role; staffCode?: number | string };
+  doRefresh(): Promise<void>;
+}
+
+export const LEAD_FAILURES = {
+  close: 'Při uzavírání leadu došlo k chybě.',
+  schedule: 'Lead lze pouze naplánovat 14 dnů dopředu - zkontrolujte nastavení.',
+  transfer: 'Při přesunu leadu došlo k chybě.',
+} as const;
+
+const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+
+export class LeadSection {
+  /** Null until the first refresh has delivered the leads. */
+  leads: LeadRecord[] | null = null;
+  shownLeads: LeadRecord[] = [];
+  leadShowAll = false;
+
+  lead: LeadRecord | null = null;
+  detailOpen = false;
+  leadForm: LeadForm = '';
+  leadClose: { status: number; note: string | null } = { status: -1, note: '' };
+  leadSchedule: { assignedTo: string; date: Date | null; note: string | null } = {
+    assignedTo: '',
+    date: null,
+    note: '',
+  };
+  leadTransfer: { brm: string; note: string | null } = { brm: '', note: '' };
+  leadDetailCloseStateList: ClosedStatus[] = [];
+  leadDetailScheduleSubList: StaffMember[] = [];
+  leadDetailCallIntent = '';
+  /** Set only when the scoring results screen shows the detail. */
+  fromScoring = false;
+  /** An action is on its way to the service; its buttons wait. */
+  sending = false;
+
+  private brmCodes: string[] | null = null;
+  private host: LeadHost | null = null;
+  // Frozen so that the screen's reactivity leaves the services unwrapped.
+  private readonly deps: Readonly<LeadSectionDeps>;
+
+  constructor(deps: LeadSectionDeps) {
+    this.deps = Object.freeze({ ...deps });
+  }
+
+  /** Starts the staff lists and reopens a lead handed off by the customer card. Call on the reactive section. */
+  enter(host: LeadHost, leadParam: string | undefined): void {
+    this.host = host;
+    const { data } = this.deps;
+    void data.getLeadClosedStatuses().then(
+      (r) => (this.leadDetailCloseStateList = list(r)),
+      () => {},
+    );
+    void data.getLeadSubs().then(
+      (r) => (this.leadDetailScheduleSubList = list(Array.isArray(r) ? r[0] : null)),
+      () => {},
+    );
+    void data.getLeadBrms().then(
+      (r) => (this.brmCodes = list(r)),
+      () => {},
+    );
+    this.reopenHandOff(leadParam);
+  }
+
+  private reopenHandOff(leadParam: string | undefined): void {
+    const stored = this.deps.localStore.getObject<{ lead: unknown }>('lead');
+    if (!Object.prototype.hasOwnProperty.call(stored, 'lead')) return;
+    const rest: Record<string, unknown> = { ...stored };
+    delete rest.lead;
+    this.deps.localStore.setObject('lead', rest);
+    const lead = parseLead(leadParam);
+    if (lead) this.leadOpenDetail(lead);
+  }
+
+  /** The leads of a refresh: all kept in the service's order, the first three shown. */
+  setLeads(leads: LeadRecord[] | null | undefined): void {
+    this.leads = list(leads);
+    this.shownLeads = this.leads.slice(0, 3);
+    this.leadShowAll = this.leads.length > 3;
+  }
+
+  leadDoShowAll(): void {
+    this.shownLeads = [...(this.leads ?? [])];
+    this.leadShowAll = false;
+  }
+
+  /** The assignees offered for a transfer: the BRM staff codes without the user's own, once both are known. */
+  get leadDetailTransferBrms(): string[] {
+    const own = this.host?.user.staffCode;
+    if (!this.brmCodes || own === undefined || own === null) return [];
+    return this.brmCodes.filter((c) => String(c) !== String(own));
+  }
+
+  card(lead: LeadRecord): LeadCard {
+    return leadCard(lead, this.host?.user.staffCode, this.deps.screen.clock.now());
+  }
+
+  get actions(): LeadAction[] {
+    return this.lead
+      ? leadActions(this.lead, this.host?.user.role ?? null, this.leadForm, this.fromScoring)
+      : [];
+  }
+
+  get role(): Role | null {
+    return this.host?.user.role ?? null;
+  }
+
+  leadOpenDetail(lead: LeadRecord): void {
+    this.lead = lead;
+    this.leadForm = '';
+    this.leadClose = { status: -1, note: '' };
+    this.leadSchedule = {
+      assignedTo: lead.Activity?.AssignedTo ?? '',
+      date: proposedScheduleTime(lead, this.deps.screen.clock.now()),
+      note: lead.Activity?.ScheduledNote ?? '',
+    };
+    this.leadTransfer = { brm: '', note: '' };
+    this.detailOpen = true;
+  }
+
+  /** "zavřít": the detail closes and the dashboard's address forgets the lead. */
+  leadDetailHide(): void {
+    this.deps.address?.setLeadParam('');
+    this.detailOpen = false;
+  }
+
+  leadDetailForm(form: LeadForm): void {
+    this.leadForm = form;
+  }
+
+  /** The date-and-time field of the schedule form. */
+  get scheduleDateText(): string {
+    return dateTimeFieldText(this.leadSchedule.date);
+  }
+  set scheduleDateText(text: string) {
+    this.leadSchedule.date = dateTimeFieldValue(text);
+  }
+
+  async leadDetailCall(): Promise<void> {
+    const lead = this.lead;
+    const mobile = lead?.Contact?.MobilePhoneNumber;
+    if (!lead || !mobile) return;
+    const { links } = this.deps.screen;
+    this.leadDetailCallIntent = telLink(mobile);
+    await links.open(this.leadDetailCallIntent);
+    if (await links.canCallDirectly().catch(() => false)) {
+      void this.deps.data.leadCall(lead.Process?.Id).catch(() => {});
+    }
+  }
+
+  /** The customer SMS link of the lead shown; empty text without a lead. */
+  leadDetailSms(): string {
+    return this.lead ? customerSmsLink(this.lead.Contact?.MobilePhoneNumber, this.deps.contactNumber) : '';
+  }
+
+  async leadDetailSmsOpen(): Promise<void> {
+    const link = this.leadDetailSms();
+    if (link) await this.deps.screen.links.open(link);
+  }
+
+  async leadDetailNav(): Promise<void> {
+    if (this.lead?.Contact) await this.deps.screen.links.open(navLink(this.lead.Contact));
+  }
+
+  leadDetailScore(): void {
+    const lead = this.lead;
+    if (!lead) return;
+    this.detailOpen = false;
+    this.deps.screen.nav.go('tab.sms-scoring', scoringParams(lead));
+  }
+
+  leadDetailCustomerCard(): void {
+    const lead = this.lead;
+    if (!lead) return;
+    this.detailOpen = false;
+    this.deps.screen.nav.go('tab.sms-customercard', { score: JSON.stringify(lead), fromLead: 'true' });
+  }
+
+  goToScoringSearch(): void {
+    this.detailOpen = false;
+    this.deps.screen.nav.go('tab.sms-scoringresults');
+  }
+
+  /** Hands the customer and the decision's limits to the calculator, which starts afresh. */
+  leadDetailPayOut(): void {
+    const lead = this.lead;
+    if (!lead) return;
+    this.detailOpen = false;
+    const { globalState, screen } = this.deps;
+    const decision = firstDecision(lead);
+    globalState.scoring.pin = lead.Contact?.Pin ?? null;
+    globalState.scoring.lid = lead.Process?.Id ?? null;
+    globalState.scoring.scoringId = scoringIdOf(decision);
+    globalState.setRestrictionFromDecision(decision ?? {});
+    screen.nav.go('tab.product', payoutParams(lead, screen.clock.now()));
+  }
+
+  leadDetailClose(): Promise<void> {
+    const { status, note } = this.leadClose;
+    return this.act('close', (id) => this.deps.data.leadClose(id, status ?? -1, note ?? ''));
+  }
+
+  leadDetailSchedule(): Promise<void> {
+    const { assignedTo, date, note } = this.leadSchedule;
+    // An emptied date field is refused like a time the service does not accept.
+    if (!date) return this.deps.screen.dialogs.message(LEAD_FAILURES.schedule);
+    return this.act('schedule', (id) => this.deps.data.leadSchedule(id, assignedTo, date, note ?? ''));
+  }
+
+  leadDetailTransfer(): Promise<void> {
+    const { brm, note } = this.leadTransfer;
+    return this.act('transfer', (id) => this.deps.data.leadTransfer(id, brm ?? '', note ?? ''));
+  }
+
+  /** Success closes the detail and refreshes the dashboard; failure keeps the form as filled in. */
+  private async act(
+    kind: keyof typeof LEAD_FAILURES,
+    send: (processId: number) => Promise<void>,
+  ): Promise<void> {
+    const id = this.lead?.Process?.Id;
+    if (this.sending) return;
+    if (id === undefined || id === null) return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
+    this.sending = true;
+    try {
+      await send(id);
+    } catch {
+      this.sending = false;
+      return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
+    }
+    this.sending = false;
+    this.leadDetailHide();
+    void this.host?.doRefresh();
+  }
+}

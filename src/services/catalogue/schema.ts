@@ -1,0 +1,53 @@
+// The catalogue table: 29 untyped columns in this order, no key, two indexes.
+
+export const PRODUCT_COLUMNS = [
+  'id',
+  'start_date',
+  'product_version_id',
+  'product_version_db_id',
+  'product_with_insurance',
+  'product_key',
+  'name',
+  'product_group',
+  'repayment_frequency',
+  'risk_grade',
+  'discount',
+  'term',
+  'interest_pct',
+  'issue_value',
+  'regular_instalment',
+  'final_instalment',
+  'home_collection_fee',
+  'home_issue_fee',
+  'insurance_fee',
+  'interest',
+  'apr',
+  'total_due_amount',
+  'total_fee',
+  'advanced_service_fee',
+  'comfortable_repayment_fee',
+  'flexible_repayment_fee',
+  'total_due_amount_without_services',
+  'version',
+  'deleted',
+] as const;
+
+export type ProductColumn = (typeof PRODUCT_COLUMNS)[number];
+
+type TextColumn =
+  'start_date' | 'product_key' | 'name' | 'product_group' | 'repayment_frequency' | 'risk_grade' | 'version';
+
+/** One catalogue row with its stored values. */
+export type ProductRow = { [K in ProductColumn]: K extends TextColumn ? string : number };
+
+export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ProductTable (${PRODUCT_COLUMNS.join(', ')})`;
+
+// IF NOT EXISTS: an empty 29-column table left by someone else still gets seeded.
+export const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_productTable_id ON ProductTable (id)',
+  'CREATE INDEX IF NOT EXISTS idx_productTable_search ON ProductTable ' +
+    '(risk_grade, product_group, repayment_frequency, product_with_insurance, discount, issue_value, regular_instalment)',
+];
+
+/** Column count of the layout that is rebuilt from the seed. */
+export const OUTDATED_WIDTH = 27;

@@ -25,6 +25,8 @@ export interface DemoUser extends Person {
   sid: string;
   /** Employee ids of the subordinates whose figures the user may view. */
   subIds: number[];
+  /** The user record carries no list of subordinates at all (not even an empty one). */
+  noSubsList?: boolean;
   /** Whether the seed gives the user leads, faults and the rest. */
   busy: boolean;
 }
@@ -44,6 +46,9 @@ export const COLLEAGUES: Person[] = [
   agent(52004, 'Tereza', 'Kučerová', 61024567),
   agent(52005, 'Ondřej', 'Marek', 10025678),
   { employeeId: 53020, firstName: 'Kateřina', lastName: 'Pokorná', role: 'BL', staffCode: 'BL-JM-022' },
+  { employeeId: 54002, firstName: 'Alena', lastName: 'Kratochvílová', role: 'BR', staffCode: 'BRM-JM-01' },
+  { employeeId: 54003, firstName: 'Tomáš', lastName: 'Šimek', role: 'BR', staffCode: 'BRM-JM-03' },
+  { employeeId: 54004, firstName: 'Ivana', lastName: 'Machová', role: 'BR', staffCode: 'BRM-VY-01' },
 ];
 
 export const DEMO_USERS: DemoUser[] = [
@@ -117,6 +122,7 @@ export const DEMO_USERS: DemoUser[] = [
     uniqueId: 'KV-51456',
     sid: '51456',
     subIds: [],
+    noSubsList: true,
     busy: false,
   },
 ];

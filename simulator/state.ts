@@ -1,4 +1,5 @@
 import { AuthStore, type OutboxMessage } from './auth-store';
+import { FieldStore } from './field-store';
 import { Switches } from './switches';
 
 export interface StateOptions {
@@ -13,7 +14,7 @@ export interface StateOptions {
 export class SimState {
   readonly auth: AuthStore;
   readonly switches = new Switches();
-  today: Date;
+  field: FieldStore;
 
   constructor(private readonly o: StateOptions) {
     this.auth = new AuthStore({
@@ -22,12 +23,12 @@ export class SimState {
       now: Date.now,
       onSend: o.onSend,
     });
-    this.today = o.today ?? new Date();
+    this.field = new FieldStore(o.today ?? new Date());
   }
 
   reset(): void {
     this.auth.reset();
     this.switches.clear();
-    this.today = this.o.today ?? new Date();
+    this.field = new FieldStore(this.o.today ?? new Date());
   }
 }

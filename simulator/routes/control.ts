@@ -39,6 +39,8 @@ export function controlRoutes(app: FastifyInstance, state: SimState): void {
     return { ok: true };
   });
 
+  app.get(at('actions'), async () => ({ actions: state.field.actions }));
+
   app.post(at('expire-codes'), async () => {
     state.auth.expireCodes();
     return { ok: true };

@@ -1,17 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DemoUser } from '../demo-users';
+import type { FastifyInstance } from 'fastify';
+import type { UserAnswer } from '@/services/contract';
+import { Refusal } from '../field-store';
 import { FIELD_BASE } from '../paths';
 import { userRecord } from '../seed/users';
 import type { SimState } from '../state';
-
-const signedIn = new WeakMap<FastifyRequest, DemoUser>();
-
-/** The user behind the request's bearer token (set by the guard, so always present in handlers). */
-export function userOf(req: FastifyRequest): DemoUser {
-  const u = signedIn.get(req);
-  if (!u) throw new Error('request without a signed-in user');
-  return u;
-}
+import { figureRoutes } from './figures';
+import { leadRoutes } from './leads';
+import { reportRoutes } from './reports';
+import { searchRoutes } from './search';
+import { staffRoutes } from './staff';
+import { setUser, userOf } from './user-of';
 
 /** The field service: every route behind a live bearer token. */
 export async function fieldRoutes(app: FastifyInstance, state: SimState): Promise<void> {
@@ -22,9 +20,21 @@ export async function fieldRoutes(app: FastifyInstance, state: SimState): Promis
         const user = m ? state.auth.userOf(m[1].trim()) : undefined;
         if (!user)
           return reply.code(401).send({ error: 'unauthorized', message: 'Neplatný nebo prošlý token' });
-        signedIn.set(req, user);
+        setUser(req, user);
       });
-      scope.get('/api', async (req) => userRecord(userOf(req)));
+      scope.setErrorHandler((err, _req, reply) => {
+        if (err instanceof Refusal) return reply.code(err.status).send({ error: err.message });
+        const status = (err as { statusCode?: number }).statusCode ?? 500;
+        return reply
+          .code(status)
+          .send({ error: status >= 500 ? 'Interní chyba simulátoru' : (err as Error).message });
+      });
+      scope.get('/api', async (req): Promise<UserAnswer> => userRecord(userOf(req)));
+      leadRoutes(scope, state);
+      staffRoutes(scope, state);
+      figureRoutes(scope, state);
+      searchRoutes(scope, state);
+      reportRoutes(scope, state);
     },
     { prefix: FIELD_BASE.replace(/\/$/, '') },
   );

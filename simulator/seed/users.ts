@@ -1,8 +1,9 @@
+import type { UserAnswer } from '@/services/contract';
 import { type DemoUser, personById, roleDescription } from '../demo-users';
 
 /** The `api` answer: the signed-in employee's position and the subordinates they may view. */
-export function userRecord(u: DemoUser) {
-  return {
+export function userRecord(u: DemoUser): UserAnswer {
+  const answer: UserAnswer = {
     position: {
       positionCode: u.positionCode,
       agencyId: u.agencyId,
@@ -15,9 +16,12 @@ export function userRecord(u: DemoUser) {
       uniqueId: u.uniqueId,
       sid: u.sid,
     },
-    subs: u.subIds.flatMap((id) => {
+  };
+  if (!u.noSubsList) {
+    answer.subs = u.subIds.flatMap((id) => {
       const p = personById(id);
       return p ? [{ id, roleDescription: roleDescription(p) }] : [];
-    }),
-  };
+    });
+  }
+  return answer;
 }

@@ -1,5 +1,6 @@
 // For tests and benchmarks: a signed-in VormarkData talking to a running simulator over real HTTP.
 import { FetchHttp } from '@/platform/web/http';
+import type { HttpPort } from '@/platform/ports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { LocalStore } from './local-store';
 import { UserData } from './userdata';
@@ -18,18 +19,28 @@ export async function simControl(simUrl: string, route: string, body: unknown = 
   if (!res.ok) throw new Error(`simulator control ${route} answered ${res.status}`);
 }
 
-/** Signs in through both steps with the code from the simulator's outbox. */
+/** Signs in through both steps with the code from the simulator's outbox. `sent` lists field requests after sign-in. */
 export async function simSession(simUrl: string, personalNumber: string, phone: string) {
+  const fetchHttp = new FetchHttp();
+  const sent: { method: string; path: string; body?: string }[] = [];
+  const field = `${simUrl}${FIELD_PATH}`;
+  const http: HttpPort = {
+    request: (req) => {
+      if (req.url.startsWith(field))
+        sent.push({ method: req.method, path: req.url.slice(field.length), body: req.body });
+      return fetchHttp.request(req);
+    },
+  };
   const store = new LocalStore(new MemoryLocalStore());
   const credentials = new MemoryCredentialStore();
   let restarts = 0;
   const userData = new UserData({
     localStore: store,
     credentials,
-    http: new FetchHttp(),
+    http,
     restart: () => void restarts++,
     authorizationServer: `${simUrl}${AUTH_PATH}`,
-    server: `${simUrl}${FIELD_PATH}`,
+    server: field,
     clientId: '5f0c6e2a9b8d4c1e8a7f3b2d1c0e9f8a',
   });
   const first = await userData.login('no2f', personalNumber, phone, '', '');
@@ -38,5 +49,5 @@ export async function simSession(simUrl: string, personalNumber: string, phone: 
   const { code } = (await outbox.json()) as { code: string };
   const second = await userData.login('2f', personalNumber, phone, code, first.token);
   if (second.code !== 'OK') throw new Error(`second sign-in step gave ${second.code}`);
-  return { vd: new VormarkData(userData), userData, store, restarts: () => restarts };
+  return { vd: new VormarkData(userData), userData, store, sent, restarts: () => restarts };
 }

@@ -29,7 +29,12 @@ function setup(http: HttpPort = new ScriptedHttp()) {
 
 function scripted() {
   const http = new ScriptedHttp();
-  return { http, sent: http.sent, ...setup(http), paths: () => http.sent.map((r) => r.url.slice(SERVER.length)) };
+  return {
+    http,
+    sent: http.sent,
+    ...setup(http),
+    paths: () => http.sent.map((r) => r.url.slice(SERVER.length)),
+  };
 }
 
 /** Every request gets the same answer. */

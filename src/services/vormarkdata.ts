@@ -109,18 +109,21 @@ export class VormarkData {
     return fits(res.data) ? res.data : FAILURE;
   }
 
+  /** Like `fetch`, for POSTs. */
+  private async send(url: string, body: object | undefined): Promise<RequestResult> {
+    try {
+      return await this.userData.post(url, body);
+    } catch {
+      return FAILURE;
+    }
+  }
+
   private async act(
     url: string,
     body: object | undefined,
     ok: (res: RequestResult) => boolean = (r) => r.code === 'OK',
   ): Promise<void> {
-    let res: RequestResult;
-    try {
-      res = await this.userData.post(url, body);
-    } catch {
-      throw new FieldServiceFailure();
-    }
-    if (!ok(res)) throw new FieldServiceFailure();
+    if (!ok(await this.send(url, body))) throw new FieldServiceFailure();
   }
 
   getUser(): Promise<UserRecord | null> {
@@ -273,12 +276,7 @@ export class VormarkData {
 
   /** Rejects with the service's `errorMessage` when it refused, with none when the request failed. */
   async sendReports(): Promise<void> {
-    let res: RequestResult;
-    try {
-      res = await this.userData.post('report', {});
-    } catch {
-      throw new FieldServiceFailure();
-    }
+    const res = await this.send('report', {});
     if (res.code !== 'OK') throw new FieldServiceFailure();
     const body = isRecord(res.data) ? res.data : {};
     if (body.result === 0 || body.result === '0') return;

@@ -2,7 +2,7 @@
 import type { InsuranceEntry, InsuranceEvent, InsuranceEventType } from '@/services/contract';
 import type { Person } from '../demo-users';
 import { customer } from './czech';
-import { dayAt, isoAt } from './dates';
+import { czechDay, dayAt, isoAt } from './dates';
 import { Rng } from './random';
 
 export type EventType = Exclude<InsuranceEventType, '0'>;
@@ -37,8 +37,6 @@ const OTHER_AGENT: ContractSpec[][] = [
   [{ events: null, nova: true }],
   [{ events: ['1'] }, { events: [] }],
 ];
-
-const czechDay = (d: Date) => `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
 
 export function insuranceFor(agent: Person, agencyId: string, today: Date, demo: boolean): SeedEntry[][] {
   const rng = new Rng(`insurance-${agent.employeeId}`);

@@ -1,0 +1,25 @@
+import { serviceSmsLink } from '@/services/sms-commands';
+import { PTP_REFUSED, emptyPtpForm, ptpCommand, ptpProblem, type PtpForm } from '@/services/sms-ptp-form';
+import type { ScreenPort } from './screen';
+
+/** "Dohoda o snížených splátkách": the #DO# command is handed over by the tap that passes the checks. */
+export class PtpCtrl {
+  form: PtpForm = emptyPtpForm();
+  /** The SMS link of the last tap that passed the checks; emptied by a failed one. */
+  link = '';
+
+  constructor(private readonly screen: ScreenPort) {}
+
+  async ptp(): Promise<void> {
+    const problem = ptpProblem(this.form);
+    if (problem) {
+      this.link = '';
+      return this.screen.dialogs.alert({ title: 'SMS', message: PTP_REFUSED, detail: problem, button: 'OK' });
+    }
+    this.link = serviceSmsLink(ptpCommand(this.form));
+    const opening = this.screen.links.open(this.link);
+    this.screen.nav.go('tab.dash');
+    this.form = emptyPtpForm();
+    await opening;
+  }
+}

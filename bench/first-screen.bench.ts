@@ -11,8 +11,10 @@ import { blankTabsConfig } from './blank-tabs/vite.config';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-first-screen';
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const blankRoot = join(repo, 'bench/blank-tabs');
+const here = dirname(fileURLToPath(import.meta.url));
+// BENCH_APP_ROOT builds the app from another tree, e.g. a commit laid out with `git archive`.
+const repo = resolve(process.env.BENCH_APP_ROOT ?? join(here, '..'));
+const blankRoot = join(here, 'blank-tabs');
 // Vite notes on every config load that the configs would not suit its future native loader; noise here.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
@@ -196,7 +198,11 @@ function firstScreenModules(b: Built, files: FileSize[]): Map<string, number> {
 
 /** The key under which a module is compared across the two builds (its place inside its package). */
 const keyOf = (b: Built, id: string) =>
-  packageOf(id) ? id.replace(/.*[\\/]node_modules[\\/]/, '') : relative(b.variant.root, id);
+  id.startsWith('\0')
+    ? id.slice(1)
+    : packageOf(id)
+      ? id.replace(/.*[\\/]node_modules[\\/]/, '')
+      : relative(b.variant.root, id);
 
 /** Ionic modules reachable from the given components, staying inside the first screen's scripts. */
 function ionicClosure(b: Built, present: Map<string, number>, tags: Iterable<string>): Set<string> {

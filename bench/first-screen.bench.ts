@@ -115,7 +115,8 @@ interface OutputFile {
 async function buildAndServe(v: Variant): Promise<Built> {
   const outDir = join(OUT, v.key);
   const imports = new Map<string, readonly string[]>();
-  const base = mergeConfig(v.config, { root: v.root, logLevel: 'warn' });
+  // The blank app's warnings are Ionic's own CSS, the same on every run; the app's are worth reading.
+  const base = mergeConfig(v.config, { root: v.root, logLevel: v.key === 'app' ? 'warn' : 'error' });
   const result = await build(
     mergeConfig(base, { plugins: [moduleGraph(imports)], build: { outDir, emptyOutDir: true } }),
   );
@@ -335,7 +336,7 @@ function printBeyondBlank(app: Row, blank: Row) {
   const explain: Record<string, string> = {
     lazy: `Ionic components only lazy screens ask for; @ionic/vue is one module in the entry chunk, so they load with it: ${extra(lazyTags).map(who).join('; ')}`,
     overlays: `overlays the first screen's adapters create: ${overlayTags.map(who).join('; ')}`,
-    login: `other Ionic components of the first screen: ${extra([...tagsIn(eager)].filter((t) => !overlayTags.includes(t))).join(', ')}`,
+    login: `Ionic code of the first screen's own components, and what overlays share with lazy screens' components: ${extra([...tagsIn(eager)].filter((t) => !overlayTags.includes(t))).join(', ')}`,
   };
   const sumOf = (mods: [string, number][]) => mods.reduce((s, [, l]) => s + l, 0);
   const entry = app.files.find((f) => b.chunks.has(f.path) && f.raw > 0);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, simPost, visiblePage } from './helpers';
-import { DEMO, alertText, closeAlert, signIn } from './session';
+import { DEMO, alertText, closeAlert, pressBackKey, signIn } from './session';
 import { handOvers, input, lastSms, litButtons, radio, screenButton, shot, toggle } from './sms-form';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
 
@@ -128,6 +128,16 @@ describe('scoring a new customer', () => {
     await summary().waitFor({ state: 'hidden' });
     expect(await handOvers(page)).toEqual([]);
     expect(await input(page, 'Příjmení').inputValue()).toBe('Dvořák');
+
+    // The back key closes the popup like "Zrušit" and leaves the agent on the form.
+    await screenButton(page, 'Skórovat').click();
+    await summaryLines();
+    await pressBackKey(page);
+    await summary().waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/#\/tab\/sms-scoring\//);
+    expect(await handOvers(page)).toEqual([]);
+    await screenButton(page, 'Skórovat').click();
+    expect(await summaryLines()).toHaveLength(14);
   });
 
   it('moves the light of the term buttons with the field and keeps the term across a periodicity switch', async () => {

@@ -7,7 +7,7 @@ import type {
   LeadRecord,
   ReportSendAnswer,
   ScoringRecord,
-} from '@/services/contract';
+} from '../src/services/contract';
 import type { DemoUser } from './demo-users';
 import { localIso } from './seed/dates';
 import type { Figures } from './seed/figures';

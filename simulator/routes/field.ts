@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { UserAnswer } from '@/services/contract';
+import type { UserAnswer } from '../../src/services/contract';
 import { Refusal } from '../field-store';
 import { FIELD_BASE } from '../paths';
 import { userRecord } from '../seed/users';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CommissionDetailRow, CommissionSummary, StatisticsRow } from '@/services/contract';
+import type { CommissionDetailRow, CommissionSummary, StatisticsRow } from '../../src/services/contract';
 import { Refusal } from '../field-store';
 import type { SimState } from '../state';
 import { userOf } from './user-of';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ClosedStatusEntry, FaultHistory, LeadRecord } from '@/services/contract';
+import type { ClosedStatusEntry, FaultHistory, LeadRecord } from '../../src/services/contract';
 import { Refusal } from '../field-store';
 import { CLOSED_STATUSES } from '../seed/staff';
 import type { SimState } from '../state';

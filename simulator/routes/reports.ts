@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ReportAnswer, ReportDetailAnswerRow, ReportSendAnswer } from '@/services/contract';
+import type { ReportAnswer, ReportDetailAnswerRow, ReportSendAnswer } from '../../src/services/contract';
 import { Refusal } from '../field-store';
 import { reportAnswer, reportDetail } from '../seed/reports';
 import type { SimState } from '../state';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { InsuranceAnswer, ScoringRecord } from '@/services/contract';
+import type { InsuranceAnswer, ScoringRecord } from '../../src/services/contract';
 import type { SimState } from '../state';
 import { userOf } from './user-of';
 

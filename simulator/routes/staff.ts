@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultRecord, StaffAllAnswer, StaffCodesAnswer } from '@/services/contract';
+import type { FaultRecord, StaffAllAnswer, StaffCodesAnswer } from '../../src/services/contract';
 import { assignees, BRM_CODES } from '../seed/staff';
 import type { SimState } from '../state';
 import { userOf } from './user-of';

@@ -1,5 +1,5 @@
 // Scoring decision records (the first element of a lead's ActivityImportDips).
-import type { ScoringDecision } from '@/services/contract';
+import type { ScoringDecision } from '../../src/services/contract';
 import { type Customer, mobile } from './czech';
 import { dayAt, localIso } from './dates';
 import type { Rng } from './random';

@@ -1,5 +1,5 @@
 // Contract faults with their histories: every urgency, solved and unrepairable, item and customer groups.
-import type { FaultData, FaultHistory, FaultRecord, HistoryActivity } from '@/services/contract';
+import type { FaultData, FaultHistory, FaultRecord, HistoryActivity } from '../../src/services/contract';
 import { customer, type Customer, customerNumber } from './czech';
 import { isoAt } from './dates';
 import { staffName } from './leads';

@@ -1,5 +1,5 @@
 // Statistics (plan against reality) and commission per employee, for this month and the last twelve weeks.
-import type { CommissionDetailRow, CommissionSummary, StatisticsRow } from '@/services/contract';
+import type { CommissionDetailRow, CommissionSummary, StatisticsRow } from '../../src/services/contract';
 import { isoWeekId, monthId } from './dates';
 import { Rng } from './random';
 

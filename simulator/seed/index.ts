@@ -1,5 +1,5 @@
 // The whole seed of the field service, built from one PRNG and the simulator's "today".
-import type { FaultHistory, FaultRecord, LeadRecord } from '@/services/contract';
+import type { FaultHistory, FaultRecord, LeadRecord } from '../../src/services/contract';
 import { DEMO_USERS, type DemoUser, PEOPLE } from '../demo-users';
 import { buildFaults } from './faults';
 import { type Figures, figuresFor } from './figures';

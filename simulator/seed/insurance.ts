@@ -1,5 +1,5 @@
 // Insurance contracts of the agents' customers, with events of every type.
-import type { InsuranceEntry, InsuranceEvent, InsuranceEventType } from '@/services/contract';
+import type { InsuranceEntry, InsuranceEvent, InsuranceEventType } from '../../src/services/contract';
 import type { Person } from '../demo-users';
 import { customer } from './czech';
 import { czechDay, dayAt, isoAt } from './dates';

@@ -1,5 +1,5 @@
 // Leads of the busy demo users: every kind the dashboard tells apart.
-import type { LeadRecord } from '@/services/contract';
+import type { LeadRecord } from '../../src/services/contract';
 import { PEOPLE } from '../demo-users';
 import { customer, type Customer, type Gender, landline, mobile } from './czech';
 import { isoAt } from './dates';

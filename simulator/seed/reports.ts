@@ -1,6 +1,6 @@
 // The managers' results reports: each agent's figures, the plan as their sums, and the detail rows.
-import type { ReportAnswer, ReportDetailAnswerRow, ReportPlanMember } from '@/services/contract';
-import { REPORT_PLAN_MEMBERS } from '@/services/contract';
+import type { ReportAnswer, ReportDetailAnswerRow, ReportPlanMember } from '../../src/services/contract';
+import { REPORT_PLAN_MEMBERS } from '../../src/services/contract';
 import { type DemoUser, personById } from '../demo-users';
 import { Rng } from './random';
 

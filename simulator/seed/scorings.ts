@@ -1,5 +1,5 @@
 // Answers to the agents' scoring requests, each with the scored lead and the lead that closing settles.
-import type { LeadRecord, ScoringRecord } from '@/services/contract';
+import type { LeadRecord, ScoringRecord } from '../../src/services/contract';
 import type { Person } from '../demo-users';
 import type { Customer } from './czech';
 import { dayAt, localDay } from './dates';

@@ -1,5 +1,10 @@
 // Closed statuses and the staff lists offered by the lead forms.
-import type { ClosedStatusEntry, StaffAllAnswer, StaffCodesAnswer, StaffMember } from '@/services/contract';
+import type {
+  ClosedStatusEntry,
+  StaffAllAnswer,
+  StaffCodesAnswer,
+  StaffMember,
+} from '../../src/services/contract';
 import { type DemoUser, personById } from '../demo-users';
 
 export const CLOSED_STATUSES: ClosedStatusEntry[] = [

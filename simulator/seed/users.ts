@@ -1,4 +1,4 @@
-import type { UserAnswer } from '@/services/contract';
+import type { UserAnswer } from '../../src/services/contract';
 import { type DemoUser, personById, roleDescription } from '../demo-users';
 
 /** The `api` answer: the signed-in employee's position and the subordinates they may view. */

@@ -248,6 +248,19 @@ export class DashCtrl {
     this.subFilterOpen = true;
   }
 
+  hideSubFilter(): void {
+    this.subFilterOpen = false;
+  }
+
+  get showComm(): boolean {
+    return this.comm.weekId > 0;
+  }
+
+  /** The detail's week has no commission rows. */
+  get commDetailEmpty(): boolean {
+    return !this.commDetail.comm || this.commDetail.comm.length === 0;
+  }
+
   /** A sub of the pop-over, or none for the first entry (the own view). */
   subFilterChoose(sub: Subordinate | null): void {
     this.subFilterOpen = false;

@@ -179,6 +179,30 @@ export class LeadSection {
     this.leadForm = form;
   }
 
+  /** An action button of the detail. */
+  leadAction(action: LeadAction): void | Promise<void> {
+    switch (action) {
+      case 'call':
+        return this.leadDetailCall();
+      case 'sms':
+        return this.leadDetailSmsOpen();
+      case 'nav':
+        return this.leadDetailNav();
+      case 'score':
+        return this.leadDetailScore();
+      case 'customerCard':
+        return this.leadDetailCustomerCard();
+      case 'payout':
+        return this.leadDetailPayOut();
+      case 'scoringResults':
+        return this.goToScoringSearch();
+      case 'schedule':
+      case 'transfer':
+      case 'close':
+        return this.leadDetailForm(action);
+    }
+  }
+
   /** The date-and-time field of the schedule form. */
   get scheduleDateText(): string {
     return dateTimeFieldText(this.leadSchedule.date);

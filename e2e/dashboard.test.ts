@@ -1,0 +1,294 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { lastHandOver, launch, phone, simPost } from './helpers';
+import { DEMO, field, signIn } from './session';
+import {
+  commCard,
+  dash,
+  detail,
+  detailButton,
+  footer,
+  identity,
+  leadEntries,
+  leadsLoaded,
+  messageText,
+  openLead,
+  resultsCard,
+  shot,
+} from './dashboard-page';
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+});
+afterEach(async () => {
+  await ctx?.close();
+});
+
+/** Lists every lead ("zobrazit více" when offered) and gives the names in order. */
+async function allLeadNames(): Promise<string[]> {
+  await leadsLoaded(page);
+  const more = dash(page).locator('.lead-list .small-link', { hasText: 'zobrazit více' });
+  if (await more.isVisible()) await more.click();
+  return leadEntries(page).locator('.lead-name').allInnerTexts();
+}
+
+/** Local "YYYY-MM-DDTHH:mm", `days` from today at 10:00, as the date-and-time field takes it. */
+function daysAhead(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T10:00`;
+}
+
+async function closeMessage(): Promise<void> {
+  const box = page.locator('ion-alert.app-message').last();
+  await box.locator('.alert-button').click();
+  await box.waitFor({ state: 'detached' });
+}
+
+describe('dashboard of an agent', () => {
+  beforeEach(async () => {
+    await signIn(page, DEMO.agent);
+    await identity(page).getByText('Petr Dvořák').waitFor();
+  });
+
+  it('shows the identity, three leads with "zobrazit více", the commission and the results', async () => {
+    await expect
+      .poll(() => identity(page).innerText())
+      .toMatch(/Agentura:\s*1002-1234\s*Pobočka:\s*Brno-střed/);
+    await leadsLoaded(page);
+    await shot(page, 'agent');
+    expect(await leadEntries(page).count()).toBe(3);
+    await commCard(page)
+      .getByText(/Provize na týden \d{4}\/\d{2}/)
+      .waitFor();
+    await expect.poll(() => commCard(page).innerText()).toMatch(/\d Kč/);
+    await resultsCard(page).getByText('Skutečnost').waitFor();
+    expect(await footer(page).innerText()).toMatch(
+      /aktualizováno \d{2}:\d{2} \d{1,2}\. \d{1,2}\. \d{4}\s+version number 41703126/,
+    );
+    expect((await allLeadNames()).length).toBeGreaterThan(3);
+  });
+
+  it('opens a lead, calls and texts the customer, and closes the detail', async () => {
+    await leadsLoaded(page);
+    const entry = leadEntries(page).first();
+    const name = await entry.locator('.lead-name').innerText();
+    const mobile = /^(\d+)/.exec(await entry.locator('.lead-contact').innerText())![1];
+    await entry.click();
+    await detail(page).getByText(`Telefon: ${mobile}`).waitFor();
+    expect(await detail(page).locator('ion-title').innerText()).toMatch(/^Lead \d+$/);
+    await shot(page, 'agent-lead-detail');
+
+    await detailButton(page, 'zavolat').click();
+    await expect.poll(() => lastHandOver(page)).toMatchObject({ kind: 'tel', href: `tel:+420${mobile}` });
+    await detailButton(page, 'odeslat SMS').click();
+    await expect
+      .poll(() => lastHandOver(page))
+      .toMatchObject({
+        kind: 'sms',
+        target: `+420${mobile}`,
+        body: expect.stringMatching(
+          /^Dobry den, pokouseli jsme se Vas .* na cisle [\d ]+\. Dekujeme Kelvora\.$/,
+        ),
+      });
+
+    await page.locator('#hand-over button').click(); // what the browser shows in place of the phone's apps
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/#\/tab\/dash\/[^/]*\/$/);
+    expect(await leadEntries(page).first().locator('.lead-name').innerText()).toBe(name);
+  });
+
+  it('schedules a lead: beyond 14 days the service refuses with the message, within it the list shows the plan', async () => {
+    await leadsLoaded(page);
+    const name = await leadEntries(page).first().locator('.lead-name').innerText();
+    await openLead(page, name);
+    await detailButton(page, 'naplánovat').click();
+    const when = detail(page).locator('ion-input', { hasText: 'Termín' }).locator('input');
+    await when.fill(daysAhead(20));
+    await detailButton(page, 'Naplánovat').click();
+    expect(await messageText(page)).toBe(
+      'Lead lze pouze naplánovat 14 dnů dopředu - zkontrolujte nastavení.',
+    );
+    await closeMessage();
+    expect(await detail(page).isVisible()).toBe(true);
+
+    await when.fill(daysAhead(2));
+    await detailButton(page, 'Naplánovat').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await expect
+      .poll(async () => {
+        await allLeadNames();
+        return leadEntries(page).filter({ hasText: name }).locator('.lead-assignee').allInnerTexts();
+      })
+      .toEqual([expect.stringMatching(/^Vyřešit do \d{1,2}\. \d{1,2}\. 10:00$/)]);
+  });
+
+  it('closes a lead with a status; it is gone after the refresh', async () => {
+    const before = await allLeadNames();
+    await openLead(page, before[1]);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio').first().click();
+    await detail(page).locator('ion-input', { hasText: 'Poznámka' }).locator('input').fill('nemá zájem');
+    await shot(page, 'agent-lead-close');
+    await detailButton(page, 'Uzavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => allLeadNames()).toEqual(before.filter((n) => n !== before[1]));
+  });
+
+  it('pages the commission back to eleven weeks before the current one, and forward to it', async () => {
+    const heading = commCard(page).locator('.card-heading');
+    const current = (await heading.innerText()).replace('Provize na týden ', '');
+    await commCard(page).click();
+    await commCard(page)
+      .getByText('Celková provize')
+      .or(commCard(page).getByText('Za tento týden'))
+      .waitFor();
+    const previous = commCard(page).locator('ion-button', { hasText: 'předchozí týden' });
+    const next = commCard(page).locator('ion-button', { hasText: 'další týden' });
+    expect(await next.count()).toBe(0);
+
+    const weeks: string[] = [];
+    while (await previous.count()) {
+      const shown = await heading.innerText();
+      await previous.click();
+      await expect.poll(() => heading.innerText()).not.toBe(shown);
+      await next.waitFor();
+      weeks.push((await heading.innerText()).replace('Provize na týden ', ''));
+    }
+    await shot(page, 'agent-commission-oldest');
+    expect(weeks).toHaveLength(11);
+    const [y, w] = current.split('/').map(Number);
+    expect(weeks[10]).toBe(`${y}/${String(w - 11).padStart(2, '0')}`);
+
+    let forward = 0;
+    while (await next.count()) {
+      const shown = await heading.innerText();
+      await next.click();
+      await expect.poll(() => heading.innerText()).not.toBe(shown);
+      await previous.waitFor();
+      forward++;
+    }
+    expect(forward).toBe(11);
+    expect(await heading.innerText()).toBe(`Provize na týden ${current}`);
+  });
+
+  it('refreshes on a pull down', async () => {
+    await leadsLoaded(page);
+    const leadFetches: string[] = [];
+    page.on('request', (r) => {
+      if (/\/Field\/v6\.0\/lead$/.test(r.url())) leadFetches.push(r.url());
+    });
+    const box = (await dash(page).locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let y = box.y + 40; y < box.y + 400; y += 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await expect.poll(() => leadFetches.length).toBe(1);
+    await dash(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    expect(await leadEntries(page).count()).toBe(3);
+  });
+
+  it('signs out after a double tap on the face and a confirmation; a reload stays on the login screen', async () => {
+    await dash(page).locator('.face').dblclick();
+    const confirm = page.locator('ion-alert').last();
+    await confirm.getByText('Skutečně se chcete odhlásit z aplikace OZ Vormark?').waitFor();
+    expect(await confirm.locator('.alert-title').innerText()).toBe('Odhlášení');
+    await confirm.locator('.alert-button', { hasText: 'OK' }).click();
+    await field(page, 'Osobní číslo').waitFor();
+    expect(page.url()).toMatch(/#\/login/);
+    await page.reload();
+    await field(page, 'Osobní číslo').waitFor();
+    expect(page.url()).not.toMatch(/#\/tab\//);
+  });
+});
+
+describe('dashboard of a manager', () => {
+  it('"BR" switches to a subordinate and back', async () => {
+    await signIn(page, DEMO.br);
+    await identity(page).getByText('Radek Veselý').waitFor();
+    await expect.poll(() => identity(page).innerText()).toMatch(/Sekce:\s*J\s*Pobočka:\s*Brno/);
+    await leadsLoaded(page);
+    await shot(page, 'br');
+
+    await identity(page).getByText('změnit zobrazení').click();
+    const items = page.locator('ion-popover ion-item');
+    await items.first().waitFor();
+    expect(await items.first().innerText()).toBe('BRM-JM-02');
+    await shot(page, 'br-sub-filter');
+    const sub = (await items.nth(1).innerText()).trim();
+    await items.nth(1).click();
+    await identity(page).getByText(`Zobrazen ${sub}`).waitFor();
+    await dash(page).locator('.lead-list').waitFor({ state: 'detached' });
+    await shot(page, 'br-sub-view');
+
+    await identity(page).getByText('zpět').click();
+    await expect.poll(() => identity(page).innerText()).toMatch(/Sekce:\s*J/);
+    await dash(page).locator('.lead-list').waitFor();
+    await resultsCard(page).waitFor();
+    expect(await commCard(page).count()).toBe(0);
+  });
+
+  it('"BR" transfers a lead to another BRM', async () => {
+    await signIn(page, DEMO.br);
+    await leadsLoaded(page);
+    const name = await leadEntries(page).first().locator('.lead-name').innerText();
+    await openLead(page, name);
+    await detailButton(page, 'přiřadit BRM').click();
+    await detail(page).locator('ion-select').click();
+    const options = page.locator('ion-popover.select-popover ion-radio');
+    await options.first().waitFor();
+    const codes = await options.allInnerTexts();
+    expect(codes).not.toContain('BRM-JM-02');
+    await options.first().click();
+    await detailButton(page, 'Přiřadit').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await expect
+      .poll(async () => {
+        await allLeadNames();
+        return leadEntries(page).filter({ hasText: name }).locator('.lead-assignee').allInnerTexts();
+      })
+      .toEqual([expect.stringContaining(`Řeší: ${codes[0].trim()}`)]);
+  });
+
+  it('"BL" sees no faults and can transfer but not schedule', async () => {
+    await signIn(page, DEMO.bl);
+    await identity(page).getByText('Martin Procházka').waitFor();
+    await expect.poll(() => identity(page).innerText()).toContain('BL-JM-021');
+    await leadsLoaded(page);
+    await shot(page, 'bl');
+    await leadEntries(page).first().click();
+    await detailButton(page, 'přiřadit BRM').waitFor();
+    expect(await detailButton(page, 'naplánovat').count()).toBe(0);
+  });
+});
+
+describe('dashboard under latency', () => {
+  it('stays usable while every request is slow, then fills in', async () => {
+    await signIn(page, DEMO.agent);
+    await simPost('/__sim/switch', { path: '*', latencyMs: 1500 });
+    await page.reload();
+    await dash(page).getByText('Nedaří se získat potřebná data.', { exact: false }).waitFor();
+    await dash(page).locator('.lead-list .lead-loading').waitFor();
+    await page.locator('ion-tab-button', { hasText: 'Výsledky' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Přehled' }).click();
+    await footer(page).click();
+    await identity(page).getByText('Petr Dvořák').waitFor({ timeout: 15_000 });
+    await leadsLoaded(page);
+    expect(await leadEntries(page).count()).toBe(3);
+    await simPost('/__sim/switch/clear');
+  });
+});

@@ -36,12 +36,12 @@ export class IonicDialogs implements DialogPort {
       header: o.title,
       message: o.lines.join('\n'),
       cssClass: 'app-alert app-popup',
-      backdropDismiss: false,
       buttons: o.buttons.map((b) => ({ text: b.text, handler: () => void (chosen = b.value) })),
     });
     await a.present();
     await a.onDidDismiss();
-    // Closed without a tap (back key): the last button stands for cancel.
+    // Closed without a button (back key, tap beside it): the last button stands for cancel.
+    // Ionic gives the back key to an overlay only when it may be dismissed so.
     return chosen ?? (o.buttons[o.buttons.length - 1]?.value as T);
   }
 

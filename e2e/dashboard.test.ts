@@ -118,6 +118,7 @@ describe('dashboard of an agent', () => {
     await detailButton(page, 'naplánovat').click();
     const when = detail(page).locator('ion-input', { hasText: 'Termín' }).locator('input');
     await when.fill(daysAhead(20));
+    await shot(page, 'agent-lead-schedule');
     await detailButton(page, 'Naplánovat').click();
     expect(await messageText(page)).toBe(
       'Lead lze pouze naplánovat 14 dnů dopředu - zkontrolujte nastavení.',
@@ -134,6 +135,16 @@ describe('dashboard of an agent', () => {
         return leadEntries(page).filter({ hasText: name }).locator('.lead-assignee').allInnerTexts();
       })
       .toEqual([expect.stringMatching(/^Vyřešit do \d{1,2}\. \d{1,2}\. 10:00$/)]);
+  });
+
+  it('hands a scored lead to the calculator for the payout', async () => {
+    await leadsLoaded(page);
+    const payable = leadEntries(page).filter({ hasText: 'DIG, SCO' }).first();
+    await payable.click();
+    await detailButton(page, 'vyplatit').click();
+    await page.waitForURL(/#\/tab\/product\//);
+    // riskType, maxLoan, the five offer-type flags, the update stamp, no fromProdej
+    expect(decodeURIComponent(page.url())).toMatch(/#\/tab\/product\/A2\/\d+\/1\/1\/1\/1\/1\/\d{13}\/$/);
   });
 
   it('closes a lead with a status; it is gone after the refresh', async () => {
@@ -252,6 +263,7 @@ describe('dashboard of a manager', () => {
     const options = page.locator('ion-popover.select-popover ion-radio');
     await options.first().waitFor();
     const codes = await options.allInnerTexts();
+    await shot(page, 'br-lead-transfer');
     expect(codes).not.toContain('BRM-JM-02');
     await options.first().click();
     await detailButton(page, 'Přiřadit').click();

@@ -1,5 +1,8 @@
 import { build, preview } from 'vite';
 import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startSimulator } from '../simulator/server';
 
@@ -18,7 +21,8 @@ async function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const simPort = await freePort();
   const sim = await startSimulator({ port: simPort, host: '127.0.0.1', tokenTtlMs: 10 * 60_000 });
-  const outDir = 'dist-e2e';
+  // A folder of its own, so that two runs side by side do not serve each other's files.
+  const outDir = mkdtempSync(join(tmpdir(), 'vormark-e2e-'));
   process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -30,6 +34,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise<void>((r) => server.httpServer.close(() => r()));
     await sim.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 

@@ -28,7 +28,7 @@ export const VERSION_NUMBER = '41703126';
 export const ANALYTICS_PROPERTY_ID = setting('VITE_ANALYTICS_PROPERTY_ID', 'UA-00000000-1');
 /** Recipient of the service SMS commands. */
 export const SERVICE_SMS_NUMBER = setting('VITE_SERVICE_SMS_NUMBER', '+420736300300');
-/** Contact number named in the customer SMS of a lead. */
-export const CUSTOMER_SMS_CONTACT_NUMBER = setting('VITE_CUSTOMER_SMS_CONTACT_NUMBER', '800 100 200');
+/** Contact number named in the customer SMS of a lead: international form, no "+". */
+export const CUSTOMER_SMS_CONTACT_NUMBER = setting('VITE_CUSTOMER_SMS_CONTACT_NUMBER', '420800100200');
 /** The lender's test server; a field service at this address marks a test environment. */
 export const TEST_SERVER_ADDRESS = setting('VITE_TEST_SERVER_ADDRESS', 'localhost');

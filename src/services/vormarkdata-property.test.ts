@@ -112,7 +112,8 @@ const reads: Read[] = [
     fallback: null,
     valid: (v) => isRec(v) && isRec(v.position) && ['AG', 'BL', 'BR'].includes(v.position.role as string),
   },
-  { name: 'getLeads', call: (vd) => vd.getLeads(), fallback: [], valid: (v) => listOf(v, isLead) },
+  // Partial leads pass through to the screens, which show what each has.
+  { name: 'getLeads', call: (vd) => vd.getLeads(), fallback: [], valid: (v) => listOf(v, isRec) },
   {
     name: 'getHistory',
     call: (vd) => vd.getHistory(7),

@@ -326,6 +326,18 @@ describe('other reads', () => {
     ]);
   });
 
+  it('passes partial leads through and leaves out entries that are no records', async () => {
+    const s = scripted();
+    const partial = { Process: { Id: 3 }, Activity: null };
+    s.http.on(
+      'lead',
+      answer(200, [partial, { Contact: { FirstName: 'Jana' } }, 'x', null, 7]),
+      answer(200, { a: 1 }),
+    );
+    expect(await s.vd.getLeads()).toEqual([partial, { Contact: { FirstName: 'Jana' } }]);
+    expect(await s.vd.getLeads()).toEqual([]);
+  });
+
   it('hands insurance and scoring failures over as the envelope, an empty body as none', async () => {
     const s = scripted();
     s.http.on(

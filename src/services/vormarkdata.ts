@@ -28,7 +28,7 @@ import {
   orderFaults,
 } from './vormarkdata-mappings';
 import { mapReportDetail, mapReportPlans, reportPathName } from './vormarkdata-reports';
-import { isLeadShaped, isListOf, isRecord } from './vormarkdata-shape';
+import { isListOf, isRecord } from './vormarkdata-shape';
 
 export type * from './contract';
 
@@ -59,7 +59,10 @@ const keep =
   (data: unknown): T | null =>
     fits(data) ? data : null;
 
-const isLeadList = (v: unknown): v is LeadRecord[] => isListOf(v, isLeadShaped);
+// Leads come as delivered: the screens show what a partial lead has, so only entries that are not
+// records at all are left out.
+const leadList = (v: unknown): LeadRecord[] | null =>
+  Array.isArray(v) ? (v.filter(isRecord) as unknown as LeadRecord[]) : null;
 
 /** Keys that mark a fetch whose success records the last-update time. */
 const KEY = {
@@ -133,7 +136,7 @@ export class VormarkData {
   /** `limit` is not sent; the service decides how many leads to deliver. */
   getLeads(limit?: number): Promise<LeadRecord[]> {
     void limit;
-    return this.read('lead', KEY.leads, keep(isLeadList), () => []);
+    return this.read('lead', KEY.leads, leadList, () => []);
   }
 
   getHistory(processId: number | string): Promise<FaultHistory | null> {

@@ -40,14 +40,28 @@ type TextColumn =
 /** One catalogue row with its stored values. */
 export type ProductRow = { [K in ProductColumn]: K extends TextColumn ? string : number };
 
-export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ProductTable (${PRODUCT_COLUMNS.join(', ')})`;
+// Everything names the main schema: while seeding, the attached seed has a ProductTable of its own.
+export const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS main.ProductTable (${PRODUCT_COLUMNS.join(', ')})`;
+
+export const COUNT_ROWS = 'SELECT count(*) AS n FROM main.ProductTable';
 
 // IF NOT EXISTS: an empty 29-column table left by someone else still gets seeded.
 export const CREATE_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_productTable_id ON ProductTable (id)',
-  'CREATE INDEX IF NOT EXISTS idx_productTable_search ON ProductTable ' +
+  'CREATE INDEX IF NOT EXISTS main.idx_productTable_id ON ProductTable (id)',
+  'CREATE INDEX IF NOT EXISTS main.idx_productTable_search ON ProductTable ' +
     '(risk_grade, product_group, repayment_frequency, product_with_insurance, discount, issue_value, regular_instalment)',
 ];
 
 /** Column count of the layout that is rebuilt from the seed. */
 export const OUTDATED_WIDTH = 27;
+
+const COLUMN_LIST = PRODUCT_COLUMNS.join(', ');
+
+/** Copies the attached seed's rows, in their order, with the types they were stored with. */
+export const copySeed = (schema: string) =>
+  `INSERT INTO main.ProductTable (${COLUMN_LIST}) SELECT ${COLUMN_LIST} FROM ${schema}.ProductTable ORDER BY rowid`;
+
+/** One row in table order; `apr` is a real even where it is whole. */
+export const INSERT_ROW = `INSERT INTO main.ProductTable (${COLUMN_LIST}) VALUES (${PRODUCT_COLUMNS.map(
+  (c) => (c === 'apr' ? 'CAST(? AS REAL)' : '?'),
+).join(', ')})`;

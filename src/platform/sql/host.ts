@@ -1,0 +1,89 @@
+// Serves SQL requests against one connection, strictly one after another in the order they arrived.
+import type { SqlEngine } from './engine';
+import { SqlError, type SqlCell } from './types';
+import type { SqlAnswer, SqlRequest, SqlStats } from './protocol';
+
+/** Fetches a gzip-compressed database image and returns it decompressed. */
+export type ImageLoader = (url: string) => Promise<Uint8Array>;
+
+export interface HostSetup {
+  engine: SqlEngine;
+  loadImage: ImageLoader;
+  storage: SqlStats['storage'];
+  fallbackReason?: string;
+}
+
+// JSON keeps texts, nulls and finite numbers exactly; blobs and infinities travel as they are.
+function packable(rows: SqlCell[][]): boolean {
+  for (const row of rows)
+    for (const c of row)
+      if (c !== null && typeof c !== 'string' && !(typeof c === 'number' && Number.isFinite(c))) return false;
+  return true;
+}
+
+export class SqlHost {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** `setup` rejects when the engine cannot start; every request then answers with that error. */
+  constructor(private readonly setup: Promise<HostSetup>) {
+    setup.catch(() => undefined);
+  }
+
+  handle(req: SqlRequest): Promise<SqlAnswer> {
+    const answer = this.tail.then(() => this.serve(req));
+    this.tail = answer;
+    return answer;
+  }
+
+  private async serve(req: SqlRequest): Promise<SqlAnswer> {
+    try {
+      const s = await this.setup;
+      const e = s.engine;
+      switch (req.op) {
+        case 'query': {
+          const r = e.query(req.sql, req.params);
+          return packable(r.rows)
+            ? { ok: true, packed: JSON.stringify([r.columns, r.rows]) }
+            : { ok: true, ...r };
+        }
+        case 'run':
+          return { ok: true, changes: e.run(req.sql, req.params) };
+        case 'exec':
+          e.exec(req.sql);
+          return { ok: true };
+        case 'attach':
+          e.attachImage(req.schema, await s.loadImage(req.url));
+          return { ok: true };
+        case 'detach':
+          e.detach(req.schema);
+          return { ok: true };
+        case 'stats':
+          return {
+            ok: true,
+            stats: { storage: s.storage, fallbackReason: s.fallbackReason, heapBytes: e.heapBytes() },
+          };
+      }
+    } catch (e) {
+      return {
+        ok: false,
+        error: e instanceof Error ? e.message : String(e),
+        code: e instanceof SqlError ? e.code : undefined,
+      };
+    }
+  }
+}
+
+const GZIP_MAGIC = [0x1f, 0x8b];
+
+/**
+ * Fetches a gzip-compressed file and decompresses it with the platform's own stream decoder. A server
+ * that already decoded it (answering with Content-Encoding: gzip) hands over the plain bytes instead.
+ */
+export async function fetchGzipImage(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`seed ${url}: HTTP ${res.status}`);
+  const body = new Uint8Array(await res.arrayBuffer());
+  if (body[0] !== GZIP_MAGIC[0] || body[1] !== GZIP_MAGIC[1]) return body;
+  const inflated = new Blob([body]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Uint8Array(await new Response(inflated).arrayBuffer());
+}

@@ -1,0 +1,36 @@
+// Messages between the app's SQL client and the SQL host (in the dedicated worker, or in-process in Node).
+import type { SqlCell, SqlParam } from './types';
+
+export type SqlRequest =
+  | { op: 'query'; sql: string; params?: SqlParam[] }
+  | { op: 'run'; sql: string; params?: SqlParam[] }
+  | { op: 'exec'; sql: string }
+  /** Fetch a gzip-compressed database image and attach it, read-only, as `schema`. */
+  | { op: 'attach'; schema: string; url: string }
+  | { op: 'detach'; schema: string }
+  | { op: 'stats' };
+
+export interface SqlStats {
+  /** Where the database lives: persistent OPFS storage, or memory for this session only. */
+  storage: 'opfs' | 'memory';
+  /** Why it is not persistent, when it is not. */
+  fallbackReason?: string;
+  heapBytes: number;
+}
+
+export type SqlAnswer =
+  | {
+      ok: true;
+      columns?: string[];
+      rows?: SqlCell[][];
+      /** `[columns, rows]` as JSON: far cheaper to pass between threads than the nested arrays. */
+      packed?: string;
+      changes?: number;
+      stats?: SqlStats;
+    }
+  | { ok: false; error: string; code?: number };
+
+export interface SqlEnvelope<T> {
+  id: number;
+  body: T;
+}

@@ -1,0 +1,25 @@
+// The product catalogue over any SQL port: its start-up initialisation and its reader.
+import type { DebugLog } from '@/platform/ports';
+import type { SqlPort } from '@/platform/sql/port';
+import { ProductRepository } from '../product-repository';
+import { initialiseCatalogue } from './store';
+
+export interface ProductCatalogue {
+  /** Runs the migration and the seeding; never rejects (failures go to the debug log). */
+  initialise(): Promise<void>;
+  repository: ProductRepository;
+  sql: SqlPort;
+}
+
+export function catalogueOver(sql: SqlPort, opts: { debug: DebugLog; seedUrl: string }): ProductCatalogue {
+  return {
+    initialise: async () => {
+      await initialiseCatalogue(sql, opts.seedUrl, opts.debug);
+      const s = await sql.stats().catch(() => null);
+      if (s?.storage === 'memory')
+        opts.debug.log('catalogue kept in memory for this session', s.fallbackReason ?? '');
+    },
+    repository: new ProductRepository(sql, opts.debug),
+    sql,
+  };
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { SqlClient } from '@/platform/sql/client';
+import { SqlHost } from '@/platform/sql/host';
+import { generateCatalogue } from '../../../tools/catalogue/generate';
+import { catalogueOver } from './catalogue';
+import { memoryCatalogue, product, recordingDebug } from './fixtures';
+import { PRODUCT_COLUMNS } from './schema';
+import type { SqlPort } from '@/platform/sql/port';
+
+async function tableState(sql: SqlPort) {
+  const columns = (await sql.all('PRAGMA table_info(ProductTable)')).length;
+  const indexes = (
+    await sql.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")
+  ).map((r) => r.name);
+  const rows = columns ? await sql.all('SELECT * FROM ProductTable ORDER BY rowid') : [];
+  return { columns, indexes, rows };
+}
+
+const INDEXES = ['idx_productTable_id', 'idx_productTable_search'];
+const seed = [
+  product({ id: 1 }),
+  product({ id: 2, issue_value: 21000 }),
+  product({ id: 3, product_key: 'A-HC-MO-12' }),
+];
+
+async function tableOf(sql: SqlPort, width: number, rows: number) {
+  const cols = PRODUCT_COLUMNS.slice(0, width);
+  await sql.run(`CREATE TABLE ProductTable (${cols.join(', ')})`);
+  for (let r = 0; r < rows; r++)
+    await sql.run(
+      `INSERT INTO ProductTable VALUES (${cols.map(() => '?').join(', ')})`,
+      cols.map((_, k) => r * 100 + k),
+    );
+}
+
+describe('first start', () => {
+  it(
+    'creates the table, both indexes and every seed row with its stored types, while requests wait for it',
+    { timeout: 60_000 },
+    async () => {
+      const full = generateCatalogue();
+      const { catalogue, loads } = await memoryCatalogue(full);
+      const starting = catalogue.initialise();
+      // Started during the seeding: answered from the complete catalogue, never from a part of it.
+      const grades = catalogue.repository.getCategories();
+      const found = catalogue.repository.search('A', 'HC', 'MO', 1, 0, 0, 0, 20000);
+      await starting;
+      expect((await grades).map((g) => g.risk_grade)).toEqual(['A', 'A2', 'B', 'C', 'C2', 'D', 'ST']);
+      expect((await found).length).toBe(9);
+
+      const state = await tableState(catalogue.sql);
+      expect(state.columns).toBe(29);
+      expect(state.indexes).toEqual(INDEXES);
+      expect(state.rows).toEqual(full);
+      expect(loads.count).toBe(1);
+      const [{ n }] = await catalogue.sql.all<{ n: number }>(
+        'SELECT count(DISTINCT id) AS n FROM ProductTable',
+      );
+      expect(n).toBe(full.length);
+      const types = await catalogue.sql.all<{ t: string }>(
+        `SELECT DISTINCT ${PRODUCT_COLUMNS.map((c) => `typeof(${c})`).join(" || ',' || ")} AS t FROM ProductTable`,
+      );
+      const perColumn = PRODUCT_COLUMNS.map((c, k) => [
+        c,
+        [...new Set(types.map((r) => r.t.split(',')[k]))].sort().join('/'),
+      ]);
+      expect(Object.fromEntries(perColumn)).toMatchObject({
+        id: 'integer',
+        product_key: 'text',
+        issue_value: 'integer',
+        interest_pct: 'integer/real',
+        apr: 'real',
+        deleted: 'integer',
+      });
+    },
+  );
+});
+
+describe('a later start', () => {
+  it.each([
+    { before: '27 columns with rows', width: 27, rows: 2, after: { columns: 29, seeded: true } },
+    { before: '29 columns and no rows', width: 29, rows: 0, after: { columns: 29, seeded: true } },
+    {
+      before: '29 columns with rows unlike the seed',
+      width: 29,
+      rows: 2,
+      after: { columns: 29, seeded: false },
+    },
+    { before: '28 columns with rows', width: 28, rows: 2, after: { columns: 28, seeded: false } },
+  ])('finds $before', async ({ width, rows, after }) => {
+    const { catalogue, loads } = await memoryCatalogue(seed);
+    await tableOf(catalogue.sql, width, rows);
+    const earlier = await tableState(catalogue.sql);
+    await catalogue.initialise();
+    const state = await tableState(catalogue.sql);
+    expect(state.columns).toBe(after.columns);
+    if (after.seeded) {
+      expect(state.rows).toEqual(seed);
+      expect(state.indexes).toEqual(INDEXES);
+    } else {
+      // Nothing dropped, created or inserted, and the seed not even fetched.
+      expect(state).toEqual(earlier);
+      expect(loads.count).toBe(0);
+    }
+  });
+
+  it('leaves a seeded catalogue as it is', async () => {
+    const { catalogue, loads } = await memoryCatalogue(seed);
+    await catalogue.initialise();
+    await catalogue.initialise();
+    expect((await tableState(catalogue.sql)).rows).toEqual(seed);
+    expect(loads.count).toBe(1);
+  });
+});
+
+// Garbage over the middle pages: the copy reads half the rows, then fails inside the transaction.
+function spoilt(image: Uint8Array): Uint8Array {
+  const copy = image.slice();
+  copy.fill(0x5a, image.length >> 1, (image.length >> 1) + 8192);
+  return copy;
+}
+
+describe('a seeding that does not finish', () => {
+  it.each([
+    ['a seed damaged halfway', (image: Uint8Array) => async () => spoilt(image)],
+    ['a seed cut off halfway', (image: Uint8Array) => async () => image.slice(0, image.length >> 1)],
+    ['no seed to be had', () => () => Promise.reject(new Error('offline'))],
+  ])('leaves no table after %s, and the next start seeds from scratch', async (_, broken) => {
+    const rows = generateCatalogue().slice(0, 5000);
+    const { catalogue, debug, image, serve } = await memoryCatalogue(rows);
+    serve(broken(image));
+    await catalogue.initialise();
+    expect(debug.lines.some((l) => l.startsWith('catalogue seeding failed'))).toBe(true);
+    expect(await tableState(catalogue.sql)).toEqual({ columns: 0, indexes: [], rows: [] });
+    await expect(catalogue.repository.getCategories()).rejects.toBeUndefined();
+
+    serve(async () => image);
+    await catalogue.initialise();
+    expect((await tableState(catalogue.sql)).rows).toEqual(rows);
+  });
+});
+
+describe('no database at all', () => {
+  it('logs and goes on; the catalogue stays empty', async () => {
+    const debug = recordingDebug();
+    const sql = new SqlClient((req) => new SqlHost(Promise.reject(new Error('no WebAssembly'))).handle(req));
+    const catalogue = catalogueOver(sql, { debug, seedUrl: 'seed:none' });
+    await expect(catalogue.initialise()).resolves.toBeUndefined();
+    expect(debug.lines.join('\n')).toContain('no WebAssembly');
+    await expect(catalogue.repository.getCategories()).rejects.toBeUndefined();
+  });
+});

@@ -1,0 +1,52 @@
+// Initialisation of the catalogue at device ready: the one migration, then creation and seeding in one
+// transaction, so the table, its indexes and every row appear together or not at all.
+import type { DebugLog } from '@/platform/ports';
+import type { SqlPort, SqlSession } from '@/platform/sql/port';
+import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, OUTDATED_WIDTH, copySeed } from './schema';
+
+const SEED = 'seed';
+
+async function migrate(s: SqlSession): Promise<void> {
+  await s.transaction(async (tx) => {
+    const columns = await tx.all('PRAGMA main.table_info(ProductTable)');
+    if (columns.length === OUTDATED_WIDTH) await tx.run('DROP TABLE main.ProductTable');
+  });
+}
+
+async function count(s: SqlSession): Promise<number> {
+  const [{ n }] = await s.all<{ n: number }>(COUNT_ROWS);
+  return n;
+}
+
+// Only an absent or empty table takes the seed, so a filled catalogue never costs the download.
+async function wantsSeed(s: SqlSession): Promise<boolean> {
+  const tables = await s.all(
+    "SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = 'ProductTable'",
+  );
+  return tables.length === 0 || (await count(s)) === 0;
+}
+
+async function createAndSeed(s: SqlSession, seedUrl: string, debug: DebugLog): Promise<void> {
+  const attached = await wantsSeed(s);
+  // Attaching cannot happen inside a transaction; the seed is only read from, inside it.
+  if (attached) await s.attach(SEED, seedUrl);
+  try {
+    await s.transaction(async (tx) => {
+      await tx.run(CREATE_TABLE);
+      const first = await count(tx);
+      const second = await count(tx);
+      if (first === 0) for (const sql of CREATE_INDEXES) await tx.run(sql);
+      if (second === 0) await tx.run(copySeed(SEED));
+    });
+  } finally {
+    if (attached) await s.detach(SEED).catch((e) => debug.log('catalogue seed stays attached', e));
+  }
+}
+
+/** Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. */
+export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<void> {
+  await sql.exclusive(async (s) => {
+    await migrate(s).catch((e) => debug.log('catalogue migration failed', e));
+    await createAndSeed(s, seedUrl, debug).catch((e) => debug.log('catalogue seeding failed', e));
+  });
+}

@@ -1,0 +1,32 @@
+// The seed as shipped: a SQLite database file holding the catalogue table, gzip-compressed. The app
+// attaches it and copies its rows with one statement inside the seeding transaction.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { gzipSync } from 'node:zlib';
+import { SqlEngine } from '../../src/platform/sql/engine';
+import {
+  CREATE_TABLE,
+  INSERT_ROW,
+  PRODUCT_COLUMNS,
+  type ProductRow,
+} from '../../src/services/catalogue/schema';
+
+/** A database image holding exactly `rows` in ProductTable, built by the app's own engine. */
+export async function seedImage(rows: readonly ProductRow[]): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  try {
+    engine.exec(CREATE_TABLE);
+    engine.exec('BEGIN');
+    engine.runMany(
+      INSERT_ROW,
+      rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c])),
+    );
+    engine.exec('COMMIT');
+    engine.exec('VACUUM');
+    return engine.export();
+  } finally {
+    engine.close();
+  }
+}
+
+export const compress = (image: Uint8Array): Buffer => gzipSync(image, { level: 9 });

@@ -10,7 +10,8 @@ const number = (name: string, fallback: number) => {
 
 const sim = await startSimulator({
   port: number('SIM_PORT', 8787),
-  host: process.env.SIM_HOST ?? '0.0.0.0',
+  // Loopback unless asked otherwise: the outbox hands out sign-in codes to whoever asks.
+  host: process.env.SIM_HOST ?? '127.0.0.1',
   tokenTtlMs: number('SIM_TOKEN_TTL_MS', 15 * 60_000),
   codeTtlMs: number('SIM_CODE_TTL_MS', 120_000),
 });

@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { catalogueSeedPlugin } from './tools/catalogue/vite-plugin';
+import { ionicPerScreen } from './tools/ionic-per-screen';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), catalogueSeedPlugin()],
+  plugins: [vue(), ionicPerScreen(), catalogueSeedPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

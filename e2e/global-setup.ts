@@ -22,6 +22,7 @@ export default async function setup(project: TestProject) {
   const simPort = await freePort();
   const sim = await startSimulator({ port: simPort, host: '127.0.0.1', tokenTtlMs: 10 * 60_000 });
   // A folder of its own, so that two runs side by side do not serve each other's files.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const outDir = mkdtempSync(join(tmpdir(), 'vormark-e2e-'));
   process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;

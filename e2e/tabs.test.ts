@@ -36,4 +36,18 @@ describe('tab frame', () => {
     await page.waitForURL(/#\/tab\/sms-scoring\//);
     await expect.poll(litTabs).toEqual(['Skóring']);
   });
+
+  it('every Ionic element of every tab is defined, though each screen brings its own components', async () => {
+    const undefinedElements = () =>
+      page.evaluate(() =>
+        [...new Set([...document.querySelectorAll('*')].map((e) => e.localName))].filter(
+          (name) => name.startsWith('ion-') && !customElements.get(name),
+        ),
+      );
+    for (const label of ['Přehled', 'Skóring', 'Produkt', 'PTP', 'Prodej', 'Výsledky']) {
+      await tabButton(label).click();
+      await expect.poll(litTabs).toEqual([label]);
+      expect(await undefinedElements()).toEqual([]);
+    }
+  });
 });

@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import { build, preview } from 'vite';
 
+// Vite's note on extension-less imports in its config is about a loader this project does not use.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
 const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 const SIM_PORT = Number(process.env.SIM_PORT ?? 8787);
 

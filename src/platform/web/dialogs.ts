@@ -1,10 +1,13 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { AlertOptions, BusyHandle, ConfirmOptions, DialogPort, PopupOptions } from '../ports';
+
+const overlays = () => import('./ionic-overlays');
 
 /** Alerts, confirmations, popups and the busy overlay as Ionic overlays (the same on the phone). */
 export class IonicDialogs implements DialogPort {
   async alert(o: AlertOptions): Promise<void> {
-    const a = await alertController.create({
+    const a = await (
+      await overlays()
+    ).alertController.create({
       header: o.title,
       subHeader: o.message,
       message: o.detail,
@@ -16,7 +19,9 @@ export class IonicDialogs implements DialogPort {
   }
 
   async confirm(o: ConfirmOptions): Promise<boolean> {
-    const a = await alertController.create({
+    const a = await (
+      await overlays()
+    ).alertController.create({
       header: o.title,
       message: o.message,
       cssClass: 'app-alert',
@@ -32,7 +37,9 @@ export class IonicDialogs implements DialogPort {
 
   async popup<T extends string>(o: PopupOptions<T>): Promise<T> {
     let chosen: T | undefined;
-    const a = await alertController.create({
+    const a = await (
+      await overlays()
+    ).alertController.create({
       header: o.title,
       message: o.lines.join('\n'),
       cssClass: 'app-alert app-popup',
@@ -46,13 +53,17 @@ export class IonicDialogs implements DialogPort {
   }
 
   async message(text: string): Promise<void> {
-    const a = await alertController.create({ message: text, cssClass: 'app-alert app-message', buttons: ['OK'] });
+    const a = await (
+      await overlays()
+    ).alertController.create({ message: text, cssClass: 'app-alert app-message', buttons: ['OK'] });
     await a.present();
     await a.onDidDismiss();
   }
 
   async busy(text = 'Odesílání SMS'): Promise<BusyHandle> {
-    const l = await loadingController.create({ message: text, spinner: null, cssClass: 'app-busy' });
+    const l = await (
+      await overlays()
+    ).loadingController.create({ message: text, spinner: null, cssClass: 'app-busy' });
     await l.present();
     return { hide: async () => void (await l.dismiss()) };
   }

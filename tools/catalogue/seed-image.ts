@@ -4,14 +4,22 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { gzipSync } from 'node:zlib';
 import { SqlEngine } from '../../src/platform/sql/engine';
 import {
+  CREATE_INDEXES,
   CREATE_TABLE,
   INSERT_ROW,
   PRODUCT_COLUMNS,
   type ProductRow,
 } from '../../src/services/catalogue/schema';
 
-/** A database image holding exactly `rows` in ProductTable, built by the app's own engine. */
-export async function seedImage(rows: readonly ProductRow[]): Promise<Uint8Array> {
+/**
+ * A database image holding exactly `rows` in ProductTable, built by the app's own engine. With `indexes`,
+ * it carries the table's two indexes too (a copy into an empty table with the same indexes can then
+ * move records and index entries as they are, but the image is larger).
+ */
+export async function seedImage(
+  rows: readonly ProductRow[],
+  opts: { indexes?: boolean } = {},
+): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
   const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'));
   try {
@@ -22,6 +30,7 @@ export async function seedImage(rows: readonly ProductRow[]): Promise<Uint8Array
       rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c])),
     );
     engine.exec('COMMIT');
+    if (opts.indexes) for (const sql of CREATE_INDEXES) engine.exec(sql);
     engine.exec('VACUUM');
     return engine.export();
   } finally {

@@ -92,6 +92,11 @@ export class SqlClient implements SqlPort {
     return a.stats!;
   }
 
+  prefetch(url: string): void {
+    // Past the queue: it only warms what a later request will use.
+    void this.transport({ op: 'prefetch', url });
+  }
+
   private queued<T>(step: () => Promise<T>): Promise<T> {
     const run = this.tail.then(step);
     this.tail = run.catch(() => undefined);

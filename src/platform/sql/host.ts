@@ -57,6 +57,9 @@ export class SqlHost {
         case 'detach':
           e.detach(req.schema);
           return { ok: true };
+        case 'prefetch':
+          // Only a worker, starting up, has anything to gain from it (see worker.ts).
+          return { ok: true };
         case 'stats':
           return {
             ok: true,

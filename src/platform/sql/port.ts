@@ -21,4 +21,6 @@ export interface SqlPort extends SqlSession {
   /** Sole use of the connection for a sequence of steps; requests started meanwhile wait for it. */
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T>;
   stats(): Promise<SqlStats>;
+  /** A hint that `attach` of this image may follow; lets a first start fetch it while the engine starts. */
+  prefetch(url: string): void;
 }

@@ -8,6 +8,8 @@ export type SqlRequest =
   /** Fetch a gzip-compressed database image and attach it, read-only, as `schema`. */
   | { op: 'attach'; schema: string; url: string }
   | { op: 'detach'; schema: string }
+  /** An attach of this image may follow: where nothing is stored yet, fetching it can start at once. */
+  | { op: 'prefetch'; url: string }
   | { op: 'stats' };
 
 export interface SqlStats {

@@ -4,25 +4,53 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
 import type { SqlEnvelope, SqlRequest } from './protocol';
+import { CONNECTION_TUNING } from './tuning';
 
 const DB_FILE = '/vormark.db';
-// Bigger pages mean fewer calls into OPFS (the page size only takes on a new, empty file). The one
-// connection keeps its lock, so its cache stays valid between transactions; 8 MiB holds the search index.
-const TUNING = ['PRAGMA page_size = 16384', 'PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA cache_size = -8192'];
+const POOL_DIRECTORY = '.opfs-sahpool';
+
+// Seeds fetched while the engine starts, by address; null where the start turned out not to be a first one.
+const early = new Map<string, Promise<Uint8Array | null>>();
+
+/** No pool directory yet: nothing was ever stored, so this start will seed. Without OPFS, every start does. */
+async function nothingStored(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+function prefetch(url: string): void {
+  if (early.has(url)) return;
+  early.set(
+    url,
+    nothingStored()
+      .then((first) => (first ? fetchGzipImage(url) : null))
+      .catch(() => null),
+  );
+}
+
+async function loadImage(url: string): Promise<Uint8Array> {
+  const fetched = early.get(url);
+  early.delete(url);
+  return (await fetched) ?? fetchGzipImage(url);
+}
 
 function tuned(engine: SqlEngine): SqlEngine {
-  for (const p of TUNING) engine.exec(p);
+  for (const p of CONNECTION_TUNING) engine.exec(p);
   return engine;
 }
 
 async function open(): Promise<HostSetup> {
   const sqlite3 = await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
     return {
       engine: tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE))),
       storage: 'opfs',
-      loadImage: fetchGzipImage,
+      loadImage,
     };
   } catch (e) {
     const fallbackReason = e instanceof Error ? e.message : String(e);
@@ -30,7 +58,7 @@ async function open(): Promise<HostSetup> {
       engine: tuned(new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'))),
       storage: 'memory',
       fallbackReason,
-      loadImage: fetchGzipImage,
+      loadImage,
     };
   }
 }
@@ -39,5 +67,10 @@ const host = new SqlHost(open());
 
 self.onmessage = async (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
   const { id, body } = ev.data;
+  if (body.op === 'prefetch') {
+    prefetch(body.url);
+    self.postMessage({ id, body: { ok: true } });
+    return;
+  }
   self.postMessage({ id, body: await host.handle(body) });
 };

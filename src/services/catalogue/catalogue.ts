@@ -12,6 +12,8 @@ export interface ProductCatalogue {
 }
 
 export function catalogueOver(sql: SqlPort, opts: { debug: DebugLog; seedUrl: string }): ProductCatalogue {
+  // A first start fetches the seed while the engine starts; later starts find their table and skip it.
+  sql.prefetch(opts.seedUrl);
   return {
     initialise: async () => {
       await initialiseCatalogue(sql, opts.seedUrl, opts.debug);

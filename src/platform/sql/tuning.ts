@@ -1,0 +1,8 @@
+// Settings of the app's connection. Bigger pages mean fewer calls into OPFS (the page size only takes on a
+// new, empty file). The one connection keeps its lock, so its page cache stays valid from one transaction to
+// the next instead of being checked against the file each time; 8 MiB of cache holds the search index.
+export const CONNECTION_TUNING = [
+  'PRAGMA page_size = 16384',
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA cache_size = -8192',
+];

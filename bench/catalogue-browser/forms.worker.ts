@@ -1,0 +1,80 @@
+// Seeds a fresh OPFS database one way, timing each part: fetch and decompress, the seed, the commit.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlEngine } from '@/platform/sql/engine';
+import { fetchGzipImage } from '@/platform/sql/host';
+import { CONNECTION_TUNING } from '@/platform/sql/tuning';
+import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, INSERT_ROW, copySeed } from '@/services/catalogue/schema';
+
+export interface FormRequest {
+  form: 'statement' | 'rows' | 'image' | 'indexed';
+  url: string;
+  file: string;
+  /** Indexes before the rows (the store's order) or after them. */
+  indexesFirst: boolean;
+}
+
+export interface FormResult {
+  bootMs: number;
+  loadMs: number;
+  seedMs: number;
+  commitMs: number;
+  totalMs: number;
+  rows: number;
+  heapBytes: number;
+  heapBoot: number;
+  heapLoaded: number;
+}
+
+self.onmessage = async (ev: MessageEvent<FormRequest>) => {
+  const r = ev.data;
+  try {
+    const t0 = performance.now();
+    const sqlite3 = await sqlite3InitModule();
+    // A pool of its own per run: the handles of a terminated worker are not free again at once.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `.bench${r.file.replace(/\W/g, '-')}` });
+    const e = new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(r.file));
+    for (const p of CONNECTION_TUNING) e.exec(p);
+    const heapBoot = e.heapBytes();
+    const t1 = performance.now();
+    const bytes = await fetchGzipImage(r.url);
+    if (r.form === 'image' || r.form === 'indexed') e.attachImage('seed', bytes);
+    const heapLoaded = e.heapBytes();
+    const payload =
+      r.form === 'statement'
+        ? new TextDecoder().decode(bytes)
+        : r.form === 'rows'
+          ? JSON.parse(new TextDecoder().decode(bytes))
+          : null;
+    const t2 = performance.now();
+    e.exec('BEGIN');
+    e.exec(CREATE_TABLE);
+    if (r.indexesFirst) for (const s of CREATE_INDEXES) e.exec(s);
+    if (r.form === 'statement') e.exec(payload);
+    else if (r.form === 'rows') e.runMany(INSERT_ROW, payload);
+    // Plain SELECT * into an empty table with the same indexes: the engine copies records and index entries as they are.
+    else if (r.form === 'indexed') e.run('INSERT INTO main.ProductTable SELECT * FROM seed.ProductTable');
+    else e.run(copySeed('seed'));
+    if (!r.indexesFirst) for (const s of CREATE_INDEXES) e.exec(s);
+    const t3 = performance.now();
+    e.exec('COMMIT');
+    const t4 = performance.now();
+    if (r.form === 'image' || r.form === 'indexed') e.detach('seed');
+    const rows = e.query(COUNT_ROWS).rows[0][0] as number;
+    const result: FormResult = {
+      bootMs: t1 - t0,
+      loadMs: t2 - t1,
+      seedMs: t3 - t2,
+      commitMs: t4 - t3,
+      totalMs: t4 - t0,
+      rows,
+      heapBytes: e.heapBytes(),
+      heapBoot,
+      heapLoaded,
+    };
+    e.close();
+    pool.unlink(r.file);
+    self.postMessage({ ok: true, result });
+  } catch (err) {
+    self.postMessage({ ok: false, error: String(err) });
+  }
+};

@@ -1,0 +1,140 @@
+// Shared by the catalogue benches: builds and serves the bench page, starts Chromium on a profile of its own.
+import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../../e2e/helpers';
+import { catalogueSeedPlugin } from '../../tools/catalogue/vite-plugin';
+import { PRODUCT_COLUMNS, type ProductRow } from '../../src/services/catalogue/schema';
+import { compress, seedImage } from '../../tools/catalogue/seed-image';
+
+const here = dirname(fileURLToPath(import.meta.url));
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
+/** The seed as the one multi-row INSERT statement, every row's 29 values in table order. */
+export function seedStatement(rows: readonly ProductRow[]): string {
+  const literal = (v: string | number, col: string) =>
+    typeof v === 'string'
+      ? `'${v.replace(/'/g, "''")}'`
+      : col === 'apr' && Number.isInteger(v)
+        ? `${v}.0`
+        : String(v);
+  const values = rows.map((r) => `(${PRODUCT_COLUMNS.map((c) => literal(r[c], c)).join(',')})`);
+  return `INSERT INTO main.ProductTable VALUES ${values.join(',')}`;
+}
+
+export interface BenchSite {
+  url: string;
+  /** The seed as the app ships it, and the same rows in the other two forms. */
+  assets: { image: string; statement: string; rows: string; indexed: string };
+  sizes: { image: number; statement: number; rows: number; indexed: number };
+  close(): Promise<void>;
+}
+
+/** Builds the bench page with the app's catalogue code and seed plugin, adds the other seed forms, serves it. */
+export async function benchSite(rows: readonly ProductRow[]): Promise<BenchSite> {
+  const root = here;
+  const outDir = join(here, '../out/catalogue');
+  await build({
+    root,
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [catalogueSeedPlugin()],
+    resolve: { alias: { '@': join(here, '../../src') } },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  mkdirSync(join(outDir, 'forms'), { recursive: true });
+  writeFileSync(join(outDir, 'forms/statement.bin'), gzipSync(seedStatement(rows), { level: 9 }));
+  const table = rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c]));
+  writeFileSync(join(outDir, 'forms/rows.bin'), gzipSync(JSON.stringify(table), { level: 9 }));
+  writeFileSync(join(outDir, 'forms/indexed.bin'), compress(await seedImage(rows, { indexes: true })));
+  const image = `assets/${readdirSync(join(outDir, 'assets')).find((f) => f.startsWith('catalogue-seed-'))}`;
+  const assets = {
+    image,
+    statement: 'forms/statement.bin',
+    rows: 'forms/rows.bin',
+    indexed: 'forms/indexed.bin',
+  };
+  const size = (f: string) => statSync(join(outDir, f)).size;
+  const server: PreviewServer = await preview({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server gave no address');
+  return {
+    url,
+    assets,
+    sizes: {
+      image: size(image),
+      statement: size(assets.statement),
+      rows: size(assets.rows),
+      indexed: size(assets.indexed),
+    },
+    close: () => new Promise<void>((r) => server.httpServer.close(() => r())),
+  };
+}
+
+/**
+ * Chromium with a profile on disk, as the phone's WebView has: an off-the-record context keeps OPFS in
+ * memory behind a much slower path (measured here: commits of several seconds), which no phone sees.
+ */
+export async function freshChromium(
+  url: string,
+): Promise<{ ctx: BrowserContext; page: Page; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const page = await ctx.newPage();
+  await openBench(page, url);
+  return {
+    ctx,
+    page,
+    close: async () => {
+      await ctx.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function openBench(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => '__bench' in window);
+}
+
+/** Calls a method of the bench page's `window.__bench` and resolves with its answer. */
+export function call<T>(page: Page, method: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([m, a]) =>
+      (window as unknown as { __bench: Record<string, (x: unknown) => Promise<unknown>> }).__bench[
+        m as string
+      ](a),
+    [method, arg] as const,
+  ) as Promise<T>;
+}
+
+export function summary(ms: number[]): { median: number; p95: number; min: number; max: number } {
+  const s = [...ms].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), min: s[0], max: s[s.length - 1] };
+}
+
+export const fmt = (ms: number) => ms.toFixed(ms < 10 ? 2 : 0);
+export const mb = (bytes: number) => (bytes / 1e6).toFixed(2);

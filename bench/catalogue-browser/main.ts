@@ -1,0 +1,71 @@
+// The bench page: the app's catalogue (worker, OPFS, seed asset) driven from the bench through window.__bench.
+import { createProductCatalogue, type ProductCatalogue } from '@/services/catalogue';
+import { searchStatement, type SearchArg } from '@/services/product-repository';
+import type { FormRequest, FormResult } from './forms.worker';
+
+type SearchArgs = [SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg];
+let catalogue: ProductCatalogue | undefined;
+const log: unknown[][] = [];
+const debug = { log: (...a: unknown[]) => log.push(a) };
+
+const api = {
+  /** The whole first start: worker and engine start, seed fetch, decompression, seeding, commit. */
+  async start(): Promise<{ ms: number; readyMs: number; heapBytes: number; storage: string; rows: number }> {
+    const t0 = performance.now();
+    catalogue = createProductCatalogue({ debug });
+    // The worker's first answer marks the engine ready; the initialisation queues behind it.
+    const ready = catalogue.sql.stats().then(() => performance.now() - t0);
+    await catalogue.initialise();
+    const ms = performance.now() - t0;
+    const readyMs = await ready;
+    const stats = await catalogue.sql.stats();
+    const [{ n }] = await catalogue.sql
+      .all<{ n: number }>('SELECT count(*) AS n FROM ProductTable')
+      .catch(() => [{ n: -1 }]);
+    return { ms, readyMs, heapBytes: stats.heapBytes, storage: stats.storage, rows: n };
+  },
+  /** The catalogue without its initialisation, to look at what an earlier start left. */
+  async open(): Promise<{ columns: number; rows: number }> {
+    catalogue = createProductCatalogue({ debug });
+    const columns = (await catalogue.sql.all('PRAGMA table_info(ProductTable)')).length;
+    const rows = columns
+      ? (await catalogue.sql.all<{ n: number }>('SELECT count(*) AS n FROM ProductTable'))[0].n
+      : 0;
+    return { columns, rows };
+  },
+  /** Latency of each search, from the call to its answer, worker round trip included. */
+  async search(list: SearchArgs[]): Promise<{ ms: number[]; found: number }> {
+    const repo = catalogue!.repository;
+    const ms: number[] = [];
+    let found = 0;
+    for (const args of list) {
+      const t = performance.now();
+      found += (await repo.search(...args)).length;
+      ms.push(performance.now() - t);
+    }
+    return { ms, found };
+  },
+  async plan(args: SearchArgs): Promise<string[]> {
+    const { sql, params } = searchStatement(...args);
+    const rows = await catalogue!.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    return rows.map((r) => r.detail);
+  },
+  async run(sql: string): Promise<void> {
+    await catalogue!.sql.run(sql);
+  },
+  /** One way of seeding, in a worker of its own so that its WASM heap is its own. */
+  form(req: FormRequest): Promise<FormResult> {
+    const w = new Worker(new URL('./forms.worker.ts', import.meta.url), { type: 'module' });
+    return new Promise((resolve, reject) => {
+      w.onmessage = (ev) => {
+        w.terminate();
+        if (ev.data.ok) resolve(ev.data.result);
+        else reject(new Error(ev.data.error));
+      };
+      w.postMessage({ ...req, url: new URL(req.url, document.baseURI).href });
+    });
+  },
+  log,
+};
+
+(window as unknown as { __bench: typeof api }).__bench = api;

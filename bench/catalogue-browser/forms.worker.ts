@@ -11,6 +11,8 @@ export interface FormRequest {
   file: string;
   /** Indexes before the rows (the store's order) or after them. */
   indexesFirst: boolean;
+  /** Connection settings other than the app's, to compare. */
+  tuning?: string[];
 }
 
 export interface FormResult {
@@ -33,7 +35,7 @@ self.onmessage = async (ev: MessageEvent<FormRequest>) => {
     // A pool of its own per run: the handles of a terminated worker are not free again at once.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `.bench${r.file.replace(/\W/g, '-')}` });
     const e = new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(r.file));
-    for (const p of CONNECTION_TUNING) e.exec(p);
+    for (const p of r.tuning ?? CONNECTION_TUNING) e.exec(p);
     const heapBoot = e.heapBytes();
     const t1 = performance.now();
     const bytes = await fetchGzipImage(r.url);

@@ -2,25 +2,32 @@
 import { SqlClient } from './client';
 import type { SqlAnswer, SqlEnvelope } from './protocol';
 
+/** Never throws: where no worker can be had, every request answers with that failure instead. */
 export function createWorkerSql(): SqlClient {
   const pending = new Map<number, (a: SqlAnswer) => void>();
   let next = 1;
   let broken: string | null = null;
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (ev: MessageEvent<SqlEnvelope<SqlAnswer>>) => {
-    pending.get(ev.data.id)?.(ev.data.body);
-    pending.delete(ev.data.id);
-  };
-  // A worker that cannot load or crashes answers every request, open and future, with its failure.
-  worker.onerror = (ev: ErrorEvent) => {
-    broken = `SQL worker failed: ${ev.message || 'could not start'}`;
+  const fail = (why: string) => {
+    broken = `SQL worker failed: ${why}`;
     for (const answer of pending.values()) answer({ ok: false, error: broken });
     pending.clear();
   };
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (ev: MessageEvent<SqlEnvelope<SqlAnswer>>) => {
+      pending.get(ev.data.id)?.(ev.data.body);
+      pending.delete(ev.data.id);
+    };
+    // A worker that cannot load or crashes answers every request, open and future, with its failure.
+    worker.onerror = (ev: ErrorEvent) => fail(ev.message || 'could not start');
+  } catch (e) {
+    fail(e instanceof Error ? e.message : String(e));
+  }
   return new SqlClient(
     (req) =>
       new Promise((resolve) => {
-        if (broken) return resolve({ ok: false, error: broken });
+        if (broken || !worker) return resolve({ ok: false, error: broken ?? 'SQL worker failed' });
         const id = next++;
         pending.set(id, resolve);
         worker.postMessage({ id, body: req });

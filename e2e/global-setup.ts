@@ -20,7 +20,7 @@ async function freePort(): Promise<number> {
 // Builds the production app against a simulator of its own, serves both, and hands their addresses to the tests.
 export default async function setup(project: TestProject) {
   const simPort = await freePort();
-  const sim = await startSimulator({ port: simPort, host: '127.0.0.1', tokenTtlMs: 10 * 60_000 });
+  const sim = await startSimulator({ port: simPort, host: '127.0.0.1', tokenTtlMs: 10 * 60_000, quiet: true });
   // A folder of its own, so that two runs side by side do not serve each other's files.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const outDir = mkdtempSync(join(tmpdir(), 'vormark-e2e-'));

@@ -46,7 +46,8 @@ function tuned(engine: SqlEngine): SqlEngine {
 async function open(): Promise<HostSetup> {
   const sqlite3 = await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
+    // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });
     return {
       engine: tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE))),
       storage: 'opfs',

@@ -23,7 +23,8 @@ import './theme/app.css';
 
 async function main() {
   // Every launch starts at the root view; the start-up sequence picks the first screen.
-  if (window.location.hash && window.location.hash !== '#/') history.replaceState(null, '', window.location.pathname + window.location.search);
+  if (window.location.hash && window.location.hash !== '#/')
+    history.replaceState(null, '', window.location.pathname + window.location.search);
 
   const platform = await createPlatform();
   await platform.localStore.load();
@@ -43,7 +44,7 @@ async function main() {
   await startUp({
     platform,
     localStore: services.localStore,
-    initialiseCatalogue: async () => {},
+    initialiseCatalogue: () => services.initialiseCatalogue(),
     registerBackKey: () => {
       const handler = new BackKeyHandler({
         // The tab's own history: the screen that opened this one.
@@ -59,7 +60,14 @@ async function main() {
       router.beforeEach((to) => {
         const name = String(to.name ?? '');
         if (name === 'root' || name === '') return true;
-        if (!switchToLogin(name, () => services.userData.hasLoggedIn(), () => undefined)) return locationOf('login');
+        if (
+          !switchToLogin(
+            name,
+            () => services.userData.hasLoggedIn(),
+            () => undefined,
+          )
+        )
+          return locationOf('login');
         platform.analytics.trackView(name);
         return true;
       }),

@@ -1,5 +1,6 @@
 // The bench page: the app's catalogue (worker, OPFS, seed asset) driven from the bench through window.__bench.
-import { createProductCatalogue, type ProductCatalogue } from '@/services/catalogue';
+import { createProductCatalogue } from '@/app/catalogue';
+import type { ProductCatalogue } from '@/services/catalogue';
 import { searchStatement, type SearchArg } from '@/services/product-repository';
 import type { FormRequest, FormResult } from './forms.worker';
 

@@ -5,9 +5,10 @@ import { GlobalState } from '@/services/global-state';
 import { VormarkData } from '@/services/vormarkdata';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
+import { createProductCatalogue } from './catalogue';
 
 /** The one place where the app's singletons are made. */
-export function createServices(platform: Platform): AppServices {
+export function createServices(platform: Platform): AppServices & { initialiseCatalogue(): Promise<void> } {
   const localStore = new LocalStore(platform.localStore);
   const userData = new UserData({
     localStore,
@@ -18,11 +19,14 @@ export function createServices(platform: Platform): AppServices {
     server: URI_SERVER,
     clientId: CLIENT_ID,
   });
+  const catalogue = createProductCatalogue({ debug: platform.debug });
   return {
     platform,
     localStore,
     userData,
     globalState: new GlobalState(),
     vormarkData: new VormarkData(userData),
+    productRepository: catalogue.repository,
+    initialiseCatalogue: () => catalogue.initialise(),
   };
 }

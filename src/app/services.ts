@@ -3,6 +3,7 @@ import type { LocalStore } from '@/services/local-store';
 import type { UserData } from '@/services/userdata';
 import type { GlobalState } from '@/services/global-state';
 import type { VormarkData } from '@/services/vormarkdata';
+import type { ProductRepository } from '@/services/product-repository';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -11,6 +12,7 @@ export interface AppServices {
   userData: UserData;
   globalState: GlobalState;
   vormarkData: VormarkData;
+  productRepository: ProductRepository;
 }
 
 export const APP_SERVICES = Symbol('app-services');

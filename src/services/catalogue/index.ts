@@ -1,20 +1,4 @@
-// The catalogue in the browser: the SQL worker with vormark.db in OPFS, seeded from the build's seed asset.
-import type { DebugLog } from '@/platform/ports';
-import { appAssetUrl, createWorkerSql } from '@/platform/sql/web';
-import { catalogueOver, type ProductCatalogue } from './catalogue';
-
-export type { ProductCatalogue } from './catalogue';
+// The product catalogue over a SQL port; the app builds it over the browser's SQL worker.
+export { catalogueOver, type ProductCatalogue } from './catalogue';
 export type { ProductRepository, TwinPair, RiskGrade } from '../product-repository';
 export type { ProductRow } from './schema';
-
-// Set by the build (tools/catalogue/vite-plugin.ts) to where it put the seed.
-declare const __CATALOGUE_SEED_FILE__: string | undefined;
-export const SEED_FILE: string =
-  typeof __CATALOGUE_SEED_FILE__ === 'string' ? __CATALOGUE_SEED_FILE__ : 'catalogue-seed.bin';
-
-export function createProductCatalogue(opts: { debug: DebugLog; seedUrl?: string }): ProductCatalogue {
-  return catalogueOver(createWorkerSql(), {
-    debug: opts.debug,
-    seedUrl: opts.seedUrl ?? appAssetUrl(SEED_FILE),
-  });
-}

@@ -1,0 +1,17 @@
+// The catalogue in the browser: the SQL worker with vormark.db in OPFS, seeded from the build's seed asset.
+import type { DebugLog } from '@/platform/ports';
+import { appAssetUrl, createWorkerSql } from '@/platform/sql/web';
+import { catalogueOver, type ProductCatalogue } from '@/services/catalogue/catalogue';
+
+// Set by the build (tools/catalogue/vite-plugin.ts) to where it put the seed.
+declare const __CATALOGUE_SEED_FILE__: string | undefined;
+export const SEED_FILE: string =
+  typeof __CATALOGUE_SEED_FILE__ === 'string' ? __CATALOGUE_SEED_FILE__ : 'catalogue-seed.bin';
+
+/** Starts the worker at once, so that a first start fetches the seed while the engine boots. */
+export function createProductCatalogue(opts: { debug: DebugLog; seedUrl?: string }): ProductCatalogue {
+  return catalogueOver(createWorkerSql(), {
+    debug: opts.debug,
+    seedUrl: opts.seedUrl ?? appAssetUrl(SEED_FILE),
+  });
+}

@@ -10,23 +10,28 @@ export interface RouteState {
 }
 
 export type TabId =
-  | 'tab-dash'
-  | 'tab-sms-scoringmenu'
-  | 'tab-product'
-  | 'tab-sms-ptp'
-  | 'tab-sms-sale'
-  | 'tab-results';
+  'tab-dash' | 'tab-sms-scoringmenu' | 'tab-product' | 'tab-sms-ptp' | 'tab-sms-sale' | 'tab-results';
 
 export const ROUTE_STATES = [
   { name: 'login', pattern: '/login/:phase', params: ['phase'], tab: null },
-  { name: 'tab.dash', pattern: '/tab/dash/:needUpdate/:lead', params: ['needUpdate', 'lead'], tab: 'tab-dash' },
+  {
+    name: 'tab.dash',
+    pattern: '/tab/dash/:needUpdate/:lead',
+    params: ['needUpdate', 'lead'],
+    tab: 'tab-dash',
+  },
   {
     name: 'tab.product',
     pattern: '/tab/product/:riskType/:maxLoan/:monthly/:weekly/:MT/:HC/:insurance/:update/:fromProdej',
     params: ['riskType', 'maxLoan', 'monthly', 'weekly', 'MT', 'HC', 'insurance', 'update', 'fromProdej'],
     tab: 'tab-product',
   },
-  { name: 'tab.sli', pattern: '/tab/product-sli/:id/:fromProdej/', params: ['id', 'fromProdej'], tab: 'tab-product' },
+  {
+    name: 'tab.sli',
+    pattern: '/tab/product-sli/:id/:fromProdej/',
+    params: ['id', 'fromProdej'],
+    tab: 'tab-product',
+  },
   { name: 'tab.ag', pattern: '/tab/product-ag/:key/:issue', params: ['key', 'issue'], tab: 'tab-product' },
   { name: 'tab.sms-ptp', pattern: '/tab/sms-ptp', params: [], tab: 'tab-sms-ptp' },
   {
@@ -42,7 +47,12 @@ export const ROUTE_STATES = [
     tab: 'tab-sms-scoringmenu',
   },
   { name: 'tab.sms-scoringmenu', pattern: '/tab/sms-scoringmenu', params: [], tab: 'tab-sms-scoringmenu' },
-  { name: 'tab.sms-scoringresults', pattern: '/tab/sms-scoringresults', params: [], tab: 'tab-sms-scoringmenu' },
+  {
+    name: 'tab.sms-scoringresults',
+    pattern: '/tab/sms-scoringresults',
+    params: [],
+    tab: 'tab-sms-scoringmenu',
+  },
   {
     name: 'tab.sms-scoringdetails',
     pattern: '/tab/sms-scoringdetails/:scoring',

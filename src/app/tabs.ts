@@ -1,4 +1,17 @@
-import { home, homeOutline, personAdd, personAddOutline, list, listOutline, chatbubbles, chatbubblesOutline, heart, heartOutline, pulse, pulseOutline } from 'ionicons/icons';
+import {
+  home,
+  homeOutline,
+  personAdd,
+  personAddOutline,
+  list,
+  listOutline,
+  chatbubbles,
+  chatbubblesOutline,
+  heart,
+  heartOutline,
+  pulse,
+  pulseOutline,
+} from 'ionicons/icons';
 import type { StateName, TabId } from './route-table';
 import { locationOf } from './locations';
 
@@ -10,7 +23,14 @@ export interface TabButton {
   href: string;
 }
 
-const tab = (id: TabId, title: string, iconSelected: string, icon: string, state: StateName, params = {}): TabButton => ({
+const tab = (
+  id: TabId,
+  title: string,
+  iconSelected: string,
+  icon: string,
+  state: StateName,
+  params = {},
+): TabButton => ({
   id,
   title,
   icon,

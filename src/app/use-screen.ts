@@ -45,7 +45,12 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C):
   const services = useServices();
   const nav = useNavigator();
   const route = useRoute();
-  const screen: ScreenPort = { dialogs: services.platform.dialogs, links: services.platform.links, nav, clock: systemClock };
+  const screen: ScreenPort = {
+    dialogs: services.platform.dialogs,
+    links: services.platform.links,
+    nav,
+    clock: systemClock,
+  };
   const ctrl: ShallowRef<C | null> = shallowRef(null);
   onIonViewWillEnter(() => {
     const params: Record<string, string> = {};

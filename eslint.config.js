@@ -8,7 +8,10 @@ const layerRules = {
     'error',
     {
       patterns: [
-        { group: ['@ionic/*', '@capacitor/*', 'vue', 'vue-router'], message: 'Controllers and services stay free of UI and platform code.' },
+        {
+          group: ['@ionic/*', '@capacitor/*', 'vue', 'vue-router'],
+          message: 'Controllers and services stay free of UI and platform code.',
+        },
       ],
     },
   ],
@@ -25,7 +28,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 2022,
+      sourceType: 'module',
+    },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -43,6 +50,14 @@ export default tseslint.config(
   { files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'], rules: layerRules },
   {
     files: ['**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name=/^(only|skip)$/]", message: 'No focused or skipped tests.' }] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(only|skip)$/]',
+          message: 'No focused or skipped tests.',
+        },
+      ],
+    },
   },
 );

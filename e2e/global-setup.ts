@@ -20,14 +20,23 @@ async function freePort(): Promise<number> {
 // Builds the production app against a simulator of its own, serves both, and hands their addresses to the tests.
 export default async function setup(project: TestProject) {
   const simPort = await freePort();
-  const sim = await startSimulator({ port: simPort, host: '127.0.0.1', tokenTtlMs: 10 * 60_000, quiet: true });
+  const sim = await startSimulator({
+    port: simPort,
+    host: '127.0.0.1',
+    tokenTtlMs: 10 * 60_000,
+    quiet: true,
+  });
   // A folder of its own, so that two runs side by side do not serve each other's files.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const outDir = mkdtempSync(join(tmpdir(), 'vormark-e2e-'));
   process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
   if (!appUrl) throw new Error('preview server gave no address');
   project.provide('appUrl', appUrl);

@@ -26,7 +26,14 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -66,7 +73,9 @@ export function visiblePage(page: Page) {
 }
 
 /** What the web build shows and records of an sms:, tel: or geo: hand-over. */
-export async function lastHandOver(page: Page): Promise<{ kind: string; href: string; target: string; body?: string } | null> {
+export async function lastHandOver(
+  page: Page,
+): Promise<{ kind: string; href: string; target: string; body?: string } | null> {
   return page.evaluate(() => {
     const list = (window as unknown as { __handOvers?: unknown[] }).__handOvers ?? [];
     return (list[list.length - 1] as { kind: string; href: string; target: string; body?: string }) ?? null;

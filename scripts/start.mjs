@@ -29,7 +29,12 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 await build({ logLevel: 'warn' });
-const server = await preview({ preview: { port: APP_PORT, host: '0.0.0.0', strictPort: true }, logLevel: 'warn' });
+const server = await preview({
+  preview: { port: APP_PORT, host: '0.0.0.0', strictPort: true },
+  logLevel: 'warn',
+});
 console.log(`\nApp:       http://localhost:${APP_PORT}/  (open in Chromium; phone-sized window recommended)`);
-console.log(`Simulator: http://localhost:${SIM_PORT}/  (sign-in codes appear in its log and at /__sim/outbox)\n`);
+console.log(
+  `Simulator: http://localhost:${SIM_PORT}/  (sign-in codes appear in its log and at /__sim/outbox)\n`,
+);
 server.printUrls();

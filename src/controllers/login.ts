@@ -8,20 +8,51 @@ export interface SignIn {
 }
 
 const ALERTS = {
-  personalNumber: { title: 'Chyba', message: 'Špatně zadané osobní číslo.', detail: 'Osobní číslo OZ má 6 číslic, osobní číslo zaměstnance 4 číslice.' },
-  phone: { title: 'Chyba', message: 'Špatně zadaný telefon.', detail: 'Zadejte prosím telefonní číslo, které máte vedené u společnosti Kelvora.' },
-  repeat: { title: 'Varování', message: 'Opakovaný pokus.', detail: 'Prosím, vyčkejte před dalším přihlášením.' },
+  personalNumber: {
+    title: 'Chyba',
+    message: 'Špatně zadané osobní číslo.',
+    detail: 'Osobní číslo OZ má 6 číslic, osobní číslo zaměstnance 4 číslice.',
+  },
+  phone: {
+    title: 'Chyba',
+    message: 'Špatně zadaný telefon.',
+    detail: 'Zadejte prosím telefonní číslo, které máte vedené u společnosti Kelvora.',
+  },
+  repeat: {
+    title: 'Varování',
+    message: 'Opakovaný pokus.',
+    detail: 'Prosím, vyčkejte před dalším přihlášením.',
+  },
   invalid: { title: 'Chyba', message: 'Špatné přihlašovací údaje.', detail: 'Prosím, zkuste znovu.' },
-  codeFormat: { title: 'Chyba', message: 'Špatně zadaný kód z SMS.', detail: 'Zadejte až 6 číslic, které jste obdrželi pomocí\u00a0SMS.' },
-  wrongCode: { title: 'Varování', message: 'Špatně zadaný SMS kód.', detail: 'Zkontrolujte přijaté SMS a zadejte znovu.' },
-  expiredCode: { title: 'Varování', message: 'Vypršel časový limit kódu.', detail: 'Byla vám odeslána nová SMS. Prosím, zkontrolujte znovu.' },
-  step2Communication: { title: 'Varování', message: 'Chyba komunikace.', detail: 'Vyčkejte chvíli, příp. kontaktuje IT helpdesk.' },
+  codeFormat: {
+    title: 'Chyba',
+    message: 'Špatně zadaný kód z SMS.',
+    detail: 'Zadejte až 6 číslic, které jste obdrželi pomocí\u00a0SMS.',
+  },
+  wrongCode: {
+    title: 'Varování',
+    message: 'Špatně zadaný SMS kód.',
+    detail: 'Zkontrolujte přijaté SMS a zadejte znovu.',
+  },
+  expiredCode: {
+    title: 'Varování',
+    message: 'Vypršel časový limit kódu.',
+    detail: 'Byla vám odeslána nová SMS. Prosím, zkontrolujte znovu.',
+  },
+  step2Communication: {
+    title: 'Varování',
+    message: 'Chyba komunikace.',
+    detail: 'Vyčkejte chvíli, příp. kontaktuje IT helpdesk.',
+  },
 } as const;
 
 /** Two-step sign-in: credentials, then the code the lender sends by SMS. */
 export class LoginCtrl {
   phase: 1 | 2 | 3 = 1;
-  lg: { personalNumber: number | null; phoneNumber: number | null } = { personalNumber: null, phoneNumber: null };
+  lg: { personalNumber: number | null; phoneNumber: number | null } = {
+    personalNumber: null,
+    phoneNumber: null,
+  };
   sms: { code: number | null } = { code: null };
   token: string | null = null;
 

@@ -8,7 +8,11 @@ export interface NavigateOptions {
 
 export interface Navigator {
   /** Navigates by state name; only the parameters the state declares travel. */
-  go(state: StateName, params?: Record<string, string | number | null | undefined>, opts?: NavigateOptions): void;
+  go(
+    state: StateName,
+    params?: Record<string, string | number | null | undefined>,
+    opts?: NavigateOptions,
+  ): void;
   canGoBack(): boolean;
   back(): void;
 }

@@ -57,7 +57,8 @@ export function emptyRestriction(): CalculatorRestriction {
 export function toRestrictionNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value === null || value === '') return 0;
-  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value))
+    return Number(value);
   return NaN;
 }
 

@@ -22,7 +22,9 @@ export const SIMULATOR_ORIGIN = 'http://localhost:8787';
 export const URI_AUTHORIZATION_SERVER = checkBaseAddress(
   setting('VITE_URI_AUTHORIZATION_SERVER', `${SIMULATOR_ORIGIN}/Vormark/Auth/1_0/`),
 );
-export const URI_SERVER = checkBaseAddress(setting('VITE_URI_SERVER', `${SIMULATOR_ORIGIN}/CZ/AgentVormark/Field/v6.0/`));
+export const URI_SERVER = checkBaseAddress(
+  setting('VITE_URI_SERVER', `${SIMULATOR_ORIGIN}/CZ/AgentVormark/Field/v6.0/`),
+);
 export const CLIENT_ID = setting('VITE_CLIENT_ID', '5f0c6e2a9b8d4c1e8a7f3b2d1c0e9f8a');
 export const VERSION_NUMBER = '41703126';
 export const ANALYTICS_PROPERTY_ID = setting('VITE_ANALYTICS_PROPERTY_ID', 'UA-00000000-1');

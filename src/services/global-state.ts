@@ -1,4 +1,9 @@
-import { emptyRestriction, restrictionFromDecision, type CalculatorRestriction, type RestrictionSource } from './calculator-restriction';
+import {
+  emptyRestriction,
+  restrictionFromDecision,
+  type CalculatorRestriction,
+  type RestrictionSource,
+} from './calculator-restriction';
 
 /** The calculator's remembered inputs; empty text means not set. */
 export const CALCULATOR_INPUTS = [
@@ -19,7 +24,11 @@ export type CalculatorInput = (typeof CALCULATOR_INPUTS)[number];
  * and the limits of the customer's scoring. Lives until the app restarts; never stored.
  */
 export class GlobalState {
-  scoring: { pin: string | null; lid: number | null; scoringId: string | null } = { pin: null, lid: null, scoringId: null };
+  scoring: { pin: string | null; lid: number | null; scoringId: string | null } = {
+    pin: null,
+    lid: null,
+    scoringId: null,
+  };
   product: { calculatorRestriction: CalculatorRestriction } = { calculatorRestriction: emptyRestriction() };
 
   selectedCategory: unknown = null;

@@ -163,22 +163,25 @@ describe('authenticated GET', () => {
   it.each([
     ['no stored phone number', '', answer(200, { access_token: 'x' }), 0],
     ['a refused token request', '+420606123456', answer(400, { error: 'invalid' }), 1],
-  ])('ends the session and restarts on %s, never completing', async (_, phone, tokenAnswer, tokenRequests) => {
-    const s = setup();
-    await signedIn(s, phone);
-    s.http.on(TOKEN_URL, tokenAnswer);
-    s.http.on('lead', answer(401));
-    let completed = false;
-    void s.userData.get('lead').then(() => (completed = true));
-    await settle();
-    expect(completed).toBe(false);
-    expect(s.restarts()).toBe(1);
-    expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL))).toHaveLength(tokenRequests);
-    expect(s.userData.hasLoggedIn()).toBe(false);
-    expect(await s.credentials.get('accessToken')).toBeNull();
-    expect(await s.credentials.get('validationToken')).toBeNull();
-    expect(await s.credentials.get('phoneNumber')).toBe(phone || null);
-  });
+  ])(
+    'ends the session and restarts on %s, never completing',
+    async (_, phone, tokenAnswer, tokenRequests) => {
+      const s = setup();
+      await signedIn(s, phone);
+      s.http.on(TOKEN_URL, tokenAnswer);
+      s.http.on('lead', answer(401));
+      let completed = false;
+      void s.userData.get('lead').then(() => (completed = true));
+      await settle();
+      expect(completed).toBe(false);
+      expect(s.restarts()).toBe(1);
+      expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL))).toHaveLength(tokenRequests);
+      expect(s.userData.hasLoggedIn()).toBe(false);
+      expect(await s.credentials.get('accessToken')).toBeNull();
+      expect(await s.credentials.get('validationToken')).toBeNull();
+      expect(await s.credentials.get('phoneNumber')).toBe(phone || null);
+    },
+  );
 
   it('restarts without sending when signed out', async () => {
     const s = setup();

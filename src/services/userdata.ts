@@ -49,7 +49,13 @@ export class UserData implements FieldGateway {
     this.now = o.now ?? (() => new Date());
   }
 
-  async login(type: LoginType, username: string, password: string, text: string, token: string): Promise<LoginResult> {
+  async login(
+    type: LoginType,
+    username: string,
+    password: string,
+    text: string,
+    token: string,
+  ): Promise<LoginResult> {
     if (type === 'no2f') return this.firstStep(username, password);
     if (type === '2f') return this.secondStep(username, password, text, token);
     return this.tokenStep(token);
@@ -92,7 +98,12 @@ export class UserData implements FieldGateway {
     return { code: 'ERR' };
   }
 
-  private async secondStep(username: string, password: string, code: string, token: string): Promise<LoginResult> {
+  private async secondStep(
+    username: string,
+    password: string,
+    code: string,
+    token: string,
+  ): Promise<LoginResult> {
     const res = await this.tokenRequest([
       ['username', username],
       ['password', password],
@@ -131,7 +142,9 @@ export class UserData implements FieldGateway {
       ['client_id', this.o.clientId],
       ['validationToken', token],
     ]);
-    const access = is2xx(res.status) ? (parseJson(res.body) as { access_token?: unknown } | undefined)?.access_token : undefined;
+    const access = is2xx(res.status)
+      ? (parseJson(res.body) as { access_token?: unknown } | undefined)?.access_token
+      : undefined;
     if (typeof access !== 'string' || access === '') return { code: 'ERR' };
     await this.o.credentials.set('accessToken', access);
     return { code: 'OK' };

@@ -1,4 +1,12 @@
-import type { AlertOptions, DialogPort, HttpPort, HttpRequest, HttpResponse, LinkPort, PopupOptions } from '@/platform/ports';
+import type {
+  AlertOptions,
+  DialogPort,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  LinkPort,
+  PopupOptions,
+} from '@/platform/ports';
 import type { Clock, Navigator, ScreenPort } from '@/controllers/screen';
 import type { StateName } from '@/app/route-table';
 

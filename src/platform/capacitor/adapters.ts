@@ -4,7 +4,14 @@ import { Toast } from '@capacitor/toast';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { ChromePort, CredentialStorePort, LifecyclePort, LinkPort, LocalStorePort, ToastPort } from '../ports';
+import type {
+  ChromePort,
+  CredentialStorePort,
+  LifecyclePort,
+  LinkPort,
+  LocalStorePort,
+  ToastPort,
+} from '../ports';
 
 /** Preferences, read once into a cache at start so reads stay synchronous; writes go through. */
 export class PreferencesLocalStore implements LocalStorePort {

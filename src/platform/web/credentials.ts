@@ -45,7 +45,10 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
     this.key ??= (async () => {
       const existing = await request((await this.store(KEYS, 'readonly')).get('main'));
       if (existing) return existing as CryptoKey;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await request((await this.store(KEYS, 'readwrite')).put(created, 'main'));
       return created;
     })();
@@ -56,7 +59,11 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
     const sealed = (await request((await this.store(SECRETS, 'readonly')).get(key))) as Sealed | undefined;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.cryptoKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -65,7 +72,11 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await request((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies Sealed, key));
   }
 

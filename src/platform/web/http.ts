@@ -4,7 +4,12 @@ import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
 export class FetchHttp implements HttpPort {
   async request(req: HttpRequest): Promise<HttpResponse> {
     try {
-      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, cache: 'no-store' });
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        cache: 'no-store',
+      });
       let body = '';
       try {
         body = await res.text();

@@ -26,7 +26,8 @@ export class BrowserLifecycle implements LifecyclePort {
   }
   exitApp(): void {
     // A page cannot close itself; show that the app has ended, as the phone would.
-    document.body.innerHTML = '<p id="app-exited" style="padding:2rem;font-family:sans-serif">Aplikace byla ukončena.</p>';
+    document.body.innerHTML =
+      '<p id="app-exited" style="padding:2rem;font-family:sans-serif">Aplikace byla ukončena.</p>';
   }
   restart(): void {
     window.location.replace(window.location.pathname + window.location.search);

@@ -7,9 +7,6 @@ const config: CapacitorConfig = {
   appName: 'Agent Vormark',
   webDir: 'dist',
   android: { allowMixedContent: false },
-  plugins: {
-    Keyboard: { resize: 'body' },
-  },
 };
 
 export default config;

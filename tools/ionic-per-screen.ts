@@ -28,6 +28,8 @@ const BINDING_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue
 export function ionicPerScreen(): Plugin {
   return {
     name: 'ionic-per-screen',
+    // Size matters for the shipped build; the dev server keeps the binding as it is.
+    apply: 'build',
     enforce: 'post',
     transform(code, id) {
       if (BINDING.test(id)) {

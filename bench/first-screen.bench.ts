@@ -20,7 +20,7 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 // The element that makes each first screen usable: the personal-number field, the first tab's text.
 const PROBES = {
-  login: `[...document.querySelectorAll('ion-input')].find((e) => e.label === 'Osobní číslo')?.querySelector('input')`,
+  login: `[...document.querySelectorAll('ion-input')].find((e) => (e.label ?? e.textContent ?? '').includes('Osobní číslo'))?.querySelector('input')`,
   tab1: `[...document.querySelectorAll('.placeholder-name')].find((e) => e.textContent.trim() === 'Tab 1 page')`,
 };
 

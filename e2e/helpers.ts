@@ -26,9 +26,7 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    // Czech, as on the agents' phones: date fields show the Czech order.
     args: [
-      '--lang=cs-CZ',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -1,7 +1,7 @@
 // Dashboard refresh against the simulator with a latency L on every request: the five fetches overlap,
 // so a refresh should take about L, not 5L.
 import { startSimulator } from '../simulator/server';
-import { simControl, simSession } from '../src/services/vormarkdata-sim-session';
+import { simControl, simSession } from '../src/test-support/sim-session';
 
 const LATENCIES = [100, 250];
 const ROUNDS = 7;

@@ -1,9 +1,5 @@
 // Helpers for the simulator's own tests: a started simulator and plain HTTP calls to it.
-import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
-import { FetchHttp } from '@/platform/web/http';
-import { LocalStore } from '@/services/local-store';
-import { UserData } from '@/services/userdata';
-import { VormarkData } from '@/services/vormarkdata';
+import { simSession } from '@/test-support/sim-session';
 import { startSimulator, type Simulator } from './server';
 import { AUTH_BASE, FIELD_BASE } from './paths';
 
@@ -92,21 +88,4 @@ export async function control(sim: Simulator, path: string, body: unknown = {}):
 }
 
 /** The app's own request layer and field client, signed in against the simulator. */
-export async function appSession(sim: Simulator, pers: string, phone: string) {
-  const userData = new UserData({
-    localStore: new LocalStore(new MemoryLocalStore()),
-    credentials: new MemoryCredentialStore(),
-    http: new FetchHttp(),
-    restart: () => {
-      throw new Error('the app would restart');
-    },
-    authorizationServer: `${sim.url}${AUTH_BASE}`,
-    server: `${sim.url}${FIELD_BASE}`,
-    clientId: 'test-client',
-  });
-  const first = await userData.login('no2f', pers, phone, '', '');
-  const code = await lastCode(sim, phone);
-  const second = await userData.login('2f', pers, phone, code, first.token ?? '');
-  if (second.code !== 'OK') throw new Error(`sign-in gave ${first.code}/${second.code}`);
-  return { userData, vd: new VormarkData(userData) };
-}
+export const appSession = (sim: Simulator, pers: string, phone: string) => simSession(sim.url, pers, phone);

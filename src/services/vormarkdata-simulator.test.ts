@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { FieldServiceFailure, type FaultRecord, type VormarkData } from './vormarkdata';
 import { REPORT_PARAM_NAMES } from './contract';
-import { simControl, simSession } from './vormarkdata-sim-session';
+import { simControl, simSession } from '@/test-support/sim-session';
 
 const AGENT = ['123456', '+420777123456'] as const;
 const BL = ['234567', '+420777234567'] as const;

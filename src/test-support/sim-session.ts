@@ -2,12 +2,10 @@
 import { FetchHttp } from '@/platform/web/http';
 import type { HttpPort } from '@/platform/ports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
-import { LocalStore } from './local-store';
-import { UserData } from './userdata';
-import { VormarkData } from './vormarkdata';
-
-export const AUTH_PATH = '/Vormark/Auth/1_0/';
-export const FIELD_PATH = '/CZ/AgentVormark/Field/v6.0/';
+import { LocalStore } from '@/services/local-store';
+import { UserData } from '@/services/userdata';
+import { VormarkData } from '@/services/vormarkdata';
+import { AUTH_BASE, FIELD_BASE } from '../../simulator/paths';
 
 /** POST to a simulator control route (`reset`, `switch`, `switch/clear`, `expire-tokens`). */
 export async function simControl(simUrl: string, route: string, body: unknown = {}): Promise<void> {
@@ -23,7 +21,7 @@ export async function simControl(simUrl: string, route: string, body: unknown = 
 export async function simSession(simUrl: string, personalNumber: string, phone: string) {
   const fetchHttp = new FetchHttp();
   const sent: { method: string; path: string; body?: string }[] = [];
-  const field = `${simUrl}${FIELD_PATH}`;
+  const field = `${simUrl}${FIELD_BASE}`;
   const http: HttpPort = {
     request: (req) => {
       if (req.url.startsWith(field))
@@ -39,7 +37,7 @@ export async function simSession(simUrl: string, personalNumber: string, phone: 
     credentials,
     http,
     restart: () => void restarts++,
-    authorizationServer: `${simUrl}${AUTH_PATH}`,
+    authorizationServer: `${simUrl}${AUTH_BASE}`,
     server: field,
     clientId: '5f0c6e2a9b8d4c1e8a7f3b2d1c0e9f8a',
   });

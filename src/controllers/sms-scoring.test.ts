@@ -5,6 +5,7 @@ import type { ScreenPort } from './screen';
 import { FakeClock, FakeDialogs, FakeLinks, FakeNavigator } from '@/test-support/fakes';
 import { SmsScoringCtrl, type ScoringSources } from './sms-scoring';
 import { ScoringMenuCtrl } from './scoring-menu';
+import { filledScoringForm } from '@/test-support/scoring-form';
 
 const user = {
   position: { firstName: 'Petr', role: 'AG' },
@@ -35,29 +36,9 @@ function setup(params: Record<string, string> = {}, sources: Partial<ScoringSour
 }
 
 async function fillValid(ctrl: SmsScoringCtrl) {
-  Object.assign(ctrl.form, {
-    firstName: 'Jan',
-    lastName: 'Dvořák',
-    phone: '420123456789',
-    tmfi: 25000,
-    otherMonthlyIncome: 0,
-    mfih: 25000,
-    tmvi: 3000,
-    eme: 12000,
-    pmi: 2500,
-    req: 30000,
-    periodicity: 'T',
-    term: '52',
-    idt: 'OP',
-    idn: '123456789',
-    emp: 'PU',
-    liv: 'NAJ',
-    mar: 'SV',
-    edu: 'STR',
-    bank: 'a',
-    car: 'n',
-    chi: 1,
-  });
+  // The birth number goes in as typed; the customer id stays as the screen set it.
+  const { pin: _pin, id: _id, ...fields } = filledScoringForm();
+  Object.assign(ctrl.form, fields);
   ctrl.pinInputChanged('7801014562');
 }
 

@@ -1,0 +1,30 @@
+import { emptyScoringForm, type ScoringForm } from '@/services/sms-scoring-form';
+
+/** Jan Dvořák, a new customer with every field filled. */
+export const filledScoringForm = (over: Partial<ScoringForm> = {}): ScoringForm => ({
+  ...emptyScoringForm(),
+  pin: '7801014562',
+  firstName: 'Jan',
+  lastName: 'Dvořák',
+  phone: '420123456789',
+  tmfi: 25000,
+  otherMonthlyIncome: 0,
+  mfih: 25000,
+  tmvi: 3000,
+  eme: 12000,
+  pmi: 2500,
+  req: 30000,
+  periodicity: 'T',
+  term: '52',
+  idt: 'OP',
+  idn: '123456789',
+  emp: 'PU',
+  liv: 'NAJ',
+  mar: 'SV',
+  edu: 'STR',
+  bank: 'a',
+  car: 'n',
+  chi: 1,
+  id: 4711,
+  ...over,
+});

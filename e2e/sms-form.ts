@@ -2,10 +2,8 @@
 import type { Page } from 'playwright-core';
 import { lastHandOver, visiblePage } from './helpers';
 
-/** A text or number field of the visible screen by its label. */
-export function input(page: Page, label: string) {
-  return visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
-}
+// A field by its label and a button by its text, on the visible screen, as on the login screen.
+export { field as input, button as screenButton } from './session';
 
 /** One button of a groupedRadio row, by the row's field and the button's exact text. */
 export function toggle(page: Page, field: string, text: string) {
@@ -22,10 +20,6 @@ export async function litButtons(page: Page, field: string): Promise<string[]> {
 
 export function radio(page: Page, text: string) {
   return visiblePage(page).getByRole('radio', { name: text, exact: true });
-}
-
-export function screenButton(page: Page, text: string) {
-  return visiblePage(page).locator('ion-button', { hasText: text });
 }
 
 /** Every hand-over the browser build recorded. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
-import { dashSetup, flush, refreshResult, userRecord } from './dash-fakes';
+import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
 import { lead } from '@/services/lead-builder';
 
 function entered(params?: Record<string, string>) {

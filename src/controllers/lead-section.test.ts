@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LEAD_FAILURES, LeadSection, type LeadHost } from './lead-section';
-import { dashSetup, flush } from './dash-fakes';
+import { dashSetup, flush } from '@/test-support/dash-fakes';
 import { decision, lead, scored } from '@/services/lead-builder';
 import type { Role } from '@/services/contract';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { memoryCatalogue, product } from './catalogue/fixtures';
+import { memoryCatalogue, product } from '@/test-support/catalogue-fixtures';
 import type { ProductCatalogue, ProductRow } from './catalogue';
 import type { SearchArg } from './product-repository';
 

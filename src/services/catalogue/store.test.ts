@@ -3,7 +3,7 @@ import { SqlClient } from '@/platform/sql/client';
 import { SqlHost } from '@/platform/sql/host';
 import { generateCatalogue } from '../../../tools/catalogue/generate';
 import { catalogueOver } from './catalogue';
-import { memoryCatalogue, product, recordingDebug } from './fixtures';
+import { memoryCatalogue, product, recordingDebug } from '@/test-support/catalogue-fixtures';
 import { PRODUCT_COLUMNS } from './schema';
 import type { SqlPort } from '@/platform/sql/port';
 

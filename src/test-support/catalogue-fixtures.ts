@@ -1,9 +1,9 @@
 // Catalogue rows and seeded in-memory catalogues for tests.
 import type { DebugLog } from '@/platform/ports';
-import { seedImage } from '../../../tools/catalogue/seed-image';
-import { createMemoryProductCatalogue } from './node';
-import type { ProductCatalogue } from './catalogue';
-import type { ProductRow } from './schema';
+import { seedImage } from '../../tools/catalogue/seed-image';
+import { createMemoryProductCatalogue } from '@/services/catalogue/node';
+import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import type { ProductRow } from '@/services/catalogue/schema';
 
 /** The first example row of the seed, with overrides. */
 export function product(over: Partial<ProductRow> = {}): ProductRow {

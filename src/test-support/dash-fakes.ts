@@ -4,7 +4,7 @@ import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
-import type { DashData, DashDeps } from './dash';
+import type { DashData, DashDeps } from '@/controllers/dash';
 
 type Method = keyof DashData;
 

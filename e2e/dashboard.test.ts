@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { stepWeek } from '@/services/iso-weeks';
+import { weekId } from '@/filters/format';
 import { lastHandOver, launch, phone, simPost } from './helpers';
 import { DEMO, field, signIn } from './session';
 import {
@@ -182,7 +184,7 @@ describe('dashboard of an agent', () => {
     await shot(page, 'agent-commission-oldest');
     expect(weeks).toHaveLength(11);
     const [y, w] = current.split('/').map(Number);
-    expect(weeks[10]).toBe(`${y}/${String(w - 11).padStart(2, '0')}`);
+    expect(weeks[10]).toBe(weekId(stepWeek(y * 100 + w, -11)));
 
     let forward = 0;
     while (await next.count()) {

@@ -11,6 +11,7 @@ import type {
 } from '@/services/contract';
 import { REPORT_PLAN_MEMBERS } from '@/services/contract';
 import { validatePin } from '@/services/birth-number';
+import { stepWeek } from '@/services/iso-weeks';
 import { isoWeekId, localDay } from './seed/dates';
 import type { Simulator } from './server';
 import { field, signIn, started } from './test-client';
@@ -162,7 +163,9 @@ describe('figures', () => {
     const summary = await get<{ weekId: number; amount: number }>('AG', 'comm');
     expect(summary.weekId).toBe(isoWeekId(new Date()));
     const weeks = await Promise.all(
-      Array.from({ length: 12 }, (_, back) => field(sim, 'GET', `comm/${summary.weekId - back}`, tokens.AG)),
+      Array.from({ length: 12 }, (_, back) =>
+        field(sim, 'GET', `comm/${stepWeek(summary.weekId, -back)}`, tokens.AG),
+      ),
     );
     expect(weeks.filter((w) => w.status === 204 && w.text === '')).toHaveLength(2);
     const current = weeks[0].body as CommissionDetailRow[];

@@ -1,5 +1,6 @@
 // Statistics (plan against reality) and commission per employee, for this month and the last twelve weeks.
 import type { CommissionDetailRow, CommissionSummary, StatisticsRow } from '../../src/services/contract';
+import { stepWeek } from '../../src/services/iso-weeks';
 import { isoWeekId, monthId } from './dates';
 import { Rng } from './random';
 
@@ -54,10 +55,10 @@ export function figuresFor(employeeId: number, today: Date, manager: boolean, em
   const rng = new Rng(`figures-${employeeId}`);
   const current = isoWeekId(today);
   const weeks = new Map<number, CommissionDetailRow[]>();
-  // The app pages by subtracting one from the week id, so the weeks are keyed the same way.
+  // Keyed by calendar weeks, as the app pages: the week before 202701 is 202653.
   for (let back = 0; back <= 11; back++) {
     const rows = detail(rng, manager);
-    if (!QUIET_WEEKS.includes(back)) weeks.set(current - back, rows);
+    if (!QUIET_WEEKS.includes(back)) weeks.set(stepWeek(current, -back), rows);
   }
   const amount = (weeks.get(current) ?? []).reduce((sum, r) => sum + r.amount, 0);
   return { stats: stats(rng, monthId(today), manager), commission: { weekId: current, amount }, weeks };

@@ -3,6 +3,7 @@ import { startSimulator, type Simulator } from '../../simulator/server';
 import { FieldServiceFailure, type FaultRecord, type VormarkData } from './vormarkdata';
 import { REPORT_PARAM_NAMES } from './contract';
 import { simControl, simSession } from '@/test-support/sim-session';
+import { stepWeek } from './iso-weeks';
 
 const AGENT = ['123456', '+420777123456'] as const;
 const BL = ['234567', '+420777234567'] as const;
@@ -69,7 +70,7 @@ describe('reads against the simulator', () => {
     const { weekId } = await vd.getAgentCommission();
     expect(weekId).toBeGreaterThan(0);
     const details = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => vd.getAgentCommissionDetail(weekId - i)),
+      Array.from({ length: 12 }, (_, i) => vd.getAgentCommissionDetail(stepWeek(weekId, -i))),
     );
     const found = details.filter((d) => d !== null);
     expect(found.length).toBeGreaterThan(0);
@@ -233,5 +234,41 @@ describe('refresh against the simulator', () => {
     await expect(vd.softRefresh()).rejects.toBeInstanceOf(FieldServiceFailure);
     expect(sent.map((s) => s.path)).toEqual(['api']);
     expect(userData.getLastUpdate()).toBeNull();
+  });
+});
+
+describe('commission weeks across the year end', () => {
+  // Weeks back 3 and 7 carry no commission in the seed.
+  it.each([
+    [
+      'in the first days of a year',
+      '2027-01-06T10:00:00Z',
+      [202701, 202653, 202652, 202651, 202650, 202649, 202648, 202647, 202646, 202645, 202644, 202643],
+      [202651, 202647],
+    ],
+    [
+      'in the last days of a year with 53 weeks',
+      '2026-12-30T10:00:00Z',
+      [202653, 202652, 202651, 202650, 202649, 202648, 202647, 202646, 202645, 202644, 202643, 202642],
+      [202650, 202646],
+    ],
+  ])('the simulator files the weeks the app pages through, %s', async (_, today, pagedWeeks, quiet) => {
+    const dated = await startSimulator({
+      port: 0,
+      host: '127.0.0.1',
+      tokenTtlMs: 10 * 60_000,
+      quiet: true,
+      today: new Date(today),
+    });
+    try {
+      const { vd } = await simSession(dated.url, AGENT[0], AGENT[1]);
+      const { weekId } = await vd.getAgentCommission();
+      expect(weekId).toBe(pagedWeeks[0]);
+      expect(Array.from({ length: 12 }, (_, back) => stepWeek(weekId, -back))).toEqual(pagedWeeks);
+      const details = await Promise.all(pagedWeeks.map((w) => vd.getAgentCommissionDetail(w)));
+      expect(pagedWeeks.filter((_, i) => details[i] === null)).toEqual(quiet);
+    } finally {
+      await dated.close();
+    }
   });
 });

@@ -41,6 +41,7 @@ export default async function setup(project: TestProject) {
   if (!appUrl) throw new Error('preview server gave no address');
   project.provide('appUrl', appUrl);
   project.provide('simUrl', sim.url);
+  project.provide('appDir', outDir);
   return async () => {
     await new Promise<void>((r) => server.httpServer.close(() => r()));
     await sim.close();
@@ -52,5 +53,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     simUrl: string;
+    /** The built files. */
+    appDir: string;
   }
 }

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
+import { reportUncaught } from './uncaught';
+import { REQUEST_TIMEOUT_MS } from '@/services/constants';
 import { BrowserLocalStore } from './web/local-store';
 import { WebCryptoCredentialStore } from './web/credentials';
 import { FetchHttp } from './web/http';
@@ -25,15 +27,8 @@ export async function createPlatform(): Promise<Platform> {
     chrome: new NoChrome(),
     debug,
   };
+  reportUncaught(window, web.analytics);
   if (!Capacitor.isNativePlatform()) return web;
-  const native = await import('./capacitor/adapters');
-  return {
-    ...web,
-    localStore: new native.PreferencesLocalStore(),
-    credentials: new native.KeystoreCredentialStore(),
-    toast: new native.NativeToast(),
-    lifecycle: new native.NativeLifecycle(),
-    links: new native.NativeLinks(),
-    chrome: new native.NativeChrome(),
-  };
+  const { nativePlatform } = await import('./capacitor');
+  return nativePlatform(web, REQUEST_TIMEOUT_MS);
 }

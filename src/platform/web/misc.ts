@@ -14,6 +14,9 @@ export class DebugAnalytics implements AnalyticsPort {
     const w = window as unknown as { __views?: string[] };
     (w.__views ??= []).push(name);
   }
+  trackException(description: string): void {
+    this.debug.log('exception', description);
+  }
 }
 
 export class BrowserLifecycle implements LifecyclePort {

@@ -1,0 +1,30 @@
+// Only loaded on the phone: the web build keeps this chunk out of its start-up files.
+import { CapacitorHttp } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { Platform } from '../ports';
+import { KeystoreCredentialStore, PreferencesLocalStore } from './storage';
+import { NativeHttp } from './http';
+import { NativeChrome, NativeLifecycle, NativeLinks, NativeToast } from './system';
+
+/**
+ * The phone's adapters over the web ones. The back key stays Ionic's: with no JS listener of its own,
+ * the App plugin hands the hardware key to the page, where Ionic runs it through the same priorities.
+ */
+export function nativePlatform(web: Platform, requestTimeoutMs: number): Platform {
+  return {
+    ...web,
+    localStore: new PreferencesLocalStore(Preferences, web.debug),
+    credentials: new KeystoreCredentialStore(SecureStorage),
+    http: new NativeHttp(CapacitorHttp, requestTimeoutMs),
+    toast: new NativeToast(Toast),
+    lifecycle: new NativeLifecycle(App, window.location, web.debug),
+    links: new NativeLinks(AppLauncher),
+    chrome: new NativeChrome(Keyboard, StatusBar),
+  };
+}

@@ -1,0 +1,70 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import { Style } from '@capacitor/status-bar';
+import type { ToastPlugin } from '@capacitor/toast';
+import type { ChromePort, DebugLog, LifecyclePort, LinkPort, ToastPort } from '../ports';
+
+export class NativeToast implements ToastPort {
+  constructor(private readonly toast: Pick<ToastPlugin, 'show'>) {}
+
+  async show(text: string, position: 'bottom' | 'center' | 'top' = 'bottom'): Promise<void> {
+    await this.toast.show({ text, duration: 'short', position });
+  }
+}
+
+/** The start page to reload on a restart. */
+export interface StartPage {
+  readonly pathname: string;
+  replace(url: string): void;
+}
+
+export class NativeLifecycle implements LifecyclePort {
+  constructor(
+    private readonly app: Pick<AppPlugin, 'exitApp'>,
+    private readonly page: StartPage,
+    private readonly debug: DebugLog,
+  ) {}
+
+  // The WebView only runs the app once the native side is up, so both moments have passed.
+  platformReady(): Promise<void> {
+    return Promise.resolve();
+  }
+  onDeviceReady(cb: () => void): void {
+    queueMicrotask(cb);
+  }
+  exitApp(): void {
+    this.app.exitApp().catch((e: unknown) => this.debug.log('exit failed', e));
+  }
+  restart(): void {
+    this.page.replace(this.page.pathname);
+  }
+}
+
+/** `sms:`, `tel:` and `geo:` links go to the system as a view intent, which picks the messaging, dialling or maps app. */
+export class NativeLinks implements LinkPort {
+  constructor(private readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>) {}
+
+  async open(href: string): Promise<void> {
+    const { completed } = await this.launcher.openUrl({ url: href });
+    if (!completed) throw new Error(`no app took ${href.slice(0, href.indexOf(':') + 1)}`);
+  }
+  // Calling without the dialler needs the call permission and a plugin of its own; the dialler opens instead.
+  async canCallDirectly(): Promise<boolean> {
+    return false;
+  }
+}
+
+export class NativeChrome implements ChromePort {
+  constructor(
+    private readonly keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible'>,
+    private readonly statusBar: Pick<StatusBarPlugin, 'setStyle'>,
+  ) {}
+
+  // Both are cosmetic: a phone without them still runs the app.
+  async prepare(): Promise<void> {
+    await this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    await this.statusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+  }
+}

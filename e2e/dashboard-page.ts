@@ -1,7 +1,5 @@
 // The dashboard as the journeys see it: its sections, the lead detail, and screenshots on request.
 import type { Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { visiblePage } from './helpers';
 
 export const dash = (page: Page) => visiblePage(page);
@@ -34,11 +32,4 @@ export async function messageText(page: Page): Promise<string> {
   return (await box.locator('.alert-message').innerText()).trim();
 }
 
-/** With SHOTS_DIR set, a screenshot of the page is kept there under the given name. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(400); // let Ionic's page transition settle
-  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
-}
+export { shot } from './helpers';

@@ -262,12 +262,15 @@ describe('dashboard of a manager', () => {
     await openLead(page, name);
     await detailButton(page, 'přiřadit BRM').click();
     await detail(page).locator('ion-select').click();
-    const options = page.locator('ion-popover.select-popover ion-radio');
+    const choice = page.locator('ion-alert.select-alert');
+    const options = choice.locator('.alert-radio-label');
     await options.first().waitFor();
     const codes = await options.allInnerTexts();
     await shot(page, 'br-lead-transfer');
     expect(codes).not.toContain('BRM-JM-02');
-    await options.first().click();
+    await choice.locator('.alert-radio-button').first().click();
+    await choice.locator('.alert-button:not(.alert-button-role-cancel)').click();
+    await choice.waitFor({ state: 'detached' });
     await detailButton(page, 'Přiřadit').click();
     await detail(page).waitFor({ state: 'hidden' });
     await expect

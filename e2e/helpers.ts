@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expectAccessible } from './a11y';
 import { inject } from 'vitest';
 
 export const appUrl = () => inject('appUrl');
@@ -80,4 +82,17 @@ export async function lastHandOver(
     const list = (window as unknown as { __handOvers?: unknown[] }).__handOvers ?? [];
     return (list[list.length - 1] as { kind: string; href: string; target: string; body?: string }) ?? null;
   });
+}
+
+/**
+ * A screen the journey has reached: checked for serious accessibility violations, and kept as a
+ * screenshot when SHOTS_DIR (or E2E_SHOTS_DIR) names a folder.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500); // page and overlay transitions
+  await expectAccessible(page, name);
+  const dir = process.env.SHOTS_DIR ?? process.env.E2E_SHOTS_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
 }

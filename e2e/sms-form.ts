@@ -33,10 +33,4 @@ export async function lastSms(page: Page): Promise<{ to: string; text: string } 
   return h && h.kind === 'sms' ? { to: h.target, text: h.body ?? '' } : null;
 }
 
-/** Saves a screenshot when E2E_SHOTS_DIR names a folder (for looking at the screens, not for checks). */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS_DIR;
-  if (!dir) return;
-  await page.waitForTimeout(800); // page and overlay transitions
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-}
+export { shot } from './helpers';

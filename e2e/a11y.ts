@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import { expect } from 'vitest';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** Serious and critical accessibility violations of what the page shows now, one line each. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: unknown[] }> } }
+    ).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return (violations as AxeViolation[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id} (${v.impact}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? v.help}`,
+      ),
+    );
+}
+
+const MIN_TARGET = 48;
+
+/** The app's own tap targets on screen that are smaller than 48 by 48 px. */
+export async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const targets = document.querySelectorAll<HTMLElement>(
+      'ion-button, ion-tab-button, button, a[href], [role="button"]',
+    );
+    const small: string[] = [];
+    for (const el of targets) {
+      // The native button inside an Ionic button or an overlay is Ionic's own.
+      if (el.closest('ion-alert, ion-loading, .hand-over')) continue;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (
+        r.width === 0 ||
+        r.height === 0 ||
+        style.visibility === 'hidden' ||
+        r.bottom < 0 ||
+        r.top > innerHeight
+      )
+        continue;
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      if (r.width < min - 0.5 || r.height < min - 0.5)
+        small.push(
+          `${el.tagName.toLowerCase()} "${(el.innerText || el.getAttribute('aria-label') || '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+        );
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
+/** Fails the journey on any serious or critical violation, or a tap target too small, on the screen it has reached. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect((await accessibilityProblems(page)).join('\n'), `accessibility of ${screen}`).toBe('');
+  expect((await smallTapTargets(page)).join('\n'), `tap targets of ${screen}`).toBe('');
+}

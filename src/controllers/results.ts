@@ -27,7 +27,6 @@ export interface ResultsDeps {
 export type ResultsView = 'loading' | 'offline' | 'agent' | 'team';
 
 export class ResultsCtrl {
-  readonly title = 'Výsledková SMS';
   view: ResultsView = 'loading';
   role: Role | null = null;
   /** First and last name, shown in bold at the top. */

@@ -75,6 +75,14 @@ export const PREDICTION_FIELDS: readonly ResultsFieldView[] = [
   { field: 'pCO', label: 'COL odh' },
 ];
 
+/** The form's rows top to bottom, one field or a pair each; the dividing line comes before the first pair. */
+export const FORM_ROWS: readonly (readonly ResultsFieldView[])[] = [
+  ...COUNT_FIELDS.map((f) => [f]),
+  ...PAIR_ROWS,
+  ...PREDICTION_FIELDS.map((f) => [f]),
+];
+export const DIVIDER_BEFORE_ROW = COUNT_FIELDS.length;
+
 export const MANDATORY_FIELDS: readonly ResultsField[] = COUNT_FIELDS.map((f) => f.field);
 export const OPTIONAL_FIELDS: readonly ResultsField[] = [
   ...PAIR_ROWS.flatMap(([l, r]) => [l.field, r.field]),

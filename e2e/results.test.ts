@@ -95,6 +95,29 @@ describe('results of an agent', () => {
     expect(await formValues()).toEqual(sent);
     expect(sent).toMatchObject(typed);
   });
+
+  it('keeps and stores the typed form when the user record cannot be fetched for the sending', async () => {
+    await openResults(DEMO.agent);
+    await field('nc').waitFor();
+    await field('nc').fill('7');
+    await simPost('/__sim/switch', { path: 'api', status: 500 });
+    await screenButton(page, 'Odeslat reporting').click();
+    expect(await alertText(page)).toEqual({
+      title: 'Chyba',
+      first: 'Nedaří se získat potřebná data.',
+      second: 'Zkontrolujte své připojení k internetu.',
+    });
+    await shot(page, 'results-agent-no-user');
+    await closeAlert(page);
+    expect(await handOvers(page)).toEqual([]);
+    expect(await field('nc').inputValue()).toBe('7');
+
+    await simPost('/__sim/switch/clear');
+    await openTab('Přehled');
+    await page.waitForURL(/#\/tab\/dash/);
+    await openTab('Výsledky');
+    await expect.poll(() => field('nc').inputValue()).toBe('7');
+  });
 });
 
 describe('results of a manager', () => {

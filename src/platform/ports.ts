@@ -54,10 +54,15 @@ export interface ConfirmOptions {
 export interface PopupButton<T extends string = string> {
   text: string;
   value: T;
+  /** Shown in bold. */
+  strong?: boolean;
+  /** Stands for a popup closed without a button (back key, tap beside it); else the last button does. */
+  cancel?: boolean;
 }
 
 export interface PopupOptions<T extends string = string> {
   title: string;
+  subtitle?: string;
   /** Lines of the body, shown one under another. */
   lines: string[];
   buttons: PopupButton<T>[];

@@ -90,6 +90,16 @@ export function manyProducts(n: number): ProductRow[] {
   );
 }
 
+/** The stored types the seeded table keeps: fractions stay reals, whole numbers integers. */
+export const STORED_TYPES = {
+  id: 'integer',
+  product_key: 'text',
+  issue_value: 'integer',
+  interest_pct: 'integer/real',
+  apr: 'real',
+  deleted: 'integer',
+};
+
 /** The stored types of each column over all rows of the catalogue table, e.g. "integer/real". */
 export async function columnTypes(sql: SqlPort): Promise<Record<string, string>> {
   const types = await sql.all<{ t: string }>(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnTypes, memoryCatalogue } from '../../src/test-support/catalogue-fixtures';
+import { STORED_TYPES, columnTypes, memoryCatalogue } from '../../src/test-support/catalogue-fixtures';
 import { PRODUCT_COLUMNS } from '../../src/services/catalogue/schema';
 import { generateCatalogue } from './generate';
 
@@ -29,13 +29,6 @@ describe('the generated catalogue seeded', () => {
     const grades = await catalogue.repository.getCategories();
     expect(grades.map((g) => g.risk_grade)).toEqual(['A', 'A2', 'B', 'C', 'C2', 'D', 'ST']);
     expect(await catalogue.repository.search('A', 'HC', 'MO', 1, 0, 0, 0, 20000)).toHaveLength(9);
-    expect(await columnTypes(catalogue.sql)).toMatchObject({
-      id: 'integer',
-      product_key: 'text',
-      issue_value: 'integer',
-      interest_pct: 'integer/real',
-      apr: 'real',
-      deleted: 'integer',
-    });
+    expect(await columnTypes(catalogue.sql)).toMatchObject(STORED_TYPES);
   });
 });

@@ -3,6 +3,7 @@ import { SqlClient } from '@/platform/sql/client';
 import { SqlHost } from '@/platform/sql/host';
 import { catalogueOver } from './catalogue';
 import {
+  STORED_TYPES,
   columnTypes,
   manyProducts,
   memoryCatalogue,
@@ -55,14 +56,7 @@ describe('first start', () => {
     expect(state.indexes).toEqual(INDEXES);
     expect(state.rows).toEqual(smallCatalogue);
     expect(loads.count).toBe(1);
-    expect(await columnTypes(catalogue.sql)).toMatchObject({
-      id: 'integer',
-      product_key: 'text',
-      issue_value: 'integer',
-      interest_pct: 'integer/real',
-      apr: 'real',
-      deleted: 'integer',
-    });
+    expect(await columnTypes(catalogue.sql)).toMatchObject(STORED_TYPES);
   });
 });
 

@@ -58,9 +58,15 @@ export class FakeDialogs implements DialogPort {
     this.messages.push(text);
   }
   busyTexts: string[] = [];
+  /** The texts of the overlays closed so far, in the order they closed. */
+  readonly busyHidden: string[] = [];
   async busy(text = 'Odesílání SMS') {
     this.busyTexts.push(text);
-    return { hide: async () => {} };
+    return { hide: async () => void this.busyHidden.push(text) };
+  }
+  /** Overlays opened and not yet closed. */
+  get busyOpen(): number {
+    return this.busyTexts.length - this.busyHidden.length;
   }
 }
 

@@ -59,17 +59,17 @@ class TestCredentials extends MemoryCredentialStore {
   failing = new Set<'get' | 'set' | 'remove'>();
   private heldWrites: (() => void)[] = [];
   holdWrites = false;
-  async get(key: string) {
+  override async get(key: string) {
     this.reads++;
     if (this.failing.has('get')) throw new Error('store locked');
     return super.get(key);
   }
-  async set(key: string, value: string) {
+  override async set(key: string, value: string) {
     if (this.failing.has('set')) throw new Error('store locked');
     if (this.holdWrites) await new Promise<void>((r) => this.heldWrites.push(r));
     return super.set(key, value);
   }
-  async remove(key: string) {
+  override async remove(key: string) {
     if (this.failing.has('remove')) throw new Error('store locked');
     return super.remove(key);
   }
@@ -119,10 +119,7 @@ const FIVE = ['api', 'lead', 'fault', 'target', 'comm'];
 describe('parallel 401s', () => {
   it('share one token request, then each repeats once and completes with its own answer', async () => {
     const s = await setup();
-    const done = track([
-      ...FIVE.map((p) => s.userData.get(p, p)),
-      s.userData.post('lead/7/call'),
-    ]);
+    const done = track([...FIVE.map((p) => s.userData.get(p, p)), s.userData.post('lead/7/call')]);
     await settle();
     s.http.replyAllField('fresh');
     await settle();
@@ -306,19 +303,22 @@ describe('a failing credential store', () => {
   it.each([
     ['writes', 'set'],
     ['reads', 'get'],
-  ] as const)('that refuses %s: the second step completes with ERR and sets no sign-in flag', async (_, op) => {
-    const s = await setup();
-    s.store.remove('hasLoggedIn');
-    s.credentials.items.clear();
-    s.credentials.failing.add(op);
-    if (op === 'get') s.credentials.failing.add('set');
-    const signIn = s.userData.login('2f', '001234', '+420606123456', '123456', 'vt-2');
-    await settle();
-    s.http.reply('oauth2/token', answer(200, { access_token: 'acc' }));
-    expect(await signIn).toEqual({ code: 'ERR' });
-    expect(s.userData.hasLoggedIn()).toBe(false);
-    expect(s.local.items.has('storage')).toBe(false);
-  });
+  ] as const)(
+    'that refuses %s: the second step completes with ERR and sets no sign-in flag',
+    async (_, op) => {
+      const s = await setup();
+      s.store.remove('hasLoggedIn');
+      s.credentials.items.clear();
+      s.credentials.failing.add(op);
+      if (op === 'get') s.credentials.failing.add('set');
+      const signIn = s.userData.login('2f', '001234', '+420606123456', '123456', 'vt-2');
+      await settle();
+      s.http.reply('oauth2/token', answer(200, { access_token: 'acc' }));
+      expect(await signIn).toEqual({ code: 'ERR' });
+      expect(s.userData.hasLoggedIn()).toBe(false);
+      expect(s.local.items.has('storage')).toBe(false);
+    },
+  );
 
   it('leaves no token behind when the local store fails after the tokens were written', async () => {
     const s = await setup();

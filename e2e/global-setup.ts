@@ -39,6 +39,7 @@ export default async function setup(project: TestProject) {
   });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
   if (!appUrl) throw new Error('preview server gave no address');
+  sim.allowOrigin(new URL(appUrl).origin);
   project.provide('appUrl', appUrl);
   project.provide('simUrl', sim.url);
   return async () => {

@@ -351,6 +351,18 @@ describe('a failing credential store', () => {
     expect(s.restarts()).toBe(0);
   });
 
+  it('a local store that cannot record the last update still delivers the answer', async () => {
+    const s = await setup();
+    s.local.setItem = () => {
+      throw new Error('quota');
+    };
+    const done = track([s.userData.get('lead', 'lead')]);
+    await settle();
+    s.http.replyAllField('stale');
+    await settle();
+    expect(done[0]).toEqual({ code: 'OK', data: { url: 'lead' } });
+  });
+
   it('that fails every call: re-authorisation is impossible, so a 401 on a GET still ends the session', async () => {
     const s = await setup();
     s.credentials.failing = new Set(['get', 'set', 'remove']);

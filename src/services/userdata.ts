@@ -244,6 +244,15 @@ export class UserData implements FieldGateway {
     return Number.isNaN(d.getTime()) ? null : d;
   }
 
+  /** A full local store costs the last-update time, not the answer. */
+  private recordUpdate(): void {
+    try {
+      this.o.localStore.set('lastUpdate', this.now());
+    } catch {
+      // The dashboard shows the previous time; the data itself arrived.
+    }
+  }
+
   refresh(): void {
     this.o.localStore.setObject('storage', {});
   }
@@ -315,7 +324,7 @@ export class UserData implements FieldGateway {
     if (!sent || sent.epoch !== this.epoch) return never();
     const { res, token, epoch } = sent;
     if (is2xx(res.status)) {
-      if (storageKey) this.o.localStore.set('lastUpdate', this.now());
+      if (storageKey) this.recordUpdate();
       return { code: 'OK', data: parseJson(res.body) };
     }
     if (res.status === 401 && reauthorize) {

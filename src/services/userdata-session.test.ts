@@ -299,7 +299,7 @@ describe('the access token in memory', () => {
   });
 });
 
-describe('a failing credential store', () => {
+describe('failing stores', () => {
   it.each([
     ['writes', 'set'],
     ['reads', 'get'],
@@ -320,7 +320,7 @@ describe('a failing credential store', () => {
     },
   );
 
-  it('leaves no token behind when the local store fails after the tokens were written', async () => {
+  it('a local store that fails after the tokens were written leaves no token behind', async () => {
     const s = await setup();
     s.store.remove('hasLoggedIn');
     s.credentials.items.clear();
@@ -336,7 +336,7 @@ describe('a failing credential store', () => {
     expect(await s.credentials.get('validationToken')).toBeNull();
   });
 
-  it('that cannot store a renewed token keeps it in memory and the session goes on', async () => {
+  it('a credential store that cannot store a renewed token keeps it in memory and the session goes on', async () => {
     const s = await setup();
     const done = track([s.userData.get('lead')]);
     await settle();
@@ -363,7 +363,7 @@ describe('a failing credential store', () => {
     expect(done[0]).toEqual({ code: 'OK', data: { url: 'lead' } });
   });
 
-  it('that fails every call: re-authorisation is impossible, so a 401 on a GET still ends the session', async () => {
+  it('a credential store that fails every call: re-authorisation is impossible, so a 401 on a GET still ends the session', async () => {
     const s = await setup();
     s.credentials.failing = new Set(['get', 'set', 'remove']);
     void s.userData.get('lead');

@@ -22,11 +22,5 @@ export const SERVICE_SMS_NUMBER = setting('VITE_SERVICE_SMS_NUMBER', '+420736300
 export const CUSTOMER_SMS_CONTACT_NUMBER = setting('VITE_CUSTOMER_SMS_CONTACT_NUMBER', '420800100200');
 /** The lender's test server; a field service at this address marks a test environment. */
 export const TEST_SERVER_ADDRESS = setting('VITE_TEST_SERVER_ADDRESS', 'localhost');
-
-function positiveSetting(name: string, fallback: number): number {
-  const n = Number(setting(name, String(fallback)));
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-}
-
-/** Time limit of every request in ms; past it the request counts as no answer (status 0). */
-export const REQUEST_TIMEOUT_MS = positiveSetting('VITE_REQUEST_TIMEOUT_MS', 30_000);
+/** How long a request may wait for its answer before it counts as no answer. */
+export const REQUEST_TIMEOUT_MS = Number(setting('VITE_REQUEST_TIMEOUT_MS', '30000')) || 30_000;

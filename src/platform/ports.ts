@@ -21,6 +21,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Time limit in ms: an exchange not finished by then is abandoned and counts as no answer. */
+  timeoutMs?: number;
 }
 
 /** A finished exchange. No answer at all is status 0 with empty status text and body. */

@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { catalogueSeedPlugin } from './tools/catalogue/vite-plugin';
 import { ionicPerScreen } from './tools/ionic-per-screen';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicPerScreen(), catalogueSeedPlugin()],
+  plugins: [vue(), ionicPerScreen(), catalogueSeedPlugin(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

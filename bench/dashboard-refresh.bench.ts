@@ -85,6 +85,7 @@ async function main() {
     preview: { port: 0, host: '127.0.0.1' },
   });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  sim.allowOrigin(new URL(appUrl).origin);
   const browser = await launch();
   const control = (path: string, body: unknown = {}) =>
     fetch(`${sim.url}/__sim/${path}`, {

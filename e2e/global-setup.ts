@@ -31,6 +31,8 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'vormark-e2e-'));
   process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
+  // Short, so that the journeys can watch a request run out of time.
+  process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
@@ -39,6 +41,7 @@ export default async function setup(project: TestProject) {
   });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
   if (!appUrl) throw new Error('preview server gave no address');
+  sim.allowOrigin(new URL(appUrl).origin);
   project.provide('appUrl', appUrl);
   project.provide('simUrl', sim.url);
   project.provide('appDir', outDir);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simPost, visiblePage } from './helpers';
+import { lastHandOver, launch, phone, simPost, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, signIn } from './session';
 import { handOvers, input, lastSms, screenButton, shot } from './sms-form';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
@@ -50,6 +50,10 @@ describe('promise to pay', () => {
     await screenButton(page, 'Odeslat').click();
     await page.waitForURL(/#\/tab\/dash/);
     expect(await lastSms(page)).toEqual({ to: SERVICE_SMS_NUMBER, text: '#DO#6000012345#M#500#31122025#' });
+    // The link as handed over, before anything decodes it: a bare "#" would cut the text short.
+    expect((await lastHandOver(page))?.href).toBe(
+      `sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000012345%23M%23500%2331122025%23`,
+    );
     expect(await handOvers(page)).toHaveLength(1);
     await shot(page, 'ptp-dashboard');
 
@@ -67,7 +71,9 @@ describe('promise to pay', () => {
     await fill({ cid: '6000123456', pay: '0', end: '2026-01-05' });
     await screenButton(page, 'Odeslat').click();
     await page.waitForURL(/#\/tab\/dash/);
-    expect((await lastSms(page))?.text).toBe('#DO#6000123456#J#0#05012026#');
+    expect((await lastHandOver(page))?.href).toBe(
+      `sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000123456%23J%230%2305012026%23`,
+    );
   });
 });
 

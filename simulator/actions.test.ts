@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LeadRecord, ScoringRecord } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
+import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
 import type { RecordedAction } from './field-store';
 import type { Simulator } from './server';
 import { appSession, control, started } from './test-client';
@@ -25,16 +25,20 @@ beforeEach(async () => {
 const actions = async () =>
   ((await (await fetch(`${sim.url}/__sim/actions`)).json()) as { actions: RecordedAction[] }).actions;
 const ids = (leads: LeadRecord[]) => leads.map((l) => l.Process.Id);
+/** How the client reports a refused action: its own failure type, with the service's message if any. */
+const refusedWith = (errorMessage?: unknown) =>
+  expect.objectContaining({ constructor: FieldServiceFailure, name: 'FieldServiceFailure', errorMessage });
+const refused = refusedWith(undefined);
 
 describe('lead actions change what the next fetch shows', () => {
   it('close removes the lead; a status that does not exist is refused and the lead stays', async () => {
     const [lead] = await ag.getLeads();
     const id = lead.Process.Id;
-    await expect(ag.leadClose(id, -1, '')).rejects.toBeDefined();
+    await expect(ag.leadClose(id, -1, '')).rejects.toEqual(refused);
     expect(ids(await ag.getLeads())).toContain(id);
     await ag.leadClose(id, 12, 'volat zítra');
     expect(ids(await ag.getLeads())).not.toContain(id);
-    await expect(ag.leadClose(id, 12, '')).rejects.toBeDefined();
+    await expect(ag.leadClose(id, 12, '')).rejects.toEqual(refused);
     expect((await actions()).filter((a) => a.kind === 'close')).toEqual([
       expect.objectContaining({ processId: id, params: { statusId: '12', note: 'volat zítra' } }),
     ]);
@@ -44,9 +48,9 @@ describe('lead actions change what the next fetch shows', () => {
     const [lead] = await ag.getLeads();
     const id = lead.Process.Id;
     const assignee = lead.Activity?.AssignedTo ?? '';
-    await expect(
-      ag.leadSchedule(id, assignee, new Date(Date.now() + 15 * DAY), 'pozdě'),
-    ).rejects.toBeDefined();
+    await expect(ag.leadSchedule(id, assignee, new Date(Date.now() + 15 * DAY), 'pozdě')).rejects.toEqual(
+      refused,
+    );
     expect((await ag.getLeads()).find((l) => l.Process.Id === id)?.Activity?.IsScheduled).toBe(false);
     const when = new Date(Date.now() + 13 * DAY);
     when.setSeconds(0, 0);
@@ -64,7 +68,7 @@ describe('lead actions change what the next fetch shows', () => {
     const [lead] = await ag.getLeads();
     await expect(
       ag.leadSchedule(lead.Process.Id, '10022345', new Date(Date.now() + DAY), ''),
-    ).rejects.toBeDefined();
+    ).rejects.toEqual(refused);
     const [own] = await bl.getLeads();
     await bl.leadSchedule(own.Process.Id, '10022345', new Date(Date.now() + DAY), null);
     const after = (await bl.getLeads()).find((l) => l.Process.Id === own.Process.Id);
@@ -73,12 +77,12 @@ describe('lead actions change what the next fetch shows', () => {
 
   it('transfer reassigns the lead to another BRM; agents and unknown codes are refused', async () => {
     const [lead] = await br.getLeads();
-    await expect(br.leadTransfer(lead.Process.Id, '', '')).rejects.toBeDefined();
+    await expect(br.leadTransfer(lead.Process.Id, '', '')).rejects.toEqual(refused);
     await br.leadTransfer(lead.Process.Id, 'BRM-JM-01', 'předávám');
     const after = (await br.getLeads()).find((l) => l.Process.Id === lead.Process.Id);
     expect(after?.Activity).toMatchObject({ AssignedTo: 'BRM-JM-01', AssignedToLastName: 'Kratochvílová' });
     const [agLead] = await ag.getLeads();
-    await expect(ag.leadTransfer(agLead.Process.Id, 'BRM-JM-01', '')).rejects.toBeDefined();
+    await expect(ag.leadTransfer(agLead.Process.Id, 'BRM-JM-01', '')).rejects.toEqual(refused);
   });
 
   it('payout and call are recorded; the paid-out lead leaves the list and its scoring has nothing left to close', async () => {
@@ -98,7 +102,7 @@ describe('lead actions change what the next fetch shows', () => {
 
   it('leads of another user are not found', async () => {
     const [brLead] = await br.getLeads();
-    await expect(ag.leadClose(brLead.Process.Id, 12, '')).rejects.toBeDefined();
+    await expect(ag.leadClose(brLead.Process.Id, 12, '')).rejects.toEqual(refused);
     expect(ids(await br.getLeads())).toContain(brLead.Process.Id);
   });
 });
@@ -127,9 +131,7 @@ describe('through the app client', () => {
 
   it('sends the BR report once a week; a second send and a BL send are refused with a message', async () => {
     await br.sendReports();
-    await expect(br.sendReports()).rejects.toMatchObject({
-      errorMessage: 'Výsledky za tento týden již byly odeslány.',
-    });
-    await expect(bl.sendReports()).rejects.toMatchObject({ errorMessage: expect.stringContaining('BRM') });
+    await expect(br.sendReports()).rejects.toEqual(refusedWith('Výsledky za tento týden již byly odeslány.'));
+    await expect(bl.sendReports()).rejects.toEqual(refusedWith(expect.stringContaining('BRM')));
   });
 });

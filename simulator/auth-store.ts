@@ -13,7 +13,12 @@ interface Challenge {
   validationToken: string;
   code: string;
   expiresAt: number;
+  /** Wrong codes typed for the current code. */
+  wrongTries: number;
 }
+
+/** Wrong tries a code survives; then it is void and a new one must be requested. */
+export const MAX_CODE_TRIES = 5;
 
 interface AccessGrant {
   pers: string;
@@ -64,13 +69,22 @@ export class AuthStore {
     if (!user) return refuse('invalid', 'Neplatné přihlašovací údaje');
     const pending = this.challenges.get(user.pers);
     if (pending && pending.expiresAt > this.o.now()) return refuse('already_sent', 'Kód již byl odeslán');
-    const challenge: Challenge = { pers: user.pers, validationToken: secret(), code: '', expiresAt: 0 };
+    const challenge: Challenge = {
+      pers: user.pers,
+      validationToken: secret(),
+      code: '',
+      expiresAt: 0,
+      wrongTries: 0,
+    };
     this.challenges.set(user.pers, challenge);
     this.sendCode(user, challenge);
     return refuse('ok', challenge.validationToken);
   }
 
-  /** Second step: the code of the challenge that the validation token names. */
+  /**
+   * Second step: the code of the challenge that the validation token names. After the last wrong
+   * try the challenge is gone, so every later try is "invalid" and the first step sends a new code.
+   */
   confirmCode(username: string, password: string, code: string, validationToken: string): TokenAnswer {
     const user = userByCredentials(username, password);
     const challenge = user && this.challenges.get(user.pers);
@@ -79,7 +93,11 @@ export class AuthStore {
       this.sendCode(user, challenge);
       return refuse('old_code');
     }
-    if (code !== challenge.code) return refuse('invalid_code');
+    if (code !== challenge.code) {
+      // Six digits are guessed in time by anyone allowed to go on trying: the code dies after a few.
+      if (++challenge.wrongTries >= MAX_CODE_TRIES) this.challenges.delete(user.pers);
+      return refuse('invalid_code');
+    }
     this.challenges.delete(user.pers);
     this.sessions.set(validationToken, user.pers);
     return this.grant(user.pers);
@@ -120,6 +138,7 @@ export class AuthStore {
     // Six digits without a leading zero: the app sends the code as a whole number.
     challenge.code = String(randomInt(100000, 1000000));
     challenge.expiresAt = this.o.now() + this.o.codeTtlMs;
+    challenge.wrongTries = 0;
     const message: OutboxMessage = {
       phone: user.phone,
       pers: user.pers,

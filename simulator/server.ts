@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { OutboxMessage } from './auth-store';
-import { servicePath } from './paths';
+import { CONTROL_BASE, servicePath } from './paths';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { fieldRoutes } from './routes/field';
@@ -19,12 +19,16 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** The day the seed's dates are relative to (default: today at start and at each reset). */
   today?: Date;
+  /** Origins of the app's pages, the only ones that get CORS answers (more by `allowOrigin`). */
+  appOrigins?: string[];
 }
 
 export interface Simulator {
   url: string;
   close(): Promise<void>;
   state: SimState;
+  /** Lets the app served at this origin call the services (for an app whose port is known late). */
+  allowOrigin(origin: string): void;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -78,11 +82,20 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
     onSend: (m: OutboxMessage) => log(`SMS to ${m.phone} (personal number ${m.pers}): code ${m.code}`),
   });
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  const appOrigins = new Set(o.appOrigins ?? []);
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    exposedHeaders: ['Content-Type'],
-    maxAge: 600,
+    // A browser page may read the services only when it is the app; the control routes (which
+    // hand out sign-in codes) answer no page at all.
+    delegator: (req, cb) => {
+      const origin = req.headers.origin;
+      const allowed = origin !== undefined && appOrigins.has(origin) && !req.url.startsWith(CONTROL_BASE);
+      cb(null, {
+        origin: allowed ? origin : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        exposedHeaders: ['Content-Type'],
+        maxAge: 600,
+      });
+    },
   });
   bodyParsers(app);
   switchHook(app, state);
@@ -96,5 +109,6 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
     url: `http://${shownHost}:${port}`,
     close: () => app.close(),
     state,
+    allowOrigin: (origin) => void appOrigins.add(origin),
   };
 }

@@ -10,6 +10,7 @@ import { switchToLogin } from './app/guard';
 import { locationOf } from './app/locations';
 import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
+import { exposeCatalogue } from './app/journey-probe';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -29,6 +30,7 @@ async function main() {
   const platform = await createPlatform();
   await platform.localStore.load();
   const services = createServices(platform);
+  exposeCatalogue(services.productRepository);
   const router = createAppRouter();
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.provide(APP_SERVICES, services);

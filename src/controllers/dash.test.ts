@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
-import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
+import { dashSetup, flush, refreshResult, userRecord, type FakeDashData } from '@/test-support/dash-fakes';
 import { lead } from '@/services/lead-builder';
 
 function entered(params?: Record<string, string>) {
@@ -210,6 +210,7 @@ describe('identity card', () => {
 describe('commission detail', () => {
   const W = 202652;
   const detail = (n: number) => ({ totalAmount: n, comm: [{ typeName: 'Výběry', amount: n }] });
+  const EMPTY_WEEK = { totalAmount: 0, comm: [] };
 
   async function withSummary() {
     const s = entered();
@@ -222,9 +223,11 @@ describe('commission detail', () => {
     const open = ctrl.showCommDetail();
     await flush();
     expect(dialogs.busyTexts).toEqual(['Načítání provizí']);
+    expect(dialogs.busyOpen).toBe(1);
     expect(data.of('getAgentCommissionDetail')[0].args).toEqual([W, null]);
     await data.answer('getAgentCommissionDetail', detail(600));
     await open;
+    expect(dialogs.busyHidden).toEqual(['Načítání provizí']);
     expect(ctrl.commDetail).toEqual({
       show: true,
       showPreviousWeek: true,
@@ -247,6 +250,57 @@ describe('commission detail', () => {
     await ctrl.showCommDetail();
     expect(data.of('getAgentCommissionDetail')).toHaveLength(1);
   });
+
+  it.each([
+    ['a week with rows', (d: FakeDashData) => d.answer('getAgentCommissionDetail', detail(600)), true],
+    ['an empty week', (d: FakeDashData) => d.answer('getAgentCommissionDetail', EMPTY_WEEK), true],
+    ['no answer', (d: FakeDashData) => d.answer('getAgentCommissionDetail', null), false],
+    ['a failed request', (d: FakeDashData) => d.fail('getAgentCommissionDetail'), false],
+  ])('closes the busy overlay after %s', async (_, settle, shown) => {
+    const { ctrl, data, dialogs } = await withSummary();
+    const open = ctrl.showCommDetail();
+    await flush();
+    expect(dialogs.busyOpen).toBe(1);
+    await settle(data);
+    await open;
+    expect(dialogs.busyOpen).toBe(0);
+    expect(ctrl.commDetail.show).toBe(shown);
+  });
+
+  it('opens an empty current week as a week without commission, not as a failure', async () => {
+    const { ctrl, data } = await withSummary();
+    const open = ctrl.showCommDetail();
+    await flush();
+    await data.answer('getAgentCommissionDetail', EMPTY_WEEK);
+    await open;
+    expect(ctrl.commDetail).toEqual({
+      show: true,
+      showPreviousWeek: true,
+      showNextWeek: false,
+      weekId: W,
+      totalAmount: 0,
+      comm: [],
+    });
+    expect(ctrl.commDetailEmpty).toBe(true);
+  });
+
+  it.each([
+    ['rows', detail(5), false],
+    ['an empty list', EMPTY_WEEK, true],
+    ['a failure', null, true],
+  ])(
+    'a paged week with %s keeps what came; the line "no commission" follows from it',
+    async (_, answer, empty) => {
+      const { ctrl, data } = await withSummary();
+      ctrl.commDetail = { ...ctrl.commDetail, show: true, weekId: W, showPreviousWeek: true };
+      const step = ctrl.doPreviousWeek();
+      if (answer) await data.answer('getAgentCommissionDetail', answer);
+      else await data.fail('getAgentCommissionDetail');
+      await step;
+      expect(ctrl.commDetail).toMatchObject({ show: true, weekId: W - 1, comm: answer?.comm ?? null });
+      expect(ctrl.commDetailEmpty).toBe(empty);
+    },
+  );
 
   it("asks for the sub's commission in the sub view", async () => {
     const { ctrl, data } = entered();
@@ -317,5 +371,9 @@ describe('logout', () => {
     clock.advance(100);
     await ctrl.faceTap();
     expect(logouts()).toBe(1);
+    expect(dialogs.confirms).toEqual([
+      { title: 'Odhlášení', message: 'Skutečně se chcete odhlásit z aplikace OZ Vormark?' },
+      { title: 'Odhlášení', message: 'Skutečně se chcete odhlásit z aplikace OZ Vormark?' },
+    ]);
   });
 });

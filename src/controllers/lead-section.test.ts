@@ -3,6 +3,7 @@ import { LEAD_FAILURES, LeadSection, type LeadHost } from './lead-section';
 import { dashSetup, flush } from '@/test-support/dash-fakes';
 import { decision, lead, scored } from '@/services/lead-builder';
 import type { Role } from '@/services/contract';
+import type { LeadAction } from '@/services/lead-rules';
 
 function section(role: Role = 'AG', staffCode: string | number = '61234567', leadParam?: string) {
   const s = dashSetup();
@@ -206,6 +207,35 @@ describe('close, schedule and transfer', () => {
     await s.sec.leadDetailClose();
     expect(s.data.of('leadClose')).toHaveLength(0);
     expect(s.dialogs.messages).toEqual([LEAD_FAILURES.close]);
+  });
+});
+
+describe('the action buttons of the detail', () => {
+  const full = lead({
+    Contact: { MobilePhoneNumber: '777123456', StreetName: 'Hlavní', HouseNumber: '3', Town: 'Brno' },
+  });
+
+  it.each<[LeadAction, { link?: string; screen?: string; form?: string; open: boolean }]>([
+    ['call', { link: 'tel:', open: true }],
+    ['sms', { link: 'sms:', open: true }],
+    ['nav', { link: 'geo:', open: true }],
+    ['score', { screen: 'tab.sms-scoring', open: false }],
+    ['customerCard', { screen: 'tab.sms-customercard', open: false }],
+    ['payout', { screen: 'tab.product', open: false }],
+    ['scoringResults', { screen: 'tab.sms-scoringresults', open: false }],
+    ['schedule', { form: 'schedule', open: true }],
+    ['transfer', { form: 'transfer', open: true }],
+    ['close', { form: 'close', open: true }],
+  ])('"%s" does what its button says', async (action, expected) => {
+    const s = opened(full);
+    await s.sec.leadAction(action);
+    const seen = {
+      link: s.links.opened.map((h) => h.slice(0, 4)).join() || undefined,
+      screen: s.nav.visits.map((v) => v.state).join() || undefined,
+      form: s.sec.leadForm || undefined,
+      open: s.sec.detailOpen,
+    };
+    expect(seen).toEqual({ link: undefined, screen: undefined, form: undefined, ...expected });
   });
 });
 

@@ -25,6 +25,64 @@ async function atStepTwo(more: LoginResult[] = []) {
   return s;
 }
 
+// Every alert of the screen as the agent reads it, written out independently of the controller.
+const ALERT = {
+  personalNumber: {
+    title: 'Chyba',
+    message: 'Špatně zadané osobní číslo.',
+    detail: 'Osobní číslo OZ má 6 číslic, osobní číslo zaměstnance 4 číslice.',
+    button: 'OK',
+  },
+  phone: {
+    title: 'Chyba',
+    message: 'Špatně zadaný telefon.',
+    detail: 'Zadejte prosím telefonní číslo, které máte vedené u společnosti Kelvora.',
+    button: 'OK',
+  },
+  repeat: {
+    title: 'Varování',
+    message: 'Opakovaný pokus.',
+    detail: 'Prosím, vyčkejte před dalším přihlášením.',
+    button: 'OK',
+  },
+  invalid: {
+    title: 'Chyba',
+    message: 'Špatné přihlašovací údaje.',
+    detail: 'Prosím, zkuste znovu.',
+    button: 'OK',
+  },
+  communication1: {
+    title: 'Varování',
+    message: 'Chyba komunikace (zkontrolujte připojení k internetu).',
+    detail: 'Kód chyby: 503 Service Unavailable ERR',
+    button: 'OK',
+  },
+  codeFormat: {
+    title: 'Chyba',
+    message: 'Špatně zadaný kód z SMS.',
+    detail: 'Zadejte až 6 číslic, které jste obdrželi pomocí\u00a0SMS.',
+    button: 'OK',
+  },
+  wrongCode: {
+    title: 'Varování',
+    message: 'Špatně zadaný SMS kód.',
+    detail: 'Zkontrolujte přijaté SMS a zadejte znovu.',
+    button: 'OK',
+  },
+  expiredCode: {
+    title: 'Varování',
+    message: 'Vypršel časový limit kódu.',
+    detail: 'Byla vám odeslána nová SMS. Prosím, zkontrolujte znovu.',
+    button: 'OK',
+  },
+  communication2: {
+    title: 'Varování',
+    message: 'Chyba komunikace.',
+    detail: 'Vyčkejte chvíli, příp. kontaktuje IT helpdesk.',
+    button: 'OK',
+  },
+};
+
 describe('LoginCtrl', () => {
   it.each([
     ['+420777123456', 777123456],
@@ -45,73 +103,107 @@ describe('LoginCtrl', () => {
   });
 
   it.each([
-    ['no personal number', { personalNumber: null, phoneNumber: 777123456 }, 'Špatně zadané osobní číslo.'],
-    ['a short phone', { personalNumber: 123456, phoneNumber: 77712345 }, 'Špatně zadaný telefon.'],
-    ['no phone', { personalNumber: 123456, phoneNumber: null }, 'Špatně zadaný telefon.'],
-  ])('refuses %s without a request', async (_, lg, message) => {
+    ['no personal number', { personalNumber: null, phoneNumber: 777123456 }, ALERT.personalNumber],
+    ['a short phone', { personalNumber: 123456, phoneNumber: 77712345 }, ALERT.phone],
+    ['no phone', { personalNumber: 123456, phoneNumber: null }, ALERT.phone],
+  ])('refuses %s without a request', async (_, lg, alert) => {
     const { ctrl, calls, dialogs } = setUp([]);
     ctrl.lg = lg;
     await ctrl.stepOne();
     expect(calls).toEqual([]);
-    expect(dialogs.alerts.map((a) => [a.title, a.message])).toEqual([['Chyba', message]]);
+    expect(dialogs.alerts).toEqual([alert]);
+  });
+
+  it('waits in phase 3 while step one is on its way', async () => {
+    let release: (r: LoginResult) => void = () => {};
+    const f = fakeScreen();
+    const ctrl = new LoginCtrl(
+      { login: () => new Promise<LoginResult>((r) => (release = r)) },
+      { phoneNumber: async () => null },
+      f.screen,
+    );
+    ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };
+    const step = ctrl.stepOne();
+    expect(ctrl.phase).toBe(3);
+    release({ code: 'OK', token: 'VT' });
+    await step;
+    expect(ctrl.phase).toBe(2);
   });
 
   it.each([
-    [{ code: 'REP' }, 'Varování', 'Opakovaný pokus.', 123456],
-    [{ code: 'INV' }, 'Chyba', 'Špatné přihlašovací údaje.', null],
-    [
-      { code: 'ERR', message: '503 Service Unavailable' },
-      'Varování',
-      'Chyba komunikace (zkontrolujte připojení k internetu).',
-      123456,
-    ],
-  ] as const)('step one answered %j stays at the credentials', async (answer, title, message, keptNumber) => {
+    [{ code: 'REP' }, ALERT.repeat, 123456],
+    [{ code: 'INV' }, ALERT.invalid, null],
+    [{ code: 'ERR', message: '503 Service Unavailable' }, ALERT.communication1, 123456],
+  ] as const)('step one answered %j stays at the credentials', async (answer, alert, keptNumber) => {
     const { ctrl, dialogs } = setUp([answer]);
     ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };
     await ctrl.stepOne();
     expect(ctrl.phase).toBe(1);
     expect(ctrl.lg.personalNumber).toBe(keptNumber);
-    expect(dialogs.alerts[0]).toMatchObject({ title, message });
-  });
-
-  it('shows the error code of a failed communication', async () => {
-    const { ctrl, dialogs } = setUp([{ code: 'ERR', message: '503 Service Unavailable' }]);
-    ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };
-    await ctrl.stepOne();
-    expect(dialogs.alerts[0].detail).toBe('Kód chyby: 503 Service Unavailable ERR');
-  });
-
-  it('a right code opens the dashboard as a new root', async () => {
-    const { ctrl, calls, nav } = await atStepTwo([{ code: 'OK' }]);
-    ctrl.sms.code = 4321;
-    await ctrl.stepTwo();
-    expect(calls[1]).toEqual(['2f', '001234', '+420777123456', '4321', 'VT']);
-    expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: true }]);
+    expect(dialogs.alerts).toEqual([alert]);
   });
 
   it.each([
-    [null, 'Špatně zadaný kód z SMS.'],
-    [1234567, 'Špatně zadaný kód z SMS.'],
-  ])('refuses the code %j without a request', async (code, message) => {
+    [{ code: 'ERR', message: '503 Service Unavailable' }, 'Kód chyby: 503 Service Unavailable ERR'],
+    [{ code: 'ERR', message: ' (0)' }, 'Kód chyby:  (0) ERR'],
+    [{ code: 'XYZ' }, 'Kód chyby:  XYZ'],
+  ])('shows the error code of a failed communication %j', async (answer, detail) => {
+    const { ctrl, dialogs } = setUp([answer]);
+    ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };
+    await ctrl.stepOne();
+    expect(dialogs.alerts[0].detail).toBe(detail);
+  });
+
+  it.each([
+    [4321, '4321'],
+    [123456, '123456'],
+    [12345, '12345'],
+  ])('a right code %j is sent as %j and opens the dashboard as a new root', async (code, sent) => {
+    const { ctrl, calls, nav, dialogs } = await atStepTwo([{ code: 'OK' }]);
+    ctrl.sms.code = code;
+    await ctrl.stepTwo();
+    expect(calls[1]).toEqual(['2f', '001234', '+420777123456', sent, 'VT']);
+    expect(dialogs.alerts).toEqual([]);
+    expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: true }]);
+  });
+
+  it.each([null, 1234567])('refuses the code %j without a request', async (code) => {
     const { ctrl, calls, dialogs } = await atStepTwo();
     ctrl.sms.code = code;
     await ctrl.stepTwo();
     expect(calls).toHaveLength(1);
-    expect(dialogs.alerts[0].message).toBe(message);
+    expect(ctrl.phase).toBe(2);
+    expect(dialogs.alerts).toEqual([ALERT.codeFormat]);
   });
 
   it.each([
-    [{ code: 'INC' }, 2, 'Špatně zadaný SMS kód.'],
-    [{ code: 'OLC' }, 2, 'Vypršel časový limit kódu.'],
-    [{ code: 'INV' }, 1, 'Špatné přihlašovací údaje.'],
-    [{ code: 'ERR' }, 2, 'Chyba komunikace.'],
-  ] as const)('step two answered %j', async (answer, phase, message) => {
+    [{ code: 'INC' }, ALERT.wrongCode, 2, null, 1234],
+    [{ code: 'OLC' }, ALERT.expiredCode, 2, null, 1234],
+    [{ code: 'INV' }, ALERT.invalid, 1, null, null],
+    [{ code: 'ERR' }, ALERT.communication2, 2, 987654, 1234],
+    [{ code: 'REP' }, ALERT.communication2, 2, 987654, 1234],
+  ] as const)('step two answered %j', async (answer, alert, phase, code, personalNumber) => {
     const { ctrl, dialogs, nav } = await atStepTwo([answer]);
-    ctrl.sms.code = 1;
+    ctrl.sms.code = 987654;
     await ctrl.stepTwo();
     expect(ctrl.phase).toBe(phase);
-    expect(dialogs.alerts[0].message).toBe(message);
+    expect(dialogs.alerts).toEqual([alert]);
+    expect(ctrl.sms.code).toBe(code);
+    expect(ctrl.lg.personalNumber).toBe(personalNumber);
     expect(nav.visits).toEqual([]);
+  });
+
+  it('after an expired code a new one goes out with the same validation token', async () => {
+    const { ctrl, calls, nav } = await atStepTwo([{ code: 'OLC' }, { code: 'OK' }]);
+    ctrl.sms.code = 111111;
+    await ctrl.stepTwo();
+    ctrl.sms.code = 222222;
+    await ctrl.stepTwo();
+    expect(calls.slice(1).map((c) => [c[3], c[4]])).toEqual([
+      ['111111', 'VT'],
+      ['222222', 'VT'],
+    ]);
+    expect(nav.visits).toHaveLength(1);
   });
 
   it('"Zpět" empties the form and returns to the credentials', async () => {

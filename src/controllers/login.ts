@@ -7,6 +7,9 @@ export interface SignIn {
   login(type: string, username: string, password: string, text: string, token: string): Promise<LoginResult>;
 }
 
+// A sign-in that fails in an unforeseen way is a communication failure, never a screen stuck waiting.
+const FAILED: LoginResult = { code: 'ERR' };
+
 const ALERTS = {
   personalNumber: {
     title: 'Chyba',
@@ -76,7 +79,9 @@ export class LoginCtrl {
     if (personalNumber === null) return this.alert(ALERTS.personalNumber);
     if (phoneNumber === null || String(phoneNumber).length < 9) return this.alert(ALERTS.phone);
     this.phase = 3;
-    const r = await this.userData.login('no2f', pers(personalNumber), phone(phoneNumber), '', '');
+    const r = await this.userData
+      .login('no2f', pers(personalNumber), phone(phoneNumber), '', '')
+      .catch(() => FAILED);
     switch (r.code) {
       case 'OK':
         this.token = r.token ?? null;
@@ -105,13 +110,9 @@ export class LoginCtrl {
     if (code === null || String(code).length > 6) return this.alert(ALERTS.codeFormat);
     const { personalNumber, phoneNumber } = this.lg;
     this.phase = 3;
-    const r = await this.userData.login(
-      '2f',
-      pers(personalNumber ?? 0),
-      phone(phoneNumber ?? 0),
-      String(code),
-      this.token ?? '',
-    );
+    const r = await this.userData
+      .login('2f', pers(personalNumber ?? 0), phone(phoneNumber ?? 0), String(code), this.token ?? '')
+      .catch(() => FAILED);
     switch (r.code) {
       case 'OK':
         this.screen.nav.go('tab.dash', {}, { root: true });

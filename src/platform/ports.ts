@@ -21,6 +21,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Time limit in ms: an exchange not finished by then is abandoned and counts as no answer. */
+  timeoutMs?: number;
 }
 
 /** A finished exchange. No answer at all is status 0 with empty status text and body. */
@@ -54,10 +56,15 @@ export interface ConfirmOptions {
 export interface PopupButton<T extends string = string> {
   text: string;
   value: T;
+  /** Shown in bold. */
+  strong?: boolean;
+  /** Stands for a popup closed without a button (back key, tap beside it); else the last button does. */
+  cancel?: boolean;
 }
 
 export interface PopupOptions<T extends string = string> {
   title: string;
+  subtitle?: string;
   /** Lines of the body, shown one under another. */
   lines: string[];
   buttons: PopupButton<T>[];

@@ -1,30 +1,18 @@
 // Settings come from the build environment (VITE_*); the defaults point at the local simulator.
 
-const env = import.meta.env ?? {};
+import { serviceAddresses, settingOf, type BuildSettings } from './service-addresses';
+
+export { SIMULATOR_ORIGIN, checkBaseAddress } from './service-addresses';
+
+const env: BuildSettings = (import.meta.env ?? {}) as BuildSettings;
 
 function setting(name: string, fallback: string): string {
-  const v = (env as Record<string, string | undefined>)[name];
-  return v && v.trim() ? v.trim() : fallback;
+  return settingOf(env, name, fallback);
 }
 
-/** Base addresses must be HTTPS; plain HTTP only for loopback. */
-export function checkBaseAddress(url: string): string {
-  const u = new URL(url);
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname) || u.hostname.startsWith('127.');
-  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && loopback)) {
-    throw new Error(`Base address must use HTTPS: ${url}`);
-  }
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
-export const SIMULATOR_ORIGIN = 'http://localhost:8787';
-
-export const URI_AUTHORIZATION_SERVER = checkBaseAddress(
-  setting('VITE_URI_AUTHORIZATION_SERVER', `${SIMULATOR_ORIGIN}/Vormark/Auth/1_0/`),
-);
-export const URI_SERVER = checkBaseAddress(
-  setting('VITE_URI_SERVER', `${SIMULATOR_ORIGIN}/CZ/AgentVormark/Field/v6.0/`),
-);
+const addresses = serviceAddresses(env);
+export const URI_AUTHORIZATION_SERVER = addresses.authorizationServer;
+export const URI_SERVER = addresses.server;
 export const CLIENT_ID = setting('VITE_CLIENT_ID', '5f0c6e2a9b8d4c1e8a7f3b2d1c0e9f8a');
 export const VERSION_NUMBER = '41703126';
 export const ANALYTICS_PROPERTY_ID = setting('VITE_ANALYTICS_PROPERTY_ID', 'UA-00000000-1');

@@ -7,6 +7,7 @@ import {
   scoringSmsOf,
   scoringSummary,
   termRows,
+  type ScoringForm,
 } from './sms-scoring-form';
 import { filledScoringForm } from '@/test-support/scoring-form';
 
@@ -74,7 +75,8 @@ describe('scoringProblem', () => {
     expect(scoringProblem(filled({ pin: '', firstName: '' }), YEAR)).toBe('Rodné číslo není validní.');
   });
 
-  it.each([
+  // The order the checks run in, written out on its own: a reordered list in the form must fail here.
+  const REQUIRED_IN_ORDER = [
     ['firstName', 'Křestní jméno'],
     ['lastName', 'Příjmení'],
     ['phone', 'Telefoní číslo'],
@@ -96,9 +98,25 @@ describe('scoringProblem', () => {
     ['bank', 'Bankovní účet'],
     ['car', 'Majitel auta'],
     ['chi', 'Počet vyživovaných osob'],
-  ] as const)('a missing %s is named "%s"', (field, name) => {
-    const blank = typeof filled()[field] === 'number' ? null : '';
-    expect(scoringProblem(filled({ [field]: blank }), YEAR)).toBe(`Údaj "${name}" není vyplněn.`);
+  ] as const;
+  const blank = (field: keyof ScoringForm) => (typeof filled()[field] === 'number' ? null : '');
+
+  it.each(REQUIRED_IN_ORDER.map(([field, name], i) => [field, name, i] as const))(
+    'a missing %s is named "%s", also when every later field is missing too',
+    (field, name, i) => {
+      const alone = filled({ [field]: blank(field) });
+      const withLater = filled(
+        Object.fromEntries(REQUIRED_IN_ORDER.slice(i).map(([later]) => [later, blank(later)])),
+      );
+      expect(scoringProblem(alone, YEAR)).toBe(`Údaj "${name}" není vyplněn.`);
+      expect(scoringProblem(withLater, YEAR)).toBe(`Údaj "${name}" není vyplněn.`);
+    },
+  );
+
+  it('counts false as missing', () => {
+    expect(scoringProblem(filled({ bank: false as unknown as string }), YEAR)).toBe(
+      'Údaj "Bankovní účet" není vyplněn.',
+    );
   });
 
   it.each([

@@ -140,7 +140,7 @@ describe('authenticated GET', () => {
     expect(s.userData.getLastUpdate()?.toISOString()).toBe('2026-12-22T10:00:00.000Z');
   });
 
-  it('re-authorises once on 401 and retries once with the new token', async () => {
+  it('re-authorises once on 401 and retries once with the new token, recording the update', async () => {
     const s = setup();
     await signedIn(s);
     s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
@@ -148,6 +148,16 @@ describe('authenticated GET', () => {
     expect(await s.userData.get('lead', 'lead')).toEqual({ code: 'OK', data: [1, 2] });
     const leads = s.http.sent.filter((r) => r.url.endsWith('lead'));
     expect(leads.map((r) => r.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer acc-2']);
+    expect(s.userData.getLastUpdate()?.toISOString()).toBe('2026-12-22T10:00:00.000Z');
+  });
+
+  it('records no update when the keyed retry fails too', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
+    s.http.on('lead', answer(401), answer(500));
+    expect(await s.userData.get('lead', 'lead')).toEqual({ code: 'ERR' });
+    expect(s.userData.getLastUpdate()).toBeNull();
   });
 
   it('gives ERR when the retry meets 401 again, without a third request', async () => {

@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { UserData } from './userdata';
 import { LocalStore } from './local-store';
 import { FieldServiceFailure, VormarkData } from './vormarkdata';
-import { REPORT_PARAM_NAMES } from './contract';
+import { REPORT_PARAM_NAMES, REPORT_PLAN_MEMBERS } from './contract';
+import { reportPathName } from './vormarkdata-reports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 
@@ -184,6 +185,43 @@ const reads: Read[] = [
   },
 ];
 
+// One answer each read must take as a success, by request path.
+const reportRows = [{ name: 'Novák', value: 1, valueTotal: 2, ncValue: 1, salValue: 2, collValue: 3 }];
+const GOOD: Record<string, unknown> = {
+  api: { position: { positionCode: 3, agencyId: 61234567, positionName: 'OZ Brno' }, subs: [] },
+  lead: [{ Contact: {}, Process: { Id: 1 } }],
+  'lead/7/history': { Activities: [{ Id: 1 }] },
+  fault: [{ Contact: {}, Process: { Id: 2 }, Activity: { AddData: { Fault: { Urgency: '1' } } } }],
+  'lead/closed-statuses': [{ LeadStatusId: 12, LeadStatusName1: 'Nezájem', LeadStatusName2: null }],
+  'staff/all': [[{ name: 'Svobodová' }]],
+  staff: ['BRM-JM-01'],
+  'insurance?employeeId=-1&eventType=0&searchTerm=a%20b': [[{ Id: 1 }]],
+  'scoring?employeeId=-1&dateFrom=&dateTo=': [{ Id: 1 }],
+  target: [{ desc: 'Coll', plan: 1, reality: 2, thismonth: 202612 }],
+  'target/5': [{ desc: 'Sales', plan: 1, reality: 2, thismonth: 202612 }],
+  comm: { weekId: 202652, amount: 10 },
+  'comm?repId=5': { weekId: 202652, amount: 20 },
+  'comm/202017?repId=55': [{ typeName: 'ND', amount: 30 }],
+  report: { plan: Object.fromEntries(REPORT_PLAN_MEMBERS.map((m) => [m, { Value: 1 }])), fulFillment: ['1'] },
+  ...Object.fromEntries(REPORT_PARAM_NAMES.map((name) => [`report/${reportPathName(name)}`, reportRows])),
+};
+
+/** Serves the good answer of each path, after one 401 per path when asked to. */
+class GoodHttp implements HttpPort {
+  private readonly refused = new Set<string>();
+  constructor(private readonly unauthorisedFirst: boolean) {}
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.url.startsWith(AUTH)) return { status: 200, statusText: 'OK', body: '{"access_token":"fresh"}' };
+    const path = req.url.slice(SERVER.length);
+    if (this.unauthorisedFirst && !this.refused.has(path)) {
+      this.refused.add(path);
+      return { status: 401, statusText: 'Unauthorized', body: '' };
+    }
+    if (!(path in GOOD)) return { status: 404, statusText: 'Not Found', body: '' };
+    return { status: 200, statusText: 'OK', body: JSON.stringify(GOOD[path]) };
+  }
+}
+
 const byName = Object.fromEntries(reads.map((r) => [r.name, r]));
 const refreshParts = {
   user: 'getUser',
@@ -194,6 +232,27 @@ const refreshParts = {
 };
 
 const RUNS = 150;
+
+// The arbitrary answers below allow the fallback after a success (the mapping may refuse the
+// answer); here a read that falls back on a good answer fails.
+describe('reads of a good answer', () => {
+  it.each(reads.flatMap((r) => [[r.name, 'at once', r] as const, [r.name, 'after a 401', r] as const]))(
+    '%s answered %s gives a well-formed value, not its fallback',
+    async (_, when, read) => {
+      const got = await read.call(client(new GoodHttp(when === 'after a 401')));
+      expect(got).not.toEqual(read.fallback);
+      expect(read.valid(got)).toBe(true);
+    },
+  );
+
+  it('refresh fills every part from its answer', async () => {
+    const got = (await client(new GoodHttp(false)).refresh()) as unknown as Rec;
+    for (const [field, name] of Object.entries(refreshParts)) {
+      expect(got[field], field).not.toEqual(byName[name].fallback);
+      expect(byName[name].valid(got[field]), field).toBe(true);
+    }
+  });
+});
 
 describe('reads under arbitrary answers', () => {
   afterAll(() => {

@@ -3,7 +3,8 @@ import type { DebugLog } from '@/platform/ports';
 import { seedImage } from '../../tools/catalogue/seed-image';
 import { createMemoryProductCatalogue } from '@/services/catalogue/node';
 import type { ProductCatalogue } from '@/services/catalogue/catalogue';
-import type { ProductRow } from '@/services/catalogue/schema';
+import { PRODUCT_COLUMNS, type ProductRow } from '@/services/catalogue/schema';
+import type { SqlPort } from '@/platform/sql/port';
 
 /** The first example row of the seed, with overrides. */
 export function product(over: Partial<ProductRow> = {}): ProductRow {
@@ -68,4 +69,43 @@ export async function memoryCatalogue(rows: readonly ProductRow[]) {
   });
   const serve = (next: () => Promise<Uint8Array>) => (source = next);
   return { catalogue, debug, loads, image, serve };
+}
+
+/**
+ * A handful of rows with what the store must keep apart: three grades, whole and fractional
+ * interest, an insured row with its uninsured twin, and two amounts.
+ */
+export const smallCatalogue: readonly ProductRow[] = [
+  product({ id: 1 }),
+  product({ id: 2, issue_value: 21000 }),
+  product({ id: 3, product_with_insurance: 0, product_key: 'A-HC-MO-12', name: 'A S0 HC měsíční' }),
+  product({ id: 4, risk_grade: 'B', product_key: 'P-B-HC-MO-12', interest_pct: 24.5, apr: 41.8 }),
+  product({ id: 5, risk_grade: 'C2', repayment_frequency: 'WE', term: 45, product_key: 'P-C2-HC-WE-45' }),
+];
+
+/** `n` distinct rows, enough for a seed image of many pages. */
+export function manyProducts(n: number): ProductRow[] {
+  return Array.from({ length: n }, (_, i) =>
+    product({ id: i + 1, issue_value: 5000 + 500 * (i % 200), name: `A S0 HC měsíční POJ ${i + 1}` }),
+  );
+}
+
+/** The stored types the seeded table keeps: fractions stay reals, whole numbers integers. */
+export const STORED_TYPES = {
+  id: 'integer',
+  product_key: 'text',
+  issue_value: 'integer',
+  interest_pct: 'integer/real',
+  apr: 'real',
+  deleted: 'integer',
+};
+
+/** The stored types of each column over all rows of the catalogue table, e.g. "integer/real". */
+export async function columnTypes(sql: SqlPort): Promise<Record<string, string>> {
+  const types = await sql.all<{ t: string }>(
+    `SELECT DISTINCT ${PRODUCT_COLUMNS.map((c) => `typeof(${c})`).join(" || ',' || ")} AS t FROM ProductTable`,
+  );
+  return Object.fromEntries(
+    PRODUCT_COLUMNS.map((c, k) => [c, [...new Set(types.map((r) => r.t.split(',')[k]))].sort().join('/')]),
+  );
 }

@@ -1,5 +1,6 @@
 import type {
   AlertOptions,
+  ConfirmOptions,
   DialogPort,
   HttpPort,
   HttpRequest,
@@ -39,12 +40,14 @@ export class FakeDialogs implements DialogPort {
   readonly alerts: AlertOptions[] = [];
   readonly messages: string[] = [];
   readonly popups: PopupOptions[] = [];
+  readonly confirms: ConfirmOptions[] = [];
   popupAnswer: string | null = null;
   confirmAnswer = true;
   async alert(o: AlertOptions) {
     this.alerts.push(o);
   }
-  async confirm() {
+  async confirm(o: ConfirmOptions) {
+    this.confirms.push(o);
     return this.confirmAnswer;
   }
   async popup<T extends string>(o: PopupOptions<T>): Promise<T> {
@@ -55,9 +58,15 @@ export class FakeDialogs implements DialogPort {
     this.messages.push(text);
   }
   busyTexts: string[] = [];
+  /** The texts of the overlays closed so far, in the order they closed. */
+  readonly busyHidden: string[] = [];
   async busy(text = 'Odesílání SMS') {
     this.busyTexts.push(text);
-    return { hide: async () => {} };
+    return { hide: async () => void this.busyHidden.push(text) };
+  }
+  /** Overlays opened and not yet closed. */
+  get busyOpen(): number {
+    return this.busyTexts.length - this.busyHidden.length;
   }
 }
 

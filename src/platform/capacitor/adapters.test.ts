@@ -139,6 +139,14 @@ describe('NativeHttp', () => {
     expect(res).toEqual(expected);
   });
 
+  it('keeps to the time limit a request names', async () => {
+    const { sent } = await exchange(
+      { method: 'GET', url: 'https://x/lead', headers: {}, timeoutMs: 5000 },
+      ok,
+    );
+    expect([sent.connectTimeout, sent.readTimeout]).toEqual([5000, 5000]);
+  });
+
   it('turns a failed exchange (no network, time limit) into no answer', async () => {
     const { res } = await exchange({ method: 'GET', url: 'https://x/lead', headers: {} }, () =>
       Promise.reject(new Error('timeout')),

@@ -45,18 +45,20 @@ function dataOf(req: HttpRequest): unknown {
 export class NativeHttp implements HttpPort {
   constructor(
     private readonly http: Pick<typeof CapacitorHttp, 'request'>,
+    /** For a request that names no limit of its own. */
     private readonly timeoutMs: number,
   ) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const limit = req.timeoutMs ?? this.timeoutMs;
     const options: HttpOptions = {
       url: req.url,
       method: req.method,
       headers: req.headers,
       data: dataOf(req),
       responseType: 'text',
-      connectTimeout: this.timeoutMs,
-      readTimeout: this.timeoutMs,
+      connectTimeout: limit,
+      readTimeout: limit,
     };
     try {
       const res = await this.http.request(options);

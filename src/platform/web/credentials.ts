@@ -11,6 +11,12 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** A failed opening is not kept, so that the next call tries again instead of failing for the session. */
+function forgetFailure<T>(p: Promise<T>, forget: () => void): Promise<T> {
+  p.catch(forget);
+  return p;
+}
+
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -25,15 +31,20 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   private key: Promise<CryptoKey> | null = null;
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const r = indexedDB.open(DB_NAME, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(KEYS);
-        r.result.createObjectStore(SECRETS);
-      };
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
+    this.db ??= forgetFailure(
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(DB_NAME, 1);
+        r.onupgradeneeded = () => {
+          r.result.createObjectStore(KEYS);
+          r.result.createObjectStore(SECRETS);
+        };
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+        // Another tab holding an older version would keep this waiting for ever: fail instead.
+        r.onblocked = () => reject(new Error('credential store blocked'));
+      }),
+      () => (this.db = null),
+    );
     return this.db;
   }
 
@@ -42,16 +53,19 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = await request((await this.store(KEYS, 'readonly')).get('main'));
-      if (existing) return existing as CryptoKey;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await request((await this.store(KEYS, 'readwrite')).put(created, 'main'));
-      return created;
-    })();
+    this.key ??= forgetFailure(
+      (async () => {
+        const existing = await request((await this.store(KEYS, 'readonly')).get('main'));
+        if (existing) return existing as CryptoKey;
+        const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await request((await this.store(KEYS, 'readwrite')).put(created, 'main'));
+        return created;
+      })(),
+      () => (this.key = null),
+    );
     return this.key;
   }
 

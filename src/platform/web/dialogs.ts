@@ -41,15 +41,21 @@ export class IonicDialogs implements DialogPort {
       await overlays()
     ).alertController.create({
       header: o.title,
+      subHeader: o.subtitle,
       message: o.lines.join('\n'),
       cssClass: 'app-alert app-popup',
-      buttons: o.buttons.map((b) => ({ text: b.text, handler: () => void (chosen = b.value) })),
+      buttons: o.buttons.map((b) => ({
+        text: b.text,
+        cssClass: b.strong ? 'popup-strong' : undefined,
+        handler: () => void (chosen = b.value),
+      })),
     });
     await a.present();
     await a.onDidDismiss();
-    // Closed without a button (back key, tap beside it): the last button stands for cancel.
+    // Closed without a button (back key, tap beside it): the cancel button, else the last one stands for it.
     // Ionic gives the back key to an overlay only when it may be dismissed so.
-    return chosen ?? (o.buttons[o.buttons.length - 1]?.value as T);
+    const fallback = o.buttons.find((b) => b.cancel) ?? o.buttons[o.buttons.length - 1];
+    return chosen ?? (fallback?.value as T);
   }
 
   async message(text: string): Promise<void> {

@@ -1,24 +1,35 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
 
-/** fetch, with every failure to get an answer reported as status 0. */
+const NO_ANSWER: HttpResponse = { status: 0, statusText: '', body: '' };
+
+/**
+ * fetch, with every failure to get an answer reported as status 0. A request with a time limit is
+ * aborted when the limit passes, headers or body still outstanding, and then also counts as no answer.
+ */
 export class FetchHttp implements HttpPort {
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const abort = new AbortController();
+    const timer = req.timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), req.timeoutMs);
     try {
       const res = await fetch(req.url, {
         method: req.method,
         headers: req.headers,
         body: req.body,
         cache: 'no-store',
+        signal: abort.signal,
       });
       let body = '';
       try {
         body = await res.text();
       } catch {
-        body = '';
+        // A body cut off (or out of time) is no answer at all: half a body is no data to trust.
+        return NO_ANSWER;
       }
       return { status: res.status, statusText: res.statusText, body };
     } catch {
-      return { status: 0, statusText: '', body: '' };
+      return NO_ANSWER;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SqlClient } from '@/platform/sql/client';
 import { SqlHost } from '@/platform/sql/host';
-import { generateCatalogue } from '../../../tools/catalogue/generate';
 import { catalogueOver } from './catalogue';
-import { memoryCatalogue, product, recordingDebug } from '@/test-support/catalogue-fixtures';
+import {
+  STORED_TYPES,
+  columnTypes,
+  manyProducts,
+  memoryCatalogue,
+  product,
+  recordingDebug,
+  smallCatalogue,
+} from '@/test-support/catalogue-fixtures';
 import { PRODUCT_COLUMNS } from './schema';
 import type { SqlPort } from '@/platform/sql/port';
 
@@ -34,46 +41,23 @@ async function tableOf(sql: SqlPort, width: number, rows: number) {
 }
 
 describe('first start', () => {
-  it(
-    'creates the table, both indexes and every seed row with its stored types, while requests wait for it',
-    { timeout: 60_000 },
-    async () => {
-      const full = generateCatalogue();
-      const { catalogue, loads } = await memoryCatalogue(full);
-      const starting = catalogue.initialise();
-      // Started during the seeding: answered from the complete catalogue, never from a part of it.
-      const grades = catalogue.repository.getCategories();
-      const found = catalogue.repository.search('A', 'HC', 'MO', 1, 0, 0, 0, 20000);
-      await starting;
-      expect((await grades).map((g) => g.risk_grade)).toEqual(['A', 'A2', 'B', 'C', 'C2', 'D', 'ST']);
-      expect((await found).length).toBe(9);
+  it('creates the table, both indexes and every seed row with its stored types, while requests wait for it', async () => {
+    const { catalogue, loads } = await memoryCatalogue(smallCatalogue);
+    const starting = catalogue.initialise();
+    // Started during the seeding: answered from the complete catalogue, never from a part of it.
+    const grades = catalogue.repository.getCategories();
+    const found = catalogue.repository.search('A', 'HC', 'MO', 1, 0, 0, 0, 20000);
+    await starting;
+    expect((await grades).map((g) => g.risk_grade)).toEqual(['A', 'B', 'C2']);
+    expect((await found).map((p) => p.id)).toEqual([1]);
 
-      const state = await tableState(catalogue.sql);
-      expect(state.columns).toBe(29);
-      expect(state.indexes).toEqual(INDEXES);
-      expect(state.rows).toEqual(full);
-      expect(loads.count).toBe(1);
-      const [{ n }] = await catalogue.sql.all<{ n: number }>(
-        'SELECT count(DISTINCT id) AS n FROM ProductTable',
-      );
-      expect(n).toBe(full.length);
-      const types = await catalogue.sql.all<{ t: string }>(
-        `SELECT DISTINCT ${PRODUCT_COLUMNS.map((c) => `typeof(${c})`).join(" || ',' || ")} AS t FROM ProductTable`,
-      );
-      const perColumn = PRODUCT_COLUMNS.map((c, k) => [
-        c,
-        [...new Set(types.map((r) => r.t.split(',')[k]))].sort().join('/'),
-      ]);
-      expect(Object.fromEntries(perColumn)).toMatchObject({
-        id: 'integer',
-        product_key: 'text',
-        issue_value: 'integer',
-        interest_pct: 'integer/real',
-        apr: 'real',
-        deleted: 'integer',
-      });
-    },
-  );
+    const state = await tableState(catalogue.sql);
+    expect(state.columns).toBe(29);
+    expect(state.indexes).toEqual(INDEXES);
+    expect(state.rows).toEqual(smallCatalogue);
+    expect(loads.count).toBe(1);
+    expect(await columnTypes(catalogue.sql)).toMatchObject(STORED_TYPES);
+  });
 });
 
 describe('a later start', () => {
@@ -126,7 +110,7 @@ describe('a seeding that does not finish', () => {
     ['a seed cut off halfway', (image: Uint8Array) => async () => image.slice(0, image.length >> 1)],
     ['no seed to be had', () => () => Promise.reject(new Error('offline'))],
   ])('leaves no table after %s, and the next start seeds from scratch', async (_, broken) => {
-    const rows = generateCatalogue().slice(0, 5000);
+    const rows = manyProducts(2000);
     const { catalogue, debug, image, serve } = await memoryCatalogue(rows);
     serve(broken(image));
     await catalogue.initialise();

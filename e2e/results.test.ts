@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, simGet, simPost, visiblePage } from './helpers';
+import { DEMO, alertText, closeAlert, signIn, type DemoUser } from './session';
+import { handOvers, lastSms, screenButton, shot } from './sms-form';
+import { SERVICE_SMS_NUMBER } from '../src/services/constants';
+import { RESULTS_FIELDS } from '../src/services/results-form';
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+});
+afterEach(async () => {
+  await ctx?.close();
+});
+
+async function openResults(user: DemoUser) {
+  await signIn(page, user);
+  await openTab('Výsledky');
+}
+
+async function openTab(title: string) {
+  await page.locator('ion-tab-button', { hasText: title }).click();
+}
+
+/** A field of the results form by its name in the form. */
+const field = (name: string) => visiblePage(page).locator(`ion-input[data-field="${name}"] input`);
+
+const formValues = async () =>
+  Object.fromEntries(await Promise.all(RESULTS_FIELDS.map(async (f) => [f, await field(f).inputValue()])));
+
+const planRows = () => visiblePage(page).locator('ion-list.plans ion-item');
+
+describe('results of an agent', () => {
+  it('starts from zeros, refuses a cleared "VZ", sends #ROZ and finds the values on the next visit', async () => {
+    await openResults(DEMO.agent);
+    await field('nc').waitFor();
+    expect((await visiblePage(page).locator('.user-name').innerText()).trim()).toBe('Petr Dvořák');
+    expect(Object.values(await formValues()).every((v) => v === '0')).toBe(true);
+    await shot(page, 'results-agent-first');
+
+    await field('vz').fill('');
+    await screenButton(page, 'Odeslat reporting').click();
+    expect(await alertText(page)).toEqual({
+      title: 'SMS',
+      first: 'Nebyly vyplněny povinné položky.',
+      second: 'Prvních osm parametrů je nutno vyplnit pro odeslání výsledků.',
+    });
+    await shot(page, 'results-agent-missing');
+    await closeAlert(page);
+    expect(await handOvers(page)).toEqual([]);
+
+    const typed: Record<string, string> = {
+      nc: '2',
+      obn: '1',
+      pu: '1',
+      sal: '45000',
+      coll: '38000',
+      vz: '12',
+      _5pc: '3',
+      _5pv: '2',
+      riac: '1',
+      riav: '1',
+      pNC: '2',
+      pSA: '30000',
+      pCO: '25000',
+    };
+    for (const [name, value] of Object.entries(typed)) await field(name).fill(value);
+    await field('_8ec').fill('');
+    await shot(page, 'results-agent-filled');
+    await screenButton(page, 'Odeslat reporting').click();
+    await expect.poll(() => lastSms(page)).not.toBeNull();
+    expect(await lastSms(page)).toEqual({
+      to: SERVICE_SMS_NUMBER,
+      text: '#ROZ;51234;2 NC;1 OBN;0 SOU;0 REF;1 PU;45000 SAL;38000 COLL;12 VZ;3/2 5+;1/1 RIA;2/30000/25000 PRED;',
+    });
+    expect(await field('_8ec').inputValue()).toBe('0');
+    await shot(page, 'results-agent-sent');
+
+    const sent = await formValues();
+    await openTab('Přehled');
+    await page.waitForURL(/#\/tab\/dash/);
+    await openTab('Výsledky');
+    await field('nc').waitFor();
+    expect(await formValues()).toEqual(sent);
+    expect(sent).toMatchObject(typed);
+  });
+
+  it('keeps and stores the typed form when the user record cannot be fetched for the sending', async () => {
+    await openResults(DEMO.agent);
+    await field('nc').waitFor();
+    await field('nc').fill('7');
+    await simPost('/__sim/switch', { path: 'api', status: 500 });
+    await screenButton(page, 'Odeslat reporting').click();
+    expect(await alertText(page)).toEqual({
+      title: 'Chyba',
+      first: 'Nedaří se získat potřebná data.',
+      second: 'Zkontrolujte své připojení k internetu.',
+    });
+    await shot(page, 'results-agent-no-user');
+    await closeAlert(page);
+    expect(await handOvers(page)).toEqual([]);
+    expect(await field('nc').inputValue()).toBe('7');
+
+    await simPost('/__sim/switch/clear');
+    await openTab('Přehled');
+    await page.waitForURL(/#\/tab\/dash/);
+    await openTab('Výsledky');
+    await expect.poll(() => field('nc').inputValue()).toBe('7');
+  });
+});
+
+describe('results of a manager', () => {
+  it('"BR" reviews a parameter, is told who is missing, sends, and a repeat shows the service text', async () => {
+    await openResults(DEMO.br);
+    await expect.poll(() => planRows().count()).toBe(18);
+    expect((await planRows().first().innerText()).replace(/\s+/g, ' ').trim()).toMatch(/^NC \d+$/);
+    await shot(page, 'results-br-plans');
+    await planRows().last().scrollIntoViewIfNeeded();
+    expect(await planRows().last().innerText()).toMatch(/^Predikce\s+NC - \d+, Prodeje - \d+, Výběry - \d+$/);
+    await shot(page, 'results-br-plans-end');
+
+    await planRows()
+      .filter({ hasText: /^\s*Prodeje/ })
+      .click();
+    const detail = page.locator('ion-modal.param-detail');
+    await expect.poll(() => detail.locator('ion-title').innerText()).toBe('Parametr Prodeje');
+    expect(await detail.locator('ion-item').count()).toBeGreaterThan(0);
+    expect(await detail.locator('.row-value').first().innerText()).toMatch(/^\d{1,3}( \d{3})+$/);
+    await shot(page, 'results-br-detail');
+    await detail.locator('ion-button', { hasText: 'Zpět' }).click();
+    await detail.waitFor({ state: 'hidden' });
+
+    await screenButton(page, 'Odeslat reporting').click();
+    const question = await alertText(page);
+    expect([question.title, question.first]).toEqual([
+      'Opravdu chcete odeslat výsledky?',
+      'Následující OZ zatím nedoslali své výsledky.',
+    ]);
+    expect(question.second.split('\n').length).toBe(2);
+    await shot(page, 'results-br-question');
+    await page.locator('ion-alert .alert-button', { hasText: 'Odeslat' }).click();
+    await expect.poll(async () => (await alertText(page)).title).toBe('Výsledky odeslány na bránu');
+    await shot(page, 'results-br-sent');
+    await closeAlert(page);
+    const { actions } = await simGet<{ actions: { kind: string; pers: string }[] }>('/__sim/actions');
+    expect(actions.filter((a) => a.kind === 'report')).toEqual([
+      expect.objectContaining({ kind: 'report', pers: DEMO.br.pers }),
+    ]);
+
+    await screenButton(page, 'Odeslat reporting').click();
+    await page.locator('ion-alert .alert-button', { hasText: 'Odeslat' }).click();
+    await expect.poll(async () => (await alertText(page)).title).toBe('Chyba');
+    expect(await alertText(page)).toEqual({
+      title: 'Chyba',
+      first: 'Výsledky za tento týden již byly odeslány.',
+      second: '',
+    });
+  });
+
+  it('"BL" sees the plan rows and no send button', async () => {
+    await openResults(DEMO.bl);
+    await expect.poll(() => planRows().count()).toBe(18);
+    expect(await screenButton(page, 'Odeslat reporting').count()).toBe(0);
+    await shot(page, 'results-bl');
+  });
+});

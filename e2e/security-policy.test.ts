@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, phone, simPost } from './helpers';
+import { DEMO, signIn } from './session';
+import { leadsLoaded, shot } from './dashboard-page';
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+  // Every refusal of the policy, from the first script on.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] };
+    w.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+});
+afterEach(async () => {
+  await ctx?.close();
+});
+
+const refused = (p: Page) => p.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
+
+type Row = { id: number };
+type Probe = {
+  categories(): Promise<{ risk_grade: string }[]>;
+  search(...args: (string | number)[]): Promise<Row[]>;
+};
+
+describe('under its Content-Security-Policy the app', () => {
+  it('signs in, seeds the catalogue and searches it, with nothing refused', async () => {
+    await signIn(page, DEMO.agent);
+    await leadsLoaded(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+\/Vormark\/Auth\/1_0\/ http:/);
+
+    // The catalogue seeds in its worker on the first start; its queries answer once that is done.
+    const grades = await page.evaluate(async () => {
+      const probe = (window as unknown as { __catalogue: Probe }).__catalogue;
+      for (let i = 0; i < 120; i++) {
+        const found = await probe.categories().catch(() => []);
+        if (found.length) return found.map((g) => g.risk_grade);
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      return [];
+    });
+    expect(grades.length).toBeGreaterThan(1);
+    const found = await page.evaluate(
+      async (grade) =>
+        (
+          await (window as unknown as { __catalogue: Probe }).__catalogue.search(
+            grade,
+            'MT',
+            'MO',
+            0,
+            0,
+            100000,
+            0,
+            0,
+          )
+        ).length,
+      grades[0],
+    );
+    expect(found).toBeGreaterThan(0);
+    await shot(page, 'csp-dashboard');
+    expect(await refused(page)).toEqual([]);
+  });
+
+  it('refuses a connection to an address it is not built for', async () => {
+    await page.goto(`${appUrl()}/`);
+    const outcome = await page.evaluate(() =>
+      fetch('http://127.0.0.1:9/elsewhere').then(
+        () => 'connected',
+        () => 'refused',
+      ),
+    );
+    expect(outcome).toBe('refused');
+    expect(await refused(page)).toEqual(['connect-src http://127.0.0.1:9/elsewhere']);
+  });
+});

@@ -1,0 +1,16 @@
+import type { ProductRepository } from '@/services/product-repository';
+
+// The browser journeys ask the catalogue what the calculator asks, through the app's own repository,
+// whether or not a screen does it yet. Read-only product queries: nothing that writes or signs in.
+export interface CatalogueProbe {
+  categories: ProductRepository['getCategories'];
+  search: ProductRepository['search'];
+}
+
+export function exposeCatalogue(repository: ProductRepository): void {
+  const probe: CatalogueProbe = {
+    categories: () => repository.getCategories(),
+    search: (...args) => repository.search(...args),
+  };
+  (window as unknown as { __catalogue?: CatalogueProbe }).__catalogue = probe;
+}

@@ -1,0 +1,128 @@
+// The managers' part of the results screen: the team's plan rows, the detail of one parameter and,
+// for "BR", the sending of the results to the lender's gateway.
+import type { ReportParamName } from '@/services/contract';
+import type { VormarkData } from '@/services/vormarkdata';
+import { FieldServiceFailure } from '@/services/vormarkdata';
+import { num } from '@/filters/format';
+import type { ScreenPort } from './screen';
+
+export type TeamData = Pick<VormarkData, 'getReports' | 'getParamReports' | 'sendReports'>;
+
+export interface ShownRow {
+  name: string;
+  /** Formatted by `num`. */
+  value: string;
+}
+
+export interface PlanRow {
+  paramName: ReportParamName;
+  value: string;
+}
+
+export interface ParamDetail {
+  title: string;
+  rows: ShownRow[];
+}
+
+export const SEND_QUESTION = 'Opravdu chcete odeslat výsledky?';
+export const NOT_SENT = 'Výsledky se nepodařilo odeslat';
+export const CONNECTION_PROBLEM = 'Nedaří se získat potřebná data.';
+export const CONNECTION_HINT = 'Zkontrolujte své připojení k internetu.';
+
+const shown = (v: number | string): string => String(num(v));
+
+export class TeamSection {
+  plans: PlanRow[] = [];
+  /** Agents who have not sent their results; none while the reports could not be read. */
+  missing: string[] | null = null;
+  detail: ParamDetail | null = null;
+  /** A detail or a sending under way: further taps wait for it. */
+  busy = false;
+
+  constructor(
+    private readonly data: TeamData,
+    private readonly screen: ScreenPort,
+  ) {}
+
+  /** Reads the reports; a failure leaves the list empty. Tells whether they could be read. */
+  async load(): Promise<boolean> {
+    try {
+      const r = await this.data.getReports();
+      this.plans = r.plans.map((p) => ({ paramName: p.paramName, value: shown(p.value) }));
+      this.missing = r.fulfillment;
+      return true;
+    } catch {
+      this.plans = [];
+      this.missing = null;
+      return false;
+    }
+  }
+
+  async brmShowStats(paramName: ReportParamName): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const rows = await this.data.getParamReports(paramName);
+      this.detail = {
+        title: `Parametr ${paramName}`,
+        rows: rows.map((r) => ({ name: r.name, value: shown(r.value) })),
+      };
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  brmModalClose(): void {
+    this.detail = null;
+  }
+
+  /** "Odeslat reporting" of "BR": fresh reports, the question (with the missing agents), the sending. */
+  async reportBrm(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await this.load())) {
+        // Nothing to confirm against: say so instead of leaving the tap unanswered.
+        return await this.screen.dialogs.alert({
+          title: 'Chyba',
+          message: CONNECTION_PROBLEM,
+          detail: CONNECTION_HINT,
+        });
+      }
+      if (await this.confirmed()) await this.send();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async confirmed(): Promise<boolean> {
+    const missing = this.missing ?? [];
+    if (missing.length === 0) return this.screen.dialogs.confirm({ title: SEND_QUESTION, message: '' });
+    const choice = await this.screen.dialogs.popup({
+      title: SEND_QUESTION,
+      subtitle: 'Následující OZ zatím nedoslali své výsledky.',
+      lines: missing,
+      buttons: [
+        { text: 'Zrušit', value: 'cancel', cancel: true },
+        { text: 'Odeslat', value: 'send', strong: true },
+      ],
+    });
+    return choice === 'send';
+  }
+
+  private async send(): Promise<void> {
+    const overlay = await this.screen.dialogs.busy('Odesílání výsledků');
+    let failure: string | null = null;
+    try {
+      await this.data.sendReports();
+    } catch (e) {
+      const said = e instanceof FieldServiceFailure ? e.errorMessage?.trim() : '';
+      failure = said || NOT_SENT;
+    } finally {
+      await overlay.hide();
+    }
+    if (failure === null)
+      await this.screen.dialogs.alert({ title: 'Výsledky odeslány na bránu', message: '' });
+    else await this.screen.dialogs.alert({ title: 'Chyba', message: failure });
+  }
+}

@@ -1,0 +1,106 @@
+// "Výsledková SMS": the agent's weekly results form sent as #ROZ, or the managers' team results.
+import type { Role, UserPosition } from '@/services/contract';
+import type { VormarkData } from '@/services/vormarkdata';
+import type { LocalStore } from '@/services/local-store';
+import { resultsReport, serviceSmsLink } from '@/services/sms-commands';
+import {
+  MANDATORY_MISSING,
+  isUnsetResults,
+  mandatoryMissing,
+  storedResultsForm,
+  zeroEmptyOptionals,
+  zeroResultsForm,
+  type ResultsForm,
+} from '@/services/results-form';
+import type { ScreenPort } from './screen';
+import { CONNECTION_HINT, CONNECTION_PROBLEM, TeamSection, type TeamData } from './results-team';
+
+export type ResultsData = TeamData & Pick<VormarkData, 'getUser'>;
+
+export interface ResultsDeps {
+  data: ResultsData;
+  localStore: Pick<LocalStore, 'getObject' | 'setObject'>;
+  screen: ScreenPort;
+}
+
+/** What the screen shows: nothing yet, the connection message, or the role's content. */
+export type ResultsView = 'loading' | 'offline' | 'agent' | 'team';
+
+export class ResultsCtrl {
+  view: ResultsView = 'loading';
+  role: Role | null = null;
+  /** First and last name, shown in bold at the top. */
+  userName = '';
+  form: ResultsForm = zeroResultsForm();
+  /** The #ROZ link of the last tap that passed the checks; emptied by a failed one. */
+  link = '';
+  sending = false;
+  readonly team: TeamSection;
+
+  constructor(private readonly deps: ResultsDeps) {
+    this.team = new TeamSection(deps.data, deps.screen);
+  }
+
+  get canSend(): boolean {
+    return this.role === 'BR';
+  }
+
+  async enter(): Promise<void> {
+    const store = this.deps.localStore;
+    if (isUnsetResults(store.getObject('resData'))) this.store(zeroResultsForm());
+    this.form = storedResultsForm(store.getObject('resData'));
+
+    const user = await this.deps.data.getUser();
+    if (!user) {
+      this.view = 'offline';
+      return;
+    }
+    this.role = user.position.role;
+    this.userName = fullName(user.position);
+    if (this.role === 'AG') {
+      this.view = 'agent';
+      return;
+    }
+    this.view = 'team';
+    await this.team.load();
+  }
+
+  /** "Odeslat reporting" of an agent. */
+  async report(): Promise<void> {
+    if (this.sending) return;
+    zeroEmptyOptionals(this.form);
+    if (mandatoryMissing(this.form)) {
+      this.link = '';
+      return this.deps.screen.dialogs.alert({ ...MANDATORY_MISSING });
+    }
+    const sent = { ...this.form };
+    this.store(sent);
+
+    this.sending = true;
+    const overlay = await this.deps.screen.dialogs.busy();
+    let sid: number | string | null = null;
+    try {
+      sid = (await this.deps.data.getUser())?.position.sid ?? null;
+    } finally {
+      await overlay.hide();
+      this.sending = false;
+    }
+    if (sid === null || sid === undefined || sid === '') {
+      this.link = '';
+      return this.deps.screen.dialogs.alert({
+        title: 'Chyba',
+        message: CONNECTION_PROBLEM,
+        detail: CONNECTION_HINT,
+      });
+    }
+    this.link = serviceSmsLink(resultsReport(sid, sent));
+    await this.deps.screen.links.open(this.link);
+  }
+
+  private store(form: ResultsForm): void {
+    this.deps.localStore.setObject('resData', form);
+    this.deps.localStore.setObject('resDataUpdate', { timestamp: this.deps.screen.clock.now() });
+  }
+}
+
+const fullName = (p: UserPosition): string => [p.firstName, p.lastName].filter(Boolean).join(' ');

@@ -146,9 +146,10 @@ describe('LoginCtrl', () => {
   it.each([
     [{ code: 'ERR', message: '503 Service Unavailable' }, 'Kód chyby: 503 Service Unavailable ERR'],
     [{ code: 'ERR', message: ' (0)' }, 'Kód chyby:  (0) ERR'],
+    // A code the app does not know, as a service might answer one.
     [{ code: 'XYZ' }, 'Kód chyby:  XYZ'],
   ])('shows the error code of a failed communication %j', async (answer, detail) => {
-    const { ctrl, dialogs } = setUp([answer]);
+    const { ctrl, dialogs } = setUp([answer as LoginResult]);
     ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };
     await ctrl.stepOne();
     expect(dialogs.alerts[0].detail).toBe(detail);

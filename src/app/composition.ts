@@ -3,6 +3,7 @@ import { LocalStore } from '@/services/local-store';
 import { UserData } from '@/services/userdata';
 import { GlobalState } from '@/services/global-state';
 import { VormarkData } from '@/services/vormarkdata';
+import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
 import { createProductCatalogue } from './catalogue';
@@ -27,6 +28,7 @@ export function createServices(platform: Platform): AppServices & { initialiseCa
     globalState: new GlobalState(),
     vormarkData: new VormarkData(userData),
     productRepository: catalogue.repository,
+    lastKnownDashboard: new LastKnownDashboard(platform.credentials),
     initialiseCatalogue: () => catalogue.initialise(),
   };
 }

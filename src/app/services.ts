@@ -4,6 +4,7 @@ import type { UserData } from '@/services/userdata';
 import type { GlobalState } from '@/services/global-state';
 import type { VormarkData } from '@/services/vormarkdata';
 import type { ProductRepository } from '@/services/product-repository';
+import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -13,6 +14,7 @@ export interface AppServices {
   globalState: GlobalState;
   vormarkData: VormarkData;
   productRepository: ProductRepository;
+  lastKnownDashboard: LastKnownDashboard;
 }
 
 export const APP_SERVICES = Symbol('app-services');

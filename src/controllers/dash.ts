@@ -16,6 +16,7 @@ import { agencyId } from '@/filters/format';
 import type { ScreenPort } from './screen';
 import { LeadSection, type AddressBar, type LeadData } from './lead-section';
 import { lastUpdateText, stepWeek, weekButtons } from './dash-weeks';
+import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 
 export type DashData = LeadData &
   Pick<
@@ -53,6 +54,8 @@ export interface DashDeps {
   /** The route parameters `needUpdate` and `lead` as they arrived. */
   params: Record<string, string | undefined>;
   address?: AddressBar;
+  /** The last delivered refresh, shown when a start finds no connection. */
+  lastKnown?: Pick<LastKnownDashboard, 'save' | 'load'>;
 }
 
 /** The user as the screen holds it: the placeholder has only `uniqueId` null. */
@@ -105,6 +108,8 @@ export class DashCtrl {
   subFilterOpen = false;
   /** The last refresh's faults, for the faults section. */
   faults: FaultRecord[] | null = null;
+  /** Showing the last delivered refresh because the service cannot be reached; only a refresh replaces it. */
+  showingLastKnown = false;
   readonly leadSection: LeadSection;
 
   private lastFaceTap = -Infinity;
@@ -141,16 +146,19 @@ export class DashCtrl {
     this.subs = [];
     this.chosenView = { id: null, roleDescription: '' };
 
+    this.showingLastKnown = false;
     void data.getUser().then((r) => {
+      if (this.showingLastKnown) return;
       if (r) {
         this.user = r.position;
         this.subs = r.subs ?? [];
         this.chosenView = this.ownView();
-      }
+      } else void this.showLastKnown();
       this.stampLastUpdate();
     });
 
     void data.getStats().then((r) => {
+      if (this.showingLastKnown) return;
       this.plans = r.plans;
       this.month = r.month;
       this.stampLastUpdate();
@@ -159,6 +167,7 @@ export class DashCtrl {
     this.comm = { weekId: 0 };
     this.commDetail = closedDetail();
     void data.getAgentCommission().then((r) => {
+      if (this.showingLastKnown) return;
       this.comm = r;
       this.stampLastUpdate();
     });
@@ -215,6 +224,23 @@ export class DashCtrl {
   /** Applies a joined refresh; without a user record nothing changes. */
   performRefresh(r: RefreshResult): void {
     if (!r.user) return;
+    this.apply(r);
+    this.showingLastKnown = false;
+    this.stampLastUpdate();
+    void this.deps.lastKnown?.save(r, this.deps.session.getLastUpdate() ?? this.deps.screen.clock.now());
+  }
+
+  /** Without a connection at entry: the last delivered refresh, with the time it was fetched. */
+  private async showLastKnown(): Promise<void> {
+    const known = await this.deps.lastKnown?.load().catch(() => null);
+    if (!known || this.hasUser) return;
+    this.apply(known.result);
+    this.showingLastKnown = true;
+    this.lastUpdate = lastUpdateText(known.at);
+  }
+
+  private apply(r: RefreshResult): void {
+    if (!r.user) return;
     this.user = r.user.position;
     this.subs = r.user.subs ?? [];
     this.chosenView = this.ownView();
@@ -223,7 +249,6 @@ export class DashCtrl {
     this.comm = r.comm;
     this.faults = r.faults;
     this.leadSection.setLeads(r.leads);
-    this.stampLastUpdate();
   }
 
   /** The full refresh (footer tap, a lead action's success, `needUpdate`); a failure is not reported. */

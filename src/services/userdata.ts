@@ -1,6 +1,7 @@
 import type { CredentialStorePort, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 import type { LocalStore } from './local-store';
 import type { FieldGateway, RequestResult } from './request-result';
+import { LAST_KNOWN_KEY } from './last-known-dashboard';
 import { REQUEST_TIMEOUT_MS } from './constants';
 
 export type LoginCode = 'OK' | 'REP' | 'INV' | 'INC' | 'OLC' | 'ERR';
@@ -26,7 +27,8 @@ export interface UserDataOptions {
 }
 
 const SIGN_IN_LOCAL_KEYS = ['hasLoggedIn', 'storage', 'lastUpdate'] as const;
-const SIGN_IN_CREDENTIALS = ['accessToken', 'validationToken'] as const;
+// The offline copy of the dashboard holds customers' data: it goes with the session.
+const SIGN_IN_CREDENTIALS = ['accessToken', 'validationToken', LAST_KNOWN_KEY] as const;
 
 const never = <T>() => new Promise<T>(() => {});
 const is2xx = (status: number) => status >= 200 && status < 300;

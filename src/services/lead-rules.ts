@@ -40,11 +40,23 @@ export function leadAddress(lead: LeadRecord): string {
   return [street, street && town ? ',' : '', town].filter(Boolean).join(' ');
 }
 
-/** The list's line: the mobile number, ":" when an address follows, then the address. */
+/** The list's line: the mobile number when there is one, then ":" and the address when it has a part. */
 export function leadContactLine(lead: LeadRecord): string {
   const mobile = text(lead.Contact?.MobilePhoneNumber);
   const address = leadAddress(lead);
-  return [mobile, mobile && address ? ':' : '', address].filter(Boolean).join(' ');
+  return [mobile, address ? ':' : '', address].filter(Boolean).join(' ');
+}
+
+/** An assignee of the schedule form: the staff code and, with a last name, the names in parentheses. */
+export function scheduleAssigneeText(member: {
+  StaffCode?: unknown;
+  FirstName?: unknown;
+  LastName?: unknown;
+}): string {
+  const code = text(member.StaffCode);
+  if (member.LastName === null || member.LastName === undefined) return code;
+  const names = [member.FirstName, member.LastName].filter(present).join(' ');
+  return names ? `${code} (${names})` : code;
 }
 
 export interface AssigneeLine {

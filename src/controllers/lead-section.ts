@@ -64,6 +64,8 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 export class LeadSection {
   /** Null until the first refresh has delivered the leads. */
   leads: LeadRecord[] | null = null;
+  /** A refresh ended before any leads arrived: the loading indicator stops. */
+  leadsFailed = false;
   shownLeads: LeadRecord[] = [];
   leadShowAll = false;
 
@@ -123,8 +125,19 @@ export class LeadSection {
     if (lead) this.leadOpenDetail(lead);
   }
 
+  /** The loading indicator shows until the first refresh has delivered the leads or failed. */
+  get leadsLoading(): boolean {
+    return this.leads === null && !this.leadsFailed;
+  }
+
+  /** A refresh that failed, or came without the user record: leads shown stay, a waiting list stops waiting. */
+  leadsNotDelivered(): void {
+    if (this.leads === null) this.leadsFailed = true;
+  }
+
   /** The leads of a refresh: all kept in the service's order, the first three shown. */
   setLeads(leads: LeadRecord[] | null | undefined): void {
+    this.leadsFailed = false;
     this.leads = list(leads);
     this.shownLeads = this.leads.slice(0, 3);
     this.leadShowAll = this.leads.length > 3;

@@ -3,7 +3,22 @@ import { describe, expect, it } from 'vitest';
 import * as format from './format';
 import { plainNumber } from '@/services/vormarkdata-reports';
 
-const odd: unknown[] = [true, false, {}, [], [1, 2], { Value: 1 }, NaN, Infinity, -Infinity, '', ' ', 'x', 0, -0];
+const odd: unknown[] = [
+  true,
+  false,
+  {},
+  [],
+  [1, 2],
+  { Value: 1 },
+  NaN,
+  Infinity,
+  -Infinity,
+  '',
+  ' ',
+  'x',
+  0,
+  -0,
+];
 
 describe('formatters never fail', () => {
   const formatters = Object.entries(format).filter(([, f]) => typeof f === 'function') as [

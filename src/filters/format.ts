@@ -80,7 +80,11 @@ export function formatNumber(value: Value): string {
   if (absent(value)) return '';
   // The service's JSON can deliver any value where a number is expected.
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) return '';
   // Some ICU builds group with a narrow no-break space; the app's texts use U+00A0.
   return czechNumber

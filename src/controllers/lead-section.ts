@@ -10,6 +10,7 @@ import {
   firstDecision,
   leadActions,
   leadCard,
+  listCard,
   parseLead,
   payoutParams,
   proposedScheduleTime,
@@ -63,10 +64,10 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export class LeadSection {
   /** Null until the first refresh has delivered the leads. */
-  leads: LeadRecord[] | null = null;
+  leads: readonly LeadRecord[] | null = null;
   /** A refresh ended before any leads arrived: the loading indicator stops. */
   leadsFailed = false;
-  shownLeads: LeadRecord[] = [];
+  shownLeads: readonly LeadRecord[] = [];
   leadShowAll = false;
 
   lead: LeadRecord | null = null;
@@ -138,13 +139,14 @@ export class LeadSection {
   /** The leads of a refresh: all kept in the service's order, the first three shown. */
   setLeads(leads: LeadRecord[] | null | undefined): void {
     this.leadsFailed = false;
-    this.leads = list(leads);
-    this.shownLeads = this.leads.slice(0, 3);
+    // Frozen lists stay plain for the screen: thousands of records are read, never watched one by one.
+    this.leads = Object.freeze([...list(leads)]);
+    this.shownLeads = Object.freeze(this.leads.slice(0, 3));
     this.leadShowAll = this.leads.length > 3;
   }
 
   leadDoShowAll(): void {
-    this.shownLeads = [...(this.leads ?? [])];
+    this.shownLeads = this.leads ?? [];
     this.leadShowAll = false;
   }
 
@@ -157,6 +159,11 @@ export class LeadSection {
 
   card(lead: LeadRecord): LeadCard {
     return leadCard(lead, this.host?.user.staffCode, this.deps.screen.clock.now());
+  }
+
+  /** The card as the list shows it: very long texts cut, the detail shows them whole. */
+  listCard(lead: LeadRecord): LeadCard {
+    return listCard(this.card(lead));
   }
 
   get actions(): LeadAction[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LeadRecord } from './contract';
-import { leadContactLine, scheduleAssigneeText } from './lead-rules';
+import { LIST_TEXT_MAX, leadCard, leadContactLine, listCard, scheduleAssigneeText } from './lead-rules';
 
 const lead = (Contact: Record<string, unknown>) => ({ Contact }) as unknown as LeadRecord;
 
@@ -37,5 +37,21 @@ describe('an assignee of the schedule form', () => {
     [{ FirstName: 'Jana', LastName: 'Nová' }, ' (Jana Nová)'],
   ])('%o is offered as %j', (member, text) => {
     expect(scheduleAssigneeText(member)).toBe(text);
+  });
+});
+
+describe('a list entry with very long texts', () => {
+  it('cuts each line at the limit with "…" and keeps shorter ones whole', () => {
+    const long = 'x'.repeat(LIST_TEXT_MAX + 1);
+    const card = leadCard(
+      lead({ FirstName: long, LastName: 'Nová', MobilePhoneNumber: '777123456' }),
+      null,
+      new Date(),
+    );
+    const shown = listCard({ ...card, note: long });
+    expect(shown.name).toBe(`${long.slice(0, LIST_TEXT_MAX)}…`);
+    expect(shown.note).toHaveLength(LIST_TEXT_MAX + 1);
+    expect(shown.contactLine).toBe('777123456');
+    expect(listCard({ ...card, name: 'x'.repeat(LIST_TEXT_MAX) }).name).toHaveLength(LIST_TEXT_MAX);
   });
 });

@@ -129,6 +129,22 @@ export function leadCard(lead: LeadRecord, staffCode: unknown, now: Date): LeadC
   };
 }
 
+/** Longest text of a list entry's line; a longer one is cut with "…" (the detail shows it whole). */
+export const LIST_TEXT_MAX = 500;
+
+const clip = (t: string): string => (t.length > LIST_TEXT_MAX ? `${t.slice(0, LIST_TEXT_MAX)}…` : t);
+
+/** The lines of a card as a list entry shows them. */
+export function listCard(card: LeadCard): LeadCard {
+  return {
+    ...card,
+    name: clip(card.name),
+    note: clip(card.note),
+    contactLine: clip(card.contactLine),
+    assignee: card.assignee && { ...card.assignee, assignee: clip(card.assignee.assignee) },
+  };
+}
+
 /** The first scoring decision record, the only one used; null when there is none. */
 export function firstDecision(lead: LeadRecord): ScoringDecision | null {
   const dips = lead.Activity?.ActivityImportDips;

@@ -148,7 +148,7 @@ async function main() {
     console.log(
       `opening an ordinary lead's detail: shown after ${plain.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`,
     );
-    await page.locator('ion-modal.lead-detail ion-button', { hasText: 'zavřít' }).click();
+    await page.locator('ion-modal.lead-detail ion-button', { hasText: /^\s*zavřít\s*$/ }).click();
     await page.locator('ion-modal.lead-detail').waitFor({ state: 'hidden' });
 
     // A lead whose texts are 100,000 characters long, listed and opened.

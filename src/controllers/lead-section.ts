@@ -9,8 +9,8 @@ import {
   dateTimeFieldValue,
   firstDecision,
   leadActions,
+  clippedCard,
   leadCard,
-  listCard,
   parseLead,
   payoutParams,
   proposedScheduleTime,
@@ -161,9 +161,14 @@ export class LeadSection {
     return leadCard(lead, this.host?.user.staffCode, this.deps.screen.clock.now());
   }
 
-  /** The card as the list shows it: very long texts cut, the detail shows them whole. */
+  /** The card as the list shows it, very long texts cut. */
   listCard(lead: LeadRecord): LeadCard {
-    return listCard(this.card(lead));
+    return clippedCard(this.card(lead), 'list');
+  }
+
+  /** The card as the detail shows it, runaway texts cut. */
+  detailCard(lead: LeadRecord): LeadCard {
+    return clippedCard(this.card(lead), 'detail');
   }
 
   get actions(): LeadAction[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LeadRecord } from './contract';
-import { LIST_TEXT_MAX, leadCard, leadContactLine, listCard, scheduleAssigneeText } from './lead-rules';
+import { CARD_TEXT_MAX, clippedCard, leadCard, leadContactLine, scheduleAssigneeText } from './lead-rules';
 
 const lead = (Contact: Record<string, unknown>) => ({ Contact }) as unknown as LeadRecord;
 
@@ -40,18 +40,22 @@ describe('an assignee of the schedule form', () => {
   });
 });
 
-describe('a list entry with very long texts', () => {
-  it('cuts each line at the limit with "…" and keeps shorter ones whole', () => {
-    const long = 'x'.repeat(LIST_TEXT_MAX + 1);
-    const card = leadCard(
-      lead({ FirstName: long, LastName: 'Nová', MobilePhoneNumber: '777123456' }),
-      null,
-      new Date(),
-    );
-    const shown = listCard({ ...card, note: long });
-    expect(shown.name).toBe(`${long.slice(0, LIST_TEXT_MAX)}…`);
-    expect(shown.note).toHaveLength(LIST_TEXT_MAX + 1);
-    expect(shown.contactLine).toBe('777123456');
-    expect(listCard({ ...card, name: 'x'.repeat(LIST_TEXT_MAX) }).name).toHaveLength(LIST_TEXT_MAX);
+describe('a card with very long texts', () => {
+  const card = (over: Record<string, unknown>) =>
+    leadCard(lead({ LastName: 'Nová', MobilePhoneNumber: '777123456', ...over }), null, new Date());
+
+  it.each(['list', 'detail'] as const)('in the %s cuts each line at its limit with "…"', (where) => {
+    const max = CARD_TEXT_MAX[where];
+    const long = 'x'.repeat(max + 1);
+    const shown = clippedCard(card({ FirstName: long, Town: long }), where);
+    expect(shown.name).toBe(`${long.slice(0, max)}…`);
+    expect(shown.address).toBe(`${long.slice(0, max)}…`);
+    expect(shown.contactLine).toHaveLength(max + 1);
+    expect(shown.mobile).toBe('777123456');
+  });
+
+  it('keeps a text of exactly the limit whole', () => {
+    const name = 'x'.repeat(CARD_TEXT_MAX.list - 5);
+    expect(clippedCard(card({ FirstName: name }), 'list').name).toBe(`${name} Nová`);
   });
 });

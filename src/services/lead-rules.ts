@@ -129,19 +129,27 @@ export function leadCard(lead: LeadRecord, staffCode: unknown, now: Date): LeadC
   };
 }
 
-/** Longest text of a list entry's line; a longer one is cut with "…" (the detail shows it whole). */
-export const LIST_TEXT_MAX = 500;
+/**
+ * Longest text of a card's line in the list and in the detail; a longer one is cut with "…", so that
+ * a runaway value neither stalls the screen nor pushes the detail's actions out of reach.
+ */
+export const CARD_TEXT_MAX = { list: 500, detail: 2000 } as const;
 
-const clip = (t: string): string => (t.length > LIST_TEXT_MAX ? `${t.slice(0, LIST_TEXT_MAX)}…` : t);
-
-/** The lines of a card as a list entry shows them. */
-export function listCard(card: LeadCard): LeadCard {
+/** The lines of a card as the list or the detail shows them. */
+export function clippedCard(card: LeadCard, where: keyof typeof CARD_TEXT_MAX): LeadCard {
+  const max = CARD_TEXT_MAX[where];
+  const clip = (t: string): string => (t.length > max ? `${t.slice(0, max)}…` : t);
   return {
     ...card,
     name: clip(card.name),
+    pin: clip(card.pin),
     note: clip(card.note),
+    mobile: clip(card.mobile),
+    housePhone: clip(card.housePhone),
+    address: clip(card.address),
     contactLine: clip(card.contactLine),
     assignee: card.assignee && { ...card.assignee, assignee: clip(card.assignee.assignee) },
+    request: card.request && clip(card.request),
   };
 }
 

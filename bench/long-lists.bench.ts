@@ -163,6 +163,9 @@ async function main() {
     await page.locator('ion-modal.lead-detail .lead-detail-card').waitFor();
     const opened = (await page.evaluate(() => performance.now())) - t1;
     console.log(`opening its detail: shown after ${opened.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`);
+    // BENCH_SHOTS names a folder for a look at the detail with such values.
+    if (process.env.BENCH_SHOTS)
+      await page.screenshot({ path: `${process.env.BENCH_SHOTS}/long-values-detail.png` });
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));

@@ -133,7 +133,7 @@ export function leadCard(lead: LeadRecord, staffCode: unknown, now: Date): LeadC
  * Longest text of a card's line in the list and in the detail; a longer one is cut with "…", so that
  * a runaway value neither stalls the screen nor pushes the detail's actions out of reach.
  */
-export const CARD_TEXT_MAX = { list: 500, detail: 2000 } as const;
+export const CARD_TEXT_MAX = { list: 300, detail: 1000 } as const;
 
 /** The lines of a card as the list or the detail shows them. */
 export function clippedCard(card: LeadCard, where: keyof typeof CARD_TEXT_MAX): LeadCard {

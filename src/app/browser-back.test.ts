@@ -48,7 +48,7 @@ describe('browser back with a view open', () => {
   it('after the view closed by itself, its entry goes and that step is not the router’s either', () => {
     const { history, entry, closes } = setup();
     entry.opened();
-    entry.closed();
+    entry.closed(false);
     expect(history.backs).toBe(1);
     expect(history.pop(entry)).toBe(true);
     expect(closes()).toBe(0);
@@ -56,11 +56,15 @@ describe('browser back with a view open', () => {
     expect(history.pop(entry)).toBe(false);
   });
 
-  it('leaves the history alone when a navigation closed the view', () => {
+  it.each([
+    ['has moved on', true],
+    ['is still resolving the next screen', false],
+  ])('leaves the history alone when a navigation that closed the view %s', (_case, done) => {
     const { history, entry } = setup();
     entry.opened();
-    history.navigate();
-    entry.closed();
+    if (done) history.navigate();
+    entry.closed(true);
+    if (!done) history.navigate();
     expect(history.backs).toBe(0);
     expect(history.pop(entry)).toBe(false);
   });

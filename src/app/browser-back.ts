@@ -30,13 +30,14 @@ export class OverlayHistoryEntry {
   }
 
   /**
-   * The view closed by its own means: its entry goes again, unless a navigation has already moved on
-   * from it (the router rewrites the entry it leaves).
+   * The view closed by its own means: its entry goes again. When the close starts a navigation, the
+   * entry stays for the router, which rewrites it as the one it leaves; going back then would undo
+   * the navigation.
    */
-  closed(): void {
+  closed(navigating: boolean): void {
     if (!this.pushed) return;
     this.pushed = false;
-    if (!marked(this.history.state)) return;
+    if (navigating || !marked(this.history.state)) return;
     this.ownPopPending = true;
     this.history.back();
   }

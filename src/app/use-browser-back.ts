@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue';
+import { useRouter } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import { OverlayHistoryEntry } from './browser-back';
 
@@ -14,13 +15,24 @@ export function useBrowserBackCloses(isOpen: () => boolean, close: () => void): 
     if (entry.popped()) ev.stopImmediatePropagation();
   };
   window.addEventListener('popstate', onPop, { capture: true });
+  // A view that closes to open another screen leaves its entry to the router. By the next task a
+  // navigation started with the close has passed the router's first guards.
+  const router = useRouter();
+  let navigating = false;
+  const offBefore = router.beforeEach(() => {
+    navigating = true;
+  });
+  const offAfter = router.afterEach(() => {
+    navigating = false;
+  });
   const stop = watch(isOpen, (open) => {
     if (open) entry.opened();
-    // After the tick a navigation that closed the view has rewritten the entry it left.
-    else setTimeout(() => entry.closed(), 0);
+    else setTimeout(() => entry.closed(navigating), 0);
   });
   onBeforeUnmount(() => {
     stop();
+    offBefore();
+    offAfter();
     window.removeEventListener('popstate', onPop, { capture: true });
   });
 }

@@ -166,13 +166,18 @@ export class DashCtrl {
     screen.clock.setTimeout(() => {
       this.deps.data.softRefresh().then(
         (r) => this.performRefresh(r),
-        () => {},
+        () => this.leadSection.leadsNotDelivered(),
       );
     }, AUTO_REFRESH_MS);
   }
 
   get hasUser(): boolean {
     return this.user.uniqueId !== null && this.user.uniqueId !== undefined;
+  }
+
+  /** The leads could not be loaded while the hint line is not there to say so. */
+  get leadsFailureShown(): boolean {
+    return this.leadSection.leadsFailed && this.hasUser;
   }
 
   get inSubView(): boolean {
@@ -214,7 +219,7 @@ export class DashCtrl {
 
   /** Applies a joined refresh; without a user record nothing changes. */
   performRefresh(r: RefreshResult): void {
-    if (!r.user) return;
+    if (!r.user) return this.leadSection.leadsNotDelivered();
     this.user = r.user.position;
     this.subs = r.user.subs ?? [];
     this.chosenView = this.ownView();
@@ -232,6 +237,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.refresh());
     } catch {
       // the screen keeps what it shows
+      this.leadSection.leadsNotDelivered();
     }
   }
 
@@ -241,6 +247,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.softRefresh());
     } catch {
       // the check failed: the screen keeps its content
+      this.leadSection.leadsNotDelivered();
     }
   }
 

@@ -194,12 +194,12 @@ describe('a failed check shows its alert and sends nothing', () => {
     [
       'a separator in a name',
       async () => input(page, 'Příjmení').fill('Dvořák#PVYP'),
-      'Údaj "Příjmení" nesmí obsahovat znaky #, ; ani %.',
+      'Údaj "Příjmení" nesmí obsahovat znaky #, ;, %, & ani +.',
     ],
     [
       'a separator after a slash in the birth number',
       async () => input(page, 'Rodné číslo').fill('780101/4562#x'),
-      'Údaj "Rodné číslo" nesmí obsahovat znaky #, ; ani %.',
+      'Údaj "Rodné číslo" nesmí obsahovat znaky #, ;, %, & ani +.',
     ],
   ])('%s', async (_case, spoil, second) => {
     await openNewScoring();

@@ -175,13 +175,18 @@ export class DashCtrl {
     screen.clock.setTimeout(() => {
       this.deps.data.softRefresh().then(
         (r) => this.performRefresh(r),
-        () => {},
+        () => this.leadSection.leadsNotDelivered(),
       );
     }, AUTO_REFRESH_MS);
   }
 
   get hasUser(): boolean {
     return this.user.uniqueId !== null && this.user.uniqueId !== undefined;
+  }
+
+  /** The leads could not be loaded while the hint line is not there to say so. */
+  get leadsFailureShown(): boolean {
+    return this.leadSection.leadsFailed && this.hasUser;
   }
 
   get inSubView(): boolean {
@@ -223,7 +228,7 @@ export class DashCtrl {
 
   /** Applies a joined refresh; without a user record nothing changes. */
   performRefresh(r: RefreshResult): void {
-    if (!r.user) return;
+    if (!r.user) return this.leadSection.leadsNotDelivered();
     this.apply(r);
     this.showingLastKnown = false;
     this.stampLastUpdate();
@@ -257,6 +262,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.refresh());
     } catch {
       // the screen keeps what it shows
+      this.leadSection.leadsNotDelivered();
     }
   }
 
@@ -266,6 +272,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.softRefresh());
     } catch {
       // the check failed: the screen keeps its content
+      this.leadSection.leadsNotDelivered();
     }
   }
 

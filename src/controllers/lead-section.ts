@@ -9,6 +9,7 @@ import {
   dateTimeFieldValue,
   firstDecision,
   leadActions,
+  clippedCard,
   leadCard,
   parseLead,
   payoutParams,
@@ -63,8 +64,10 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export class LeadSection {
   /** Null until the first refresh has delivered the leads. */
-  leads: LeadRecord[] | null = null;
-  shownLeads: LeadRecord[] = [];
+  leads: readonly LeadRecord[] | null = null;
+  /** A refresh ended before any leads arrived: the loading indicator stops. */
+  leadsFailed = false;
+  shownLeads: readonly LeadRecord[] = [];
   leadShowAll = false;
 
   lead: LeadRecord | null = null;
@@ -123,15 +126,27 @@ export class LeadSection {
     if (lead) this.leadOpenDetail(lead);
   }
 
+  /** The loading indicator shows until the first refresh has delivered the leads or failed. */
+  get leadsLoading(): boolean {
+    return this.leads === null && !this.leadsFailed;
+  }
+
+  /** A refresh that failed, or came without the user record: leads shown stay, a waiting list stops waiting. */
+  leadsNotDelivered(): void {
+    if (this.leads === null) this.leadsFailed = true;
+  }
+
   /** The leads of a refresh: all kept in the service's order, the first three shown. */
   setLeads(leads: LeadRecord[] | null | undefined): void {
-    this.leads = list(leads);
-    this.shownLeads = this.leads.slice(0, 3);
+    this.leadsFailed = false;
+    // Frozen lists stay plain for the screen: thousands of records are read, never watched one by one.
+    this.leads = Object.freeze([...list(leads)]);
+    this.shownLeads = Object.freeze(this.leads.slice(0, 3));
     this.leadShowAll = this.leads.length > 3;
   }
 
   leadDoShowAll(): void {
-    this.shownLeads = [...(this.leads ?? [])];
+    this.shownLeads = this.leads ?? [];
     this.leadShowAll = false;
   }
 
@@ -144,6 +159,16 @@ export class LeadSection {
 
   card(lead: LeadRecord): LeadCard {
     return leadCard(lead, this.host?.user.staffCode, this.deps.screen.clock.now());
+  }
+
+  /** The card as the list shows it, very long texts cut. */
+  listCard(lead: LeadRecord): LeadCard {
+    return clippedCard(this.card(lead), 'list');
+  }
+
+  /** The card as the detail shows it, runaway texts cut. */
+  detailCard(lead: LeadRecord): LeadCard {
+    return clippedCard(this.card(lead), 'detail');
   }
 
   get actions(): LeadAction[] {

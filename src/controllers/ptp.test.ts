@@ -17,7 +17,7 @@ describe('PtpCtrl.ptp', () => {
     expect(links.opened).toEqual([link]);
     expect(ctrl.link).toBe(link);
     expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: false }]);
-    expect(ctrl.form).toEqual({ cid: '', fr: 'J', pay: null, end: '' });
+    expect(ctrl.form).toEqual({ cid: null, fr: 'J', pay: null, end: '' });
   });
 
   it.each([
@@ -25,7 +25,7 @@ describe('PtpCtrl.ptp', () => {
     [{ cid: '7-123456', pay: 500, end: '2025-12-31' }, 'Číslo zákazníka není validní.'],
     [
       { cid: '6-12345#T', pay: 500, end: '2025-12-31' },
-      'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ; ani %.',
+      'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.',
     ],
   ])('%o is refused with "%s", sends nothing and keeps the form', async (input, detail) => {
     const { ctrl, links, nav, dialogs } = setup();

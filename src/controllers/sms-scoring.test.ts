@@ -133,7 +133,7 @@ describe('score', () => {
     await ctrl.score();
     expect(dialogs.alerts[0]).toMatchObject({
       title: 'SMS',
-      detail: 'Údaj "Příjmení" nesmí obsahovat znaky #, ; ani %.',
+      detail: 'Údaj "Příjmení" nesmí obsahovat znaky #, ;, %, & ani +.',
     });
     expect(ctrl.smsLink).toBe('');
   });

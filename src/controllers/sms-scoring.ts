@@ -5,6 +5,7 @@ import {
   SCORING_REFUSED,
   emptyScoringForm,
   formFromParams,
+  phoneForSms,
   scoringProblem,
   scoringSmsOf,
   scoringSummary,
@@ -81,6 +82,8 @@ export class SmsScoringCtrl extends ScoringScreen {
   }
 
   async score(): Promise<void> {
+    // The field then shows the number that travels.
+    this.form.phone = phoneForSms(this.form.phone);
     const problem = scoringProblem(this.form, this.screen.clock.now().getFullYear());
     if (problem) {
       this.smsLink = '';

@@ -78,7 +78,13 @@ const czechNumber = new Intl.NumberFormat('cs-CZ', { maximumFractionDigits: 3, u
 /** The Czech general number format: no-break-space groups, decimal comma, at most three decimals. */
 export function formatNumber(value: Value): string {
   if (absent(value)) return '';
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  // The service's JSON can deliver any value where a number is expected.
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) return '';
   // Some ICU builds group with a narrow no-break space; the app's texts use U+00A0.
   return czechNumber

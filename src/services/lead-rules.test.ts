@@ -60,8 +60,8 @@ describe('contact line of the list', () => {
       '777123456 : Dlouhá 12 , 11000 Praha',
     ],
     [{ MobilePhoneNumber: '777123456' }, '777123456'],
-    [{ Town: 'Brno' }, 'Brno'],
-    [{ HouseNumber: '5', PostalCode: '60200' }, '5 , 60200'],
+    [{ Town: 'Brno' }, ': Brno'],
+    [{ HouseNumber: '5', PostalCode: '60200' }, ': 5 , 60200'],
     [{ MobilePhoneNumber: '777123456', StreetName: 'Dlouhá' }, '777123456 : Dlouhá'],
     [{}, ''],
   ])('%o → %o', (contact, line) => {

@@ -40,11 +40,23 @@ export function leadAddress(lead: LeadRecord): string {
   return [street, street && town ? ',' : '', town].filter(Boolean).join(' ');
 }
 
-/** The list's line: the mobile number, ":" when an address follows, then the address. */
+/** The list's line: the mobile number when there is one, then ":" and the address when it has a part. */
 export function leadContactLine(lead: LeadRecord): string {
   const mobile = text(lead.Contact?.MobilePhoneNumber);
   const address = leadAddress(lead);
-  return [mobile, mobile && address ? ':' : '', address].filter(Boolean).join(' ');
+  return [mobile, address ? ':' : '', address].filter(Boolean).join(' ');
+}
+
+/** An assignee of the schedule form: the staff code and, with a last name, the names in parentheses. */
+export function scheduleAssigneeText(member: {
+  StaffCode?: unknown;
+  FirstName?: unknown;
+  LastName?: unknown;
+}): string {
+  const code = text(member.StaffCode);
+  if (member.LastName === null || member.LastName === undefined) return code;
+  const names = [member.FirstName, member.LastName].filter(present).join(' ');
+  return names ? `${code} (${names})` : code;
 }
 
 export interface AssigneeLine {
@@ -114,6 +126,30 @@ export function leadCard(lead: LeadRecord, staffCode: unknown, now: Date): LeadC
     contactLine: leadContactLine(lead),
     assignee: leadAssignee(lead, staffCode),
     request: leadRequest(lead),
+  };
+}
+
+/**
+ * Longest text of a card's line in the list and in the detail; a longer one is cut with "…", so that
+ * a runaway value neither stalls the screen nor pushes the detail's actions out of reach.
+ */
+export const CARD_TEXT_MAX = { list: 300, detail: 1000 } as const;
+
+/** The lines of a card as the list or the detail shows them. */
+export function clippedCard(card: LeadCard, where: keyof typeof CARD_TEXT_MAX): LeadCard {
+  const max = CARD_TEXT_MAX[where];
+  const clip = (t: string): string => (t.length > max ? `${t.slice(0, max)}…` : t);
+  return {
+    ...card,
+    name: clip(card.name),
+    pin: clip(card.pin),
+    note: clip(card.note),
+    mobile: clip(card.mobile),
+    housePhone: clip(card.housePhone),
+    address: clip(card.address),
+    contactLine: clip(card.contactLine),
+    assignee: card.assignee && { ...card.assignee, assignee: clip(card.assignee.assignee) },
+    request: card.request && clip(card.request),
   };
 }
 

@@ -260,7 +260,7 @@ describe('free text inside a command', () => {
       ['Příjmení', label === 'Příjmení' ? bad : 'Dvořák'],
       ['Telefonní číslo', label === 'Telefonní číslo' ? bad : '420123456789'],
     ] as const;
-    expect(reservedCharProblem(fields)).toBe(`Údaj "${label}" nesmí obsahovat znaky #, ; ani %.`);
+    expect(reservedCharProblem(fields)).toBe(`Údaj "${label}" nesmí obsahovat znaky #, ;, %, & ani +.`);
   });
 
   it('names the first offending field in form order and passes clean or empty values', () => {

@@ -16,12 +16,13 @@ export function serviceSmsLink(text: string, recipient: string = SERVICE_SMS_NUM
 
 // ---- Free text inside a command -------------------------------------------------------------
 
-// "#" and ";" separate fields; "%" would let the messaging app decode a typed %23 into "#".
-const RESERVED = /[#;%]/;
+// "#" and ";" separate fields; "%" would let the messaging app decode a typed %23 into "#"; the link
+// keeps "&" and "+" unescaped, so a link reader would end the body at "&" and read "+" as a space.
+const RESERVED = /[#;%&+]/;
 
-/** Alert detail for free text that would add a field or a command. */
+/** Alert detail for free text that would add a field or a command, or cut it. */
 export const reservedCharDetail = (label: string): string =>
-  `Údaj "${label}" nesmí obsahovat znaky #, ; ani %.`;
+  `Údaj "${label}" nesmí obsahovat znaky #, ;, %, & ani +.`;
 
 /**
  * Checks the free-text values that go into a command, given as [label, value] in form order.

@@ -13,21 +13,22 @@ const INVALID = 'Číslo zákazníka není validní.';
 
 describe('ptpProblem', () => {
   it('starts with frequency "J" and nothing else', () => {
-    expect(emptyPtpForm()).toEqual({ cid: '', fr: 'J', pay: null, end: '' });
+    expect(emptyPtpForm()).toEqual({ cid: null, fr: 'J', pay: null, end: '' });
     expect(ptpProblem(emptyPtpForm())).toBe(MISSING);
   });
 
   it.each([
     [{ fr: '' }, MISSING],
     [{ pay: null }, MISSING],
-    [{ cid: '' }, MISSING],
+    [{ cid: null }, MISSING],
+    [{ cid: '' }, INVALID],
     [{ end: '' }, MISSING],
     [{ cid: '7-123456' }, INVALID],
     [{ cid: '1030-123456' }, INVALID],
     [{ cid: '6-1234' }, INVALID],
     [{ cid: '6 123456' }, INVALID],
-    [{ cid: '6-12345#M#1' }, 'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ; ani %.'],
-    [{ cid: '6-12345;' }, 'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ; ani %.'],
+    [{ cid: '6-12345#M#1' }, 'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.'],
+    [{ cid: '6-12345;' }, 'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.'],
     [{ pay: 0 }, null],
     [{ cid: '6000123456' }, null],
   ] as const)('%o: %s', (over, problem) => {

@@ -4,14 +4,15 @@ import { validateCid } from './customer-number';
 import { promiseToPay, reservedCharProblem } from './sms-commands';
 
 export interface PtpForm {
-  cid: string;
+  /** Null until something is typed; an emptied field holds empty text. */
+  cid: string | null;
   fr: string;
   pay: number | null;
   /** The date input's value, YYYY-MM-DD; empty while not chosen. */
   end: string;
 }
 
-export const emptyPtpForm = (): PtpForm => ({ cid: '', fr: 'J', pay: null, end: '' });
+export const emptyPtpForm = (): PtpForm => ({ cid: null, fr: 'J', pay: null, end: '' });
 
 export const ptpFrequencies = [
   { value: 'J', text: 'Jednorázově' },
@@ -29,7 +30,8 @@ const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v);
 export function ptpProblem(f: PtpForm): string | null {
   const unsafe = reservedCharProblem([['ID Zákaznika', f.cid]]);
   if (unsafe) return unsafe;
-  if (!f.fr || f.pay === null || !f.cid || !isDay(f.end)) {
+  // A customer number typed and erased again is an invalid one, not a missing one.
+  if (!f.fr || f.pay === null || f.cid === null || !isDay(f.end)) {
     return 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
   }
   if (!validateCid(f.cid)) return 'Číslo zákazníka není validní.';
@@ -38,4 +40,4 @@ export function ptpProblem(f: PtpForm): string | null {
 
 /** The #DO# command of a form that passed the checks. */
 export const ptpCommand = (f: PtpForm): string =>
-  promiseToPay({ cid: f.cid, fr: f.fr, pay: f.pay ?? 0, end: f.end });
+  promiseToPay({ cid: f.cid ?? '', fr: f.fr, pay: f.pay ?? 0, end: f.end });

@@ -128,7 +128,7 @@ describe('scoringProblem', () => {
     ['a document number', { idn: '12%2334' }, 'Číslo dokladu'],
   ] as const)('refuses a separator in %s before any other check', (_case, over, label) => {
     expect(scoringProblem(filled({ ...over, chi: null }), YEAR)).toBe(
-      `Údaj "${label}" nesmí obsahovat znaky #, ; ani %.`,
+      `Údaj "${label}" nesmí obsahovat znaky #, ;, %, & ani +.`,
     );
   });
 

@@ -202,6 +202,9 @@ export const REQUIRED_FIELDS: readonly (readonly [keyof ScoringForm, string])[] 
 /** Missing is absent, empty text or false; 0 is a value. */
 const missing = (v: unknown): boolean => v === null || v === undefined || v === '' || v === false;
 
+/** A phone typed in international form with a leading "+" goes into the SMS without it, as the hint writes it. */
+export const phoneForSms = (phone: string): string => phone.replace(/^\s*\+/, '');
+
 /** The free-text fields that go into the SMS, with their labels on the form. */
 function freeText(f: ScoringForm): [string, string][] {
   const identifier: [string, string] = f.type === 'NC' ? ['Rodné číslo', f.pin] : ['Číslo zákazníka', f.cid];

@@ -72,13 +72,19 @@ export function mapStatistics(data: unknown): StatisticsResult | null {
         : null;
     return (label === null ? row : { desc: label, plan: row.plan, reality: row.reality }) as StatisticsPlan;
   });
-  const first = kept[0]?.thismonth;
-  return { plans, month: isNumber(first) ? first : null };
+  return { plans, month: wholeNumberOf(kept[0]?.thismonth) };
 }
 
-/** A commission summary needs a numeric week; without one nothing could tell whether to show it. */
+/** A month or week id as a number, also when it is delivered as the text of its digits. */
+function wholeNumberOf(v: unknown): number | null {
+  if (isNumber(v)) return v;
+  return typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : null;
+}
+
+/** A commission summary needs a week that reads as a number; without one nothing could tell whether to show it. */
 export function mapCommission(data: unknown): CommissionSummary | null {
-  return isRecord(data) && isNumber(data.weekId) ? (data as unknown as CommissionSummary) : null;
+  const weekId = isRecord(data) ? wholeNumberOf(data.weekId) : null;
+  return weekId === null ? null : ({ ...(data as Json), weekId } as unknown as CommissionSummary);
 }
 
 const COMMISSION_LABELS: Record<string, string> = {

@@ -133,7 +133,7 @@ const reads: Read[] = [
     name: 'getLeadBrms',
     call: (vd) => vd.getLeadBrms(),
     fallback: null,
-    valid: (v) => listOf(v, (x) => typeof x === 'string'),
+    valid: (v) => Array.isArray(v),
   },
   {
     name: 'getInsurances',

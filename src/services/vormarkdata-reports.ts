@@ -10,11 +10,17 @@ import {
 } from './contract';
 import { isListOf, isNumber, isRecord, type Json } from './vormarkdata-shape';
 
-/** Plain decimal form, never an exponent: 1e21 is written out, 0.0000001 too. */
+/** Plain decimal form, never an exponent: 1e21 is written out, 1e-7 and 5e-324 too. */
 export function plainNumber(n: number): string {
   const text = String(n);
-  if (!/e/i.test(text)) return text;
-  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  // The shortest digits that give the number back, moved by the exponent.
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return sign + digits.padEnd(point, '0');
 }
 
 const pair = (a: number, b: number) => `${plainNumber(a)}/${plainNumber(b)}`;

@@ -159,9 +159,9 @@ export class VormarkData {
     return this.read('staff/all', undefined, keep(fits), () => null);
   }
 
+  /** The list as delivered, whatever its entries. */
   getLeadBrms(): Promise<StaffCodesAnswer | null> {
-    const fits = (d: unknown): d is StaffCodesAnswer =>
-      isListOf(d, (x): x is string => typeof x === 'string');
+    const fits = (d: unknown): d is StaffCodesAnswer => Array.isArray(d);
     return this.read('staff', undefined, keep(fits), () => null);
   }
 
@@ -172,7 +172,8 @@ export class VormarkData {
     searchTerm?: string | null,
   ): Promise<InsuranceAnswer | null | FailureEnvelope> {
     const url = `insurance?employeeId=${q(staff)}&eventType=${q(event)}&searchTerm=${q(searchTerm)}`;
-    const isGroup = (g: unknown) => Array.isArray(g) && g.length > 0 && g.every(isRecord);
+    // A customer group without contracts is delivered too.
+    const isGroup = (g: unknown) => Array.isArray(g) && g.every(isRecord);
     const fits = (d: unknown): d is InsuranceAnswer => Array.isArray(d) && d.every(isGroup);
     return this.readOrEnvelope(url, KEY.insurances, fits);
   }

@@ -57,7 +57,7 @@ export class BrowserLinks implements LinkPort {
   }
 
   private show(h: LinkHandOver): void {
-    document.getElementById('hand-over')?.remove();
+    hideHandOver();
     const box = document.createElement('div');
     box.id = 'hand-over';
     box.className = 'hand-over';
@@ -73,8 +73,21 @@ export class BrowserLinks implements LinkPort {
     const close = document.createElement('button');
     close.textContent = '×';
     close.setAttribute('aria-label', 'Zavřít');
-    close.onclick = () => box.remove();
+    close.onclick = hideHandOver;
     box.append(close);
     document.body.append(box);
+    // The app moves down below the box, so the box hides nothing of it.
+    const root = document.documentElement;
+    root.style.setProperty(HEIGHT_VAR, `${box.offsetHeight}px`);
+    root.classList.add(SHOWN_CLASS);
   }
+}
+
+const HEIGHT_VAR = '--hand-over-height';
+const SHOWN_CLASS = 'hand-over-shown';
+
+function hideHandOver(): void {
+  document.getElementById('hand-over')?.remove();
+  document.documentElement.classList.remove(SHOWN_CLASS);
+  document.documentElement.style.removeProperty(HEIGHT_VAR);
 }

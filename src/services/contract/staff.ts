@@ -22,5 +22,5 @@ export interface StaffMember {
 /** Answer of GET `staff/all`: the first element is the list offered as assignees. */
 export type StaffAllAnswer = StaffMember[][];
 
-/** Answer of GET `staff`: staff codes offered as the new BRM. */
+/** Answer of GET `staff`: staff codes offered as the new BRM, kept as delivered (texts, as the service sends them). */
 export type StaffCodesAnswer = string[];

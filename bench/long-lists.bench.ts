@@ -1,0 +1,176 @@
+// Long lists and very long field values in the built app in headless Chromium: the field service
+// delivers 10,000 leads (answered by the browser's request routing), "zobrazit více" lists them all,
+// and a lead whose texts hold 100,000 characters each is opened. Prints the longest main-thread task
+// of each (budget: 100 ms) and the time until the screen shows the result.
+import { build, preview } from 'vite';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startSimulator } from '../simulator/server';
+import { launch, phone, visiblePage } from '../e2e/helpers';
+
+const LEADS = Number(process.env.BENCH_LEADS ?? 10_000);
+const LONG = 100_000;
+const OUT = process.env.BENCH_OUT ?? '/tmp/bench-long-lists';
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
+function lead(i: number, long = '') {
+  return {
+    Contact: {
+      FirstName: `Jana${long}`,
+      LastName: `Nováková ${i}${long}`,
+      Pin: '8555051234',
+      MobilePhoneNumber: '777123456',
+      StreetName: `Dlouhá${long}`,
+      HouseNumber: String(i),
+      PostalCode: '11000',
+      Town: 'Praha',
+    },
+    Process: {
+      Id: 900000 + i,
+      IdNetlemProcess: 700000 + i,
+      ChannelCode: i % 3 ? 'dt' : 'x',
+      RequestedAmount: 30000,
+    },
+    Activity: {
+      IsScheduled: i % 2 === 0,
+      ScheduledFor: '2026-12-24T10:00:00',
+      AssignedTo: 'BRM01',
+      ScheduledNote: i % 4 ? `Zavolat po 16. hodině${long}` : null,
+    },
+  };
+}
+
+async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  const input = (label: string) =>
+    visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
+  const submit = () => visiblePage(page).locator('ion-button', { hasText: 'Přihlásit' }).click();
+  await input('Osobní číslo').fill('123456');
+  await input('Telefonní číslo').fill('777123456');
+  await submit();
+  await input('SMS kód').waitFor();
+  const { code } = (await (await fetch(`${simUrl}/__sim/outbox/last?phone=%2B420777123456`)).json()) as {
+    code: string;
+  };
+  await input('SMS kód').fill(code);
+  await submit();
+  await page.waitForURL(/#\/tab\/dash/);
+  await visiblePage(page).locator('.lead-entry').first().waitFor();
+}
+
+/** Starts recording main-thread tasks (from now on) in the page. */
+async function recordTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __obs?: PerformanceObserver };
+    w.__tasks = [];
+    w.__obs?.disconnect();
+    w.__obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push(e.duration)));
+    w.__obs.observe({ type: 'longtask' });
+  });
+}
+
+/** The tasks recorded so far (long tasks are those over 50 ms), after the page has gone idle. */
+async function recordedTasks(page: Page): Promise<number[]> {
+  await page.waitForTimeout(500);
+  return page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+}
+
+const fmt = (tasks: number[]) =>
+  `longest task ${tasks.length ? Math.max(...tasks).toFixed(0) : '< 50'} ms, ${tasks.length} tasks over 50 ms`;
+
+async function main() {
+  const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
+  const fieldBase = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
+  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
+  process.env.VITE_URI_SERVER = fieldBase;
+  await build({ root: repo, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  const server = await preview({
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir: OUT },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  const browser = await launch();
+  try {
+    const { page } = await phone(browser);
+    await signIn(page, appUrl, sim.url);
+    const many = JSON.stringify(Array.from({ length: LEADS }, (_, i) => lead(i)));
+    let leadsBody = many;
+    await page.route(`${fieldBase}lead`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: leadsBody }),
+    );
+    const dash = visiblePage(page);
+    const entries = dash.locator('.lead-entry');
+    const refresh = async () => {
+      const answered = page.waitForResponse(`${fieldBase}lead`);
+      await dash.locator('.dash-footer').click();
+      await answered;
+    };
+
+    // The refresh that delivers the leads (three shown).
+    await recordTasks(page);
+    await refresh();
+    await dash.locator('.lead-list .small-link', { hasText: 'zobrazit více' }).waitFor();
+    console.log(`refresh with ${LEADS} leads (three shown): ${fmt(await recordedTasks(page))}`);
+
+    // "zobrazit více": every lead listed.
+    await recordTasks(page);
+    const t0 = await page.evaluate(() => performance.now());
+    await dash.locator('.lead-list .small-link', { hasText: 'zobrazit více' }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('.lead-entry').length >= n, LEADS, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const listed = (await page.evaluate(() => performance.now())) - t0;
+    const firstSeen = await entries.nth(3).isVisible();
+    console.log(
+      `"zobrazit více" on ${LEADS} leads: all ${await entries.count()} listed after ${listed.toFixed(0)} ms, ${fmt(await recordedTasks(page))}${firstSeen ? '' : ' (fourth entry not drawn!)'}`,
+    );
+
+    // Scrolling the full list to its end.
+    await recordTasks(page);
+    await dash.locator('ion-content').evaluate(async (c) => {
+      const el = c as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+      await el.scrollToBottom(0);
+    });
+    await entries.last().waitFor();
+    console.log(`scroll to the end of ${LEADS} leads: ${fmt(await recordedTasks(page))}`);
+
+    // For comparison: the detail of an ordinary lead.
+    await recordTasks(page);
+    const t2 = await page.evaluate(() => performance.now());
+    await entries.first().click();
+    await page.locator('ion-modal.lead-detail .lead-detail-card').waitFor();
+    const plain = (await page.evaluate(() => performance.now())) - t2;
+    console.log(
+      `opening an ordinary lead's detail: shown after ${plain.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`,
+    );
+    await page.locator('ion-modal.lead-detail ion-button', { hasText: /^\s*zavřít\s*$/ }).click();
+    await page.locator('ion-modal.lead-detail').waitFor({ state: 'hidden' });
+
+    // A lead whose texts are 100,000 characters long, listed and opened.
+    leadsBody = JSON.stringify([lead(1, 'x'.repeat(LONG)), lead(2), lead(3)]);
+    await recordTasks(page);
+    await refresh();
+    await page.waitForFunction(() => document.querySelectorAll('.lead-entry').length === 3);
+    console.log(`list with a lead of ${LONG}-character texts: ${fmt(await recordedTasks(page))}`);
+    await recordTasks(page);
+    const t1 = await page.evaluate(() => performance.now());
+    await entries.first().click();
+    await page.locator('ion-modal.lead-detail .lead-detail-card').waitFor();
+    const opened = (await page.evaluate(() => performance.now())) - t1;
+    console.log(`opening its detail: shown after ${opened.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`);
+    // BENCH_SHOTS names a folder for a look at the detail with such values.
+    if (process.env.BENCH_SHOTS)
+      await page.screenshot({ path: `${process.env.BENCH_SHOTS}/long-values-detail.png` });
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await sim.close();
+  }
+}
+
+await main();

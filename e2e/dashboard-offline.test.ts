@@ -1,0 +1,143 @@
+// The dashboard with the field service down: every loading indication ends, the failure is said,
+// and a pull-down brings everything once the service is back. The browser's hand-over band and back
+// button leave the screens usable.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, simPost, visiblePage } from './helpers';
+import { DEMO, button, field, openApp, requestCode, signIn } from './session';
+import { dash, detail, detailButton, leadEntries, leadsLoaded, openLead, shot } from './dashboard-page';
+
+const HINT = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
+const FIELD_PATHS = ['api', 'lead', 'fault', 'target', 'comm', 'staff'];
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+});
+afterEach(async () => {
+  await simPost('/__sim/switch/clear');
+  await ctx?.close();
+});
+
+/** Signs in while the field service answers with `fault` (the authorisation server stays up). */
+async function signInWithFieldService(fault: Record<string, unknown>, paths = FIELD_PATHS) {
+  await openApp(page);
+  await field(page, 'Osobní číslo').waitFor();
+  const code = await requestCode(page, DEMO.agent);
+  for (const path of paths) await simPost('/__sim/switch', { path, ...fault });
+  await field(page, 'SMS kód').fill(code);
+  await button(page, 'Přihlásit').click();
+  await page.waitForURL(/#\/tab\/dash/);
+}
+
+/** Every loading indication the dashboard shows at the moment. */
+const spinners = () => dash(page).locator('ion-spinner:visible');
+
+async function pullDown() {
+  const box = await visiblePage(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no dashboard content');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 220; y += 10) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+describe('the dashboard with the field service down', () => {
+  it.each([
+    ['offline (connections dropped)', { drop: true }],
+    ['failing (status 500)', { status: 500 }],
+  ])('%s stops spinning, shows the hint and recovers on pull-down', async (name, fault) => {
+    await signInWithFieldService(fault);
+    await leadsLoaded(page);
+    await dash(page).getByText(HINT).waitFor();
+    expect(await dash(page).locator('.lead-list ion-spinner').count()).toBe(0);
+    if (name.startsWith('offline')) await shot(page, 'dashboard-offline');
+
+    await simPost('/__sim/switch/clear');
+    await pullDown();
+    await leadEntries(page).first().waitFor();
+    await dash(page).getByText(HINT).waitFor({ state: 'detached' });
+    await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    expect(await spinners().count()).toBe(0);
+    await shot(page, 'dashboard-recovered');
+  });
+
+  it('with only the user record failing, the leads spinner ends and the footer retries', async () => {
+    await signInWithFieldService({ status: 503 }, ['api']);
+    await leadsLoaded(page);
+    await dash(page).getByText(HINT).waitFor();
+    expect(await leadEntries(page).count()).toBe(0);
+
+    await simPost('/__sim/switch/clear');
+    await dash(page).locator('.dash-footer').click();
+    await leadEntries(page).first().waitFor();
+    expect(await dash(page).getByText(HINT).count()).toBe(0);
+  });
+});
+
+describe('in the browser build', () => {
+  beforeEach(async () => {
+    await signIn(page, DEMO.agent);
+    await leadsLoaded(page);
+  });
+
+  it('the hand-over band hides neither the title bar nor "zavřít"', async () => {
+    const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
+    await openLead(page, name);
+    await detailButton(page, 'odeslat SMS').click();
+    const band = page.locator('#hand-over');
+    await band.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'hand-over-detail');
+    const bandBox = await band.boundingBox();
+    const close = detailButton(page, 'zavřít');
+    const closeBox = await close.boundingBox();
+    const toolbarBox = await detail(page).locator('ion-toolbar').boundingBox();
+    if (!bandBox || !closeBox || !toolbarBox) throw new Error('missing boxes');
+    expect(toolbarBox.y).toBeGreaterThanOrEqual(bandBox.y + bandBox.height - 1);
+    // What a tap on the middle of "zavřít" reaches is the button itself.
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim() ?? null,
+      [closeBox.x + closeBox.width / 2, closeBox.y + closeBox.height / 2],
+    );
+    expect(hit).toBe('zavřít');
+    await close.click();
+    await detail(page).waitFor({ state: 'hidden' });
+
+    // Closing the band gives the app its whole height again.
+    await band.locator('button').click();
+    const title = await visiblePage(page).locator('ion-header ion-toolbar').boundingBox();
+    expect(title?.y).toBe(0);
+  });
+
+  it('browser back closes the lead detail and stays on the dashboard', async () => {
+    const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
+    const url = page.url();
+    await openLead(page, name);
+    await page.goBack({ waitUntil: 'commit' });
+    await detail(page).waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(url);
+    await leadEntries(page).first().waitFor();
+
+    // Closed with "zavřít", the detail leaves no extra step behind: back works as before.
+    await openLead(page, name);
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(200);
+    await openLead(page, name);
+    await page.goBack({ waitUntil: 'commit' });
+    await detail(page).waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(url);
+  });
+});

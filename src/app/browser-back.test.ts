@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { OverlayHistoryEntry, type HistoryLike } from './browser-back';
+
+/** A history of entries with a current position; back() is answered by the test with pop(). */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [{ position: 3 }];
+  at = 0;
+  backs = 0;
+  get state() {
+    return this.entries[this.at];
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.at + 1), state];
+    this.at++;
+  }
+  back() {
+    this.backs++;
+  }
+  /** The browser's step back. */
+  pop(entry: OverlayHistoryEntry): boolean {
+    this.at--;
+    return entry.popped();
+  }
+  /** The router leaves the current entry for a new one, rewriting the one it leaves. */
+  navigate() {
+    this.entries[this.at] = { position: 3, forward: '/next' };
+    this.pushState({ position: 4 });
+  }
+}
+
+function setup() {
+  const history = new FakeHistory();
+  let closes = 0;
+  const entry = new OverlayHistoryEntry(history, () => closes++);
+  return { history, entry, closes: () => closes };
+}
+
+describe('browser back with a view open', () => {
+  it('closes the view and keeps the step from the router', () => {
+    const { history, entry, closes } = setup();
+    entry.opened();
+    expect(history.entries).toEqual([{ position: 3 }, { position: 3, overlayEntry: true }]);
+    expect(history.pop(entry)).toBe(true);
+    expect(closes()).toBe(1);
+    expect(history.state).toEqual({ position: 3 });
+  });
+
+  it('after the view closed by itself, its entry goes and that step is not the router’s either', () => {
+    const { history, entry, closes } = setup();
+    entry.opened();
+    entry.closed(false);
+    expect(history.backs).toBe(1);
+    expect(history.pop(entry)).toBe(true);
+    expect(closes()).toBe(0);
+    // The next back is the router's again.
+    expect(history.pop(entry)).toBe(false);
+  });
+
+  it.each([
+    ['has moved on', true],
+    ['is still resolving the next screen', false],
+  ])('leaves the history alone when a navigation that closed the view %s', (_case, done) => {
+    const { history, entry } = setup();
+    entry.opened();
+    if (done) history.navigate();
+    entry.closed(true);
+    if (!done) history.navigate();
+    expect(history.backs).toBe(0);
+    expect(history.pop(entry)).toBe(false);
+  });
+
+  it('without a view open, a back step is the router’s', () => {
+    const { history, entry } = setup();
+    history.pushState({ position: 4 });
+    expect(history.pop(entry)).toBe(false);
+  });
+
+  it('opening twice pushes one entry', () => {
+    const { history, entry } = setup();
+    entry.opened();
+    entry.opened();
+    expect(history.entries).toHaveLength(2);
+  });
+});

@@ -116,6 +116,7 @@ export function calculatorCatalogue(): Promise<ProductCatalogue> {
   return shared;
 }
 
+/** A restriction of grade B with everything allowed and, unless given, no full-score flag. */
 export function restriction(over: Partial<CalculatorRestriction> = {}): CalculatorRestriction {
   return {
     ...emptyRestriction(),
@@ -123,6 +124,7 @@ export function restriction(over: Partial<CalculatorRestriction> = {}): Calculat
     maxLoan: 50000,
     offer2offer: '11111',
     StForbidden: false,
+    FullScoreSMSFlag: undefined,
     ...over,
   };
 }

@@ -117,23 +117,37 @@ async function main() {
     console.log(
       'variant                    | controller search call to rows in hand | rows per search | p95 budget',
     );
-    for (const v of VARIANTS) {
+    type Timed = { ms: number[]; found: number; most: number };
+    const measure = async (v: Variant) => {
       const list = choices(v, 31 + v.n);
       // The calculator never sends 7 and 8; they are timed from the repository call.
       const viaCtrl = v.insured || !v.free;
       const run = (l: Choice[]) =>
-        viaCtrl
-          ? call<{ ms: number[]; found: number }>(b.page, 'search', l)
-          : call<{ ms: number[]; found: number }>(b.page, 'repositorySearch', l.map(asArgs));
+        viaCtrl ? call<Timed>(b.page, 'search', l) : call<Timed>(b.page, 'repositorySearch', l.map(asArgs));
       await run(list.slice(0, 40)); // warm
       const r = await run(list);
       const sm = summary(r.ms);
       line(
         `${v.n} ${v.label}${viaCtrl ? '' : ' (repo)'}`,
         sm,
-        ` | ${(r.found / list.length).toFixed(1)} | ${v.budget} (${sm.p95 < v.budget ? 'within' : 'OVER'})`,
+        ` | ${(r.found / list.length).toFixed(1)} (most ${r.most}) | ${v.budget} (${sm.p95 < v.budget ? 'within' : 'OVER'})`,
       );
-    }
+      return list[0];
+    };
+    const firsts: Choice[] = [];
+    for (const v of VARIANTS) firsts.push(await measure(v));
+    for (const [k, v] of VARIANTS.entries())
+      if (v.free)
+        console.log(`plan ${v.n}: ${(await call<string[]>(b.page, 'plan', asArgs(firsts[k]))).join('; ')}`);
+
+    // The same free-insurance searches once the planner has statistics (ANALYZE, as a seed could ship them).
+    await call(b.page, 'analyze');
+    console.log('');
+    console.log('after ANALYZE:');
+    for (const v of VARIANTS.filter((x) => x.free)) await measure(v);
+    for (const [k, v] of VARIANTS.entries())
+      if (v.free)
+        console.log(`plan ${v.n}: ${(await call<string[]>(b.page, 'plan', asArgs(firsts[k]))).join('; ')}`);
 
     console.log('');
     const idle = summary(await call<number[]>(b.page, 'idleFrame', 60));

@@ -5,7 +5,7 @@ import { createProductCatalogue, followCatalogue } from '@/app/catalogue';
 import type { ProductCatalogue } from '@/services/catalogue';
 import type { CatalogueStatus } from '@/services/catalogue-status';
 import { GlobalState } from '@/services/global-state';
-import type { SearchArg } from '@/services/product-repository';
+import { searchStatement, type SearchArg } from '@/services/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
 import { systemClock, type ScreenPort } from '@/controllers/screen';
 import { ProductHomeCtrl, resultRow, type DiscountKey, type ResultColumn } from '@/controllers/product-home';
@@ -82,18 +82,20 @@ const api = {
     return n;
   },
   /** From the controller's search call to the rows in hand (and in the controller's list). */
-  async search(list: Choice[]): Promise<{ ms: number[]; found: number }> {
+  async search(list: Choice[]): Promise<{ ms: number[]; found: number; most: number }> {
     const ctrl = calculator();
     const ms: number[] = [];
     let found = 0;
+    let most = 0;
     for (const c of list) {
       choose(ctrl, c);
       const t = performance.now();
       await ctrl.search();
       ms.push(performance.now() - t);
       found += ctrl.results.length;
+      most = Math.max(most, ctrl.results.length);
     }
-    return { ms, found };
+    return { ms, found, most };
   },
   /** The variants the calculator never sends, straight from the repository. */
   async repositorySearch(list: SearchArg[][]): Promise<{ ms: number[]; found: number }> {

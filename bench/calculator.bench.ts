@@ -42,29 +42,18 @@ function choices(v: Variant, seed: number, count = PER_VARIANT): Choice[] {
   return Array.from({ length: count }, () => {
     const b = pick(rows);
     const discount = v.free ? 'freeinsurance' : b.grade === 'ST' ? 0 : pick([0, 10, 20, 50] as const);
-    if (!v.window) {
-      const { min, max } = amountBounds(b.grade, b.group, b.frequency);
-      const issue = min + 1000 * Math.floor(rnd() * ((max - min) / 1000 + 1));
-      return {
-        grade: b.grade,
-        group: b.group,
-        frequency: b.frequency,
-        insurance: v.insured ? 1 : 0,
-        discount,
-        instalment: 0,
-        issue,
-      };
-    }
-    const instalment = b.min + Math.floor(rnd() * (b.max - b.min + 1));
-    return {
+    const base = {
       grade: b.grade,
       group: b.group,
       frequency: b.frequency,
       insurance: v.insured ? 1 : 0,
       discount,
-      instalment,
-      issue: 0,
-    };
+    } as const;
+    if (!v.window) {
+      const { min, max } = amountBounds(b.grade, b.group, b.frequency);
+      return { ...base, instalment: 0, issue: min + 1000 * Math.floor(rnd() * ((max - min) / 1000 + 1)) };
+    }
+    return { ...base, instalment: b.min + Math.floor(rnd() * (b.max - b.min + 1)), issue: 0 };
   });
 }
 
@@ -140,15 +129,29 @@ async function main() {
       if (v.free)
         console.log(`plan ${v.n}: ${(await call<string[]>(b.page, 'plan', asArgs(firsts[k]))).join('; ')}`);
 
-    // The same free-insurance searches once the planner has statistics (ANALYZE, as a seed could ship them).
-    await call(b.page, 'analyze');
-    console.log('');
-    console.log('after ANALYZE:');
-    for (const v of VARIANTS.filter((x) => x.free)) await measure(v);
-    for (const [k, v] of VARIANTS.entries())
-      if (v.free)
-        console.log(`plan ${v.n}: ${(await call<string[]>(b.page, 'plan', asArgs(firsts[k]))).join('; ')}`);
-
+    const again = async (title: string) => {
+      console.log('');
+      console.log(title);
+      for (const v of VARIANTS.filter((x) => x.free)) await measure(v);
+      for (const [k, v] of VARIANTS.entries())
+        if (v.free)
+          console.log(`plan ${v.n}: ${(await call<string[]>(b.page, 'plan', asArgs(firsts[k]))).join('; ')}`);
+    };
+    // The free-insurance searches once the planner has statistics (as a seed could ship sqlite_stat1),
+    // and with a candidate partial index over the zero-premium rows.
+    await call(b.page, 'run', 'ANALYZE');
+    await again('after ANALYZE:');
+    await call(b.page, 'run', 'DROP TABLE sqlite_stat1');
+    const [before] = await call<{ pages: number; per: number }[]>(b.page, 'pages');
+    const ms = await call<number>(
+      b.page,
+      'run',
+      'CREATE INDEX idx_productTable_free ON ProductTable (risk_grade, product_group, repayment_frequency, ' +
+        'product_with_insurance, issue_value, regular_instalment) WHERE insurance_fee = 0',
+    );
+    await again(`with a partial index over the zero-premium rows (built in ${fmt(ms)} ms):`);
+    const [{ pages, per }] = await call<{ pages: number; per: number }[]>(b.page, 'pages');
+    console.log(`database: ${before.pages} pages of ${per} bytes, ${pages} with the partial index`);
     console.log('');
     const idle = summary(await call<number[]>(b.page, 'idleFrame', 60));
     line('one idle frame (floor)', idle);

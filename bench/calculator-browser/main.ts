@@ -98,17 +98,35 @@ const api = {
     return { ms, found, most };
   },
   /** The variants the calculator never sends, straight from the repository. */
-  async repositorySearch(list: SearchArg[][]): Promise<{ ms: number[]; found: number }> {
+  async repositorySearch(list: SearchArg[][]): Promise<{ ms: number[]; found: number; most: number }> {
     const ms: number[] = [];
     let found = 0;
+    let most = 0;
     for (const args of list) {
       const t = performance.now();
-      found += (
-        await catalogue.repository.search(...(args as Parameters<typeof catalogue.repository.search>))
-      ).length;
+      const rows = await catalogue.repository.search(...(args as Parameters<typeof searchStatement>));
       ms.push(performance.now() - t);
+      found += rows.length;
+      most = Math.max(most, rows.length);
     }
-    return { ms, found };
+    return { ms, found, most };
+  },
+  /** Runs one statement on the bench's own database (planner statistics, a candidate index); its time. */
+  async run(sql: string): Promise<number> {
+    const t = performance.now();
+    await catalogue.sql.run(sql);
+    return performance.now() - t;
+  },
+  /** The database's size in pages, and its page size. */
+  async pages(): Promise<{ pages: number; per: number }[]> {
+    const [{ page_count }] = await catalogue.sql.all<{ page_count: number }>('PRAGMA page_count');
+    const [{ page_size }] = await catalogue.sql.all<{ page_size: number }>('PRAGMA page_size');
+    return [{ pages: page_count, per: page_size }];
+  },
+  async plan(args: SearchArg[]): Promise<string[]> {
+    const { sql, params } = searchStatement(...(args as Parameters<typeof searchStatement>));
+    const rows = await catalogue.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    return rows.map((r) => r.detail);
   },
   /** A keystroke in the credit-amount field, then the search it is followed by, until the table is painted. */
   async keystroke(

@@ -110,6 +110,26 @@ describe('the calculator on the full catalogue', () => {
     await page.waitForURL(new RegExp(`#/tab/sms-sale/${id}$`));
   });
 
+  it('searches free insurance as PROMO products, whose information shows no insurance line', async () => {
+    await signIn(page);
+    await openCalculator();
+    await grade('A').click();
+    await rowButton('groups', 'HC').click();
+    await screen().locator('.insurance').click();
+    await screen().locator('ion-select.discount').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Pojištění zdarma' }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect(await screen().locator('.insurance').getAttribute('class')).toContain('checkbox-checked');
+    await typeAmount('issue', '20000');
+    await search();
+    expect(await tableRows().count()).toBeGreaterThan(0);
+    await shot(page, 'calculator-free-insurance');
+    await tableRows().first().click();
+    await title().filter({ hasText: 'Standardní informace' }).waitFor();
+    expect(await detailValue('Produkt').innerText()).toBeTruthy();
+    expect(await screen().locator('.detail', { hasText: 'Pojištění celkem' }).count()).toBe(0);
+  });
+
   it('opens a scored lead’s payout under its limits', async () => {
     await signIn(page);
     await leadsLoaded(page);

@@ -6,7 +6,7 @@ import { VormarkData } from '@/services/vormarkdata';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
-import { createProductCatalogue } from './catalogue';
+import { createProductCatalogue, followCatalogue } from './catalogue';
 
 /** The one place where the app's singletons are made. */
 export function createServices(platform: Platform): AppServices & { initialiseCatalogue(): Promise<void> } {
@@ -21,6 +21,7 @@ export function createServices(platform: Platform): AppServices & { initialiseCa
     clientId: CLIENT_ID,
   });
   const catalogue = createProductCatalogue({ debug: platform.debug });
+  const followed = followCatalogue(catalogue);
   return {
     platform,
     localStore,
@@ -29,6 +30,7 @@ export function createServices(platform: Platform): AppServices & { initialiseCa
     vormarkData: new VormarkData(userData),
     productRepository: catalogue.repository,
     lastKnownDashboard: new LastKnownDashboard(platform.credentials),
-    initialiseCatalogue: () => catalogue.initialise(),
+    catalogueStatus: followed.status,
+    initialiseCatalogue: followed.initialise,
   };
 }

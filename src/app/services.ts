@@ -5,6 +5,7 @@ import type { GlobalState } from '@/services/global-state';
 import type { VormarkData } from '@/services/vormarkdata';
 import type { ProductRepository } from '@/services/product-repository';
 import type { LastKnownDashboard } from '@/services/last-known-dashboard';
+import type { CatalogueStatus } from '@/services/catalogue-status';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -15,6 +16,8 @@ export interface AppServices {
   vormarkData: VormarkData;
   productRepository: ProductRepository;
   lastKnownDashboard: LastKnownDashboard;
+  /** Whether the catalogue is still being written, ready or failed. */
+  catalogueStatus: CatalogueStatus;
 }
 
 export const APP_SERVICES = Symbol('app-services');

@@ -14,17 +14,19 @@ const RANK_COLORS: Record<number, string> = {
 
 /** The selector's entries; the value of a rank's entry is the rank's colour. */
 export interface UrgencyChoice {
+  /** Names the entry's style. */
+  key: string;
   value: string;
   text: string;
   color: string;
 }
 export const ALL_URGENCIES = 'all';
 export const URGENCY_CHOICES: readonly UrgencyChoice[] = Object.freeze([
-  { value: ALL_URGENCIES, text: 'V řešení', color: FAULT_BLUE },
-  { value: RANK_COLORS[1], text: '1. urgence', color: RANK_COLORS[1] },
-  { value: RANK_COLORS[2], text: '2. urgence', color: RANK_COLORS[2] },
-  { value: RANK_COLORS[3], text: '3. urgence', color: RANK_COLORS[3] },
-  { value: RANK_COLORS[4], text: 'Neopravitelné', color: RANK_COLORS[4] },
+  { key: 'all', value: ALL_URGENCIES, text: 'V řešení', color: FAULT_BLUE },
+  { key: '1', value: RANK_COLORS[1], text: '1. urgence', color: RANK_COLORS[1] },
+  { key: '2', value: RANK_COLORS[2], text: '2. urgence', color: RANK_COLORS[2] },
+  { key: '3', value: RANK_COLORS[3], text: '3. urgence', color: RANK_COLORS[3] },
+  { key: '4', value: RANK_COLORS[4], text: 'Neopravitelné', color: RANK_COLORS[4] },
 ]);
 
 const SOLVED = 'FT-SOL';
@@ -277,9 +279,7 @@ export function groupFaults(list: readonly ReceivedFault[], now: Date): FaultGro
   });
   const members = ({ key, own }: { key: string; own?: ReceivedFault }) =>
     own ? [own] : key.startsWith('i:') ? byItem.get(key.slice(2))! : byCustomer.get(key.slice(2))!;
-  return keys
-    .map((k) => groupOf(k.key, members(k), now))
-    .sort((a, b) => b.maxUrgency - a.maxUrgency);
+  return keys.map((k) => groupOf(k.key, members(k), now)).sort((a, b) => b.maxUrgency - a.maxUrgency);
 }
 
 export interface HistoryBlock {
@@ -315,4 +315,63 @@ export function historyBlocks(history: HistoryLike | null, fault: ReceivedFault)
       term: formatDay(a.ScheduledFor),
       note: a.ScheduledNote ?? '',
     }));
+}
+
+export interface PenaltyLine {
+  text: string;
+  color: string;
+}
+
+const set = (amount: Value) => amount !== null && amount !== undefined && amount !== 0 && amount !== '';
+
+/** The list entry's possible penalties: those with an amount, in the colour of their date. */
+export function listPenalties(g: Penalties): PenaltyLine[] {
+  const lines: PenaltyLine[] = [];
+  if (set(g.repairableFirstPenaltyAmount))
+    lines.push({
+      text: penaltyText(g.repairableFirstPenaltyDate, g.repairableFirstPenaltyAmount),
+      color: g.repairableFirstPenaltyDateColored ? g.repairableFaultsColor : 'black',
+    });
+  if (set(g.repairableSecondPenaltyAmount))
+    lines.push({
+      text: penaltyText(g.repairableSecondPenaltyDate, g.repairableSecondPenaltyAmount),
+      color: g.repairableSecondPenaltyDateColored ? g.repairableFaultsColor : 'black',
+    });
+  return lines;
+}
+
+/** The detail's possible penalties: those with a date. */
+export function detailPenalties(g: Penalties): PenaltyLine[] {
+  const lines: PenaltyLine[] = [];
+  if (g.repairableFirstPenaltyDate)
+    lines.push({
+      text: penaltyText(g.repairableFirstPenaltyDate, g.repairableFirstPenaltyAmount),
+      color: g.repairableFirstPenaltyDateColored ? g.repairableFaultsColor : 'black',
+    });
+  if (g.repairableSecondPenaltyDate)
+    lines.push({
+      text: penaltyText(g.repairableSecondPenaltyDate, g.repairableSecondPenaltyAmount),
+      color: g.repairableSecondPenaltyDateColored ? g.repairableFaultsColor : 'black',
+    });
+  return lines;
+}
+
+/** The unrepairable penalty, when it has an amount. */
+export function unrepairablePenalty(g: Penalties): string | null {
+  return set(g.unrepairablePenaltyAmount)
+    ? penaltyText(g.unrepairablePenaltyDate || null, g.unrepairablePenaltyAmount)
+    : null;
+}
+
+/** "2 oprav. 1 neopr.", each part only when not zero. */
+export function faultCounts(g: Penalties): string {
+  return [g.repairable ? `${g.repairable} oprav.` : '', g.unrepairable ? `${g.unrepairable} neopr.` : '']
+    .filter(Boolean)
+    .join(' ');
+}
+
+/** The assignee line of the detail: responsible staff member's code and the assignee's last and first name. */
+export function assigneeText(f: ReceivedFault): string {
+  const name = [f.Activity?.AssignedToLastName, f.Activity?.AssignedToFirstName].filter(Boolean).join(' ');
+  return `${responderCode(f.Process?.FirstResponder)} (${name})`;
 }

@@ -75,7 +75,11 @@ export function insuranceCards(
     const head: Entry = group[0];
     return {
       key: `${i}:${text(head?.Pin)}`,
-      agent: withAgent ? `${text(head?.Name)} (${text(head?.AgencyIdDigits)})` : null,
+      agent: withAgent
+        ? [text(head?.Name), head?.AgencyIdDigits ? `(${text(head.AgencyIdDigits)})` : '']
+            .filter(Boolean)
+            .join(' ')
+        : null,
       customer: [head?.FirstName, head?.LastName].filter(Boolean).join(' '),
       pin: text(head?.Pin),
       lines: group.flatMap((e) => entryLine(e, eventType) ?? []),

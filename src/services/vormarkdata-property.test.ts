@@ -91,7 +91,6 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isFinite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const listOf = (v: unknown, item: (x: unknown) => boolean) => Array.isArray(v) && v.every(item);
-const isLead = (v: unknown) => isRec(v) && isRec(v.Contact) && isRec(v.Process);
 const isStats = (v: unknown) => isRec(v) && listOf(v.plans, isRec) && (v.month === null || isFinite(v.month));
 const isComm = (v: unknown) => isRec(v) && isFinite(v.weekId);
 

@@ -16,6 +16,8 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GROUPS = 500;
 const PER_GROUP = 4;
 const CONTRACTS = 1000;
+/** What the app draws in the first frame of a long list (`useProgressive`). */
+const SLICE = 40;
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -112,15 +114,19 @@ const PAGE_TOOLS = `
   }).observe({ type: 'longtask', buffered: true });
   for (const type of ['click', 'ionChange'])
     document.addEventListener(type, () => (window.__t0 = performance.now()), { capture: true });
-  window.__armDrawn = (selector, count, text) => {
+  window.__armDrawn = (selector, count, text, first) => {
     window.__longest = 0;
+    window.__firstAt = 0;
     window.__drawn = new Promise((resolve, reject) => {
       setTimeout(() => reject(new Error('not drawn: ' + selector + ' ' + count + ' ' + (text || ''))), 20000);
-      const obs = new MutationObserver(() => test());
-      function test() {
+      const obs = new MutationObserver(() => test(true));
+      function test(changed) {
         const found = document.querySelectorAll(selector);
+        if (text !== undefined && text !== null && found[0]?.textContent.trim() !== text) return;
+        // Only a change counts: a list that shrinks passes through its first slice too.
+        if (changed && !window.__firstAt && found.length >= first && found.length <= count)
+          window.__firstAt = performance.now();
         if (found.length !== count) return;
-        if (text !== undefined && text !== null && found[0].textContent.trim() !== text) return;
         obs.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       }
@@ -133,18 +139,30 @@ const PAGE_TOOLS = `
 const ON_PAGE = '.ion-page:not(.ion-page-hidden)';
 
 /** Arms the drawn-when promise: `count` elements match, the first with `text` when given. */
-async function arm(page: Page, selector: string, count: number, text?: string): Promise<void> {
-  await page.evaluate(
-    ([s, n, t]) =>
-      (window as unknown as { __armDrawn(s: string, n: number, t?: string): void }).__armDrawn(s, n, t),
-    [selector, count, text] as [string, number, string | undefined],
-  );
+type Arm = (s: string, n: number, t: string | undefined, f: number) => void;
+
+/**
+ * Arms the drawn-when promise: `count` elements match, the first with `text` when given; also notes
+ * when the first `first` of them are there (long lists are drawn a slice a frame).
+ */
+async function arm(page: Page, selector: string, count: number, text?: string, first = count): Promise<void> {
+  await page.evaluate(([s, n, t, f]) => (window as unknown as { __armDrawn: Arm }).__armDrawn(s, n, t, f), [
+    selector,
+    count,
+    text,
+    first,
+  ] as [string, number, string | undefined, number]);
 }
 
 /** Waits for the armed drawing; the time since `from` ('click', 'ionChange' or a resource's answer). */
-async function drawnSince(page: Page, from: string): Promise<{ ms: number; longest: number }> {
+async function drawnSince(page: Page, from: string): Promise<Timing> {
   return page.evaluate(async (f) => {
-    const w = window as unknown as { __drawn: Promise<number>; __t0: number; __longest: number };
+    const w = window as unknown as {
+      __drawn: Promise<number>;
+      __t0: number;
+      __longest: number;
+      __firstAt: number;
+    };
     const at = await w.__drawn;
     let start = w.__t0;
     if (f.startsWith('/')) {
@@ -153,7 +171,7 @@ async function drawnSince(page: Page, from: string): Promise<{ ms: number; longe
         .filter((e) => new URL(e.name).pathname.endsWith(f));
       start = (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd;
     }
-    return { ms: at - start, longest: w.__longest };
+    return { ms: at - start, first: w.__firstAt - start, longest: w.__longest };
   }, from);
 }
 
@@ -180,14 +198,28 @@ async function chooseUrgency(page: Page, text: string): Promise<void> {
   await page.locator('ion-popover.urgency-popover').waitFor({ state: 'detached' });
 }
 
-function row(label: string, xs: { ms: number; longest: number }[]): void {
+interface Timing {
+  ms: number;
+  first: number;
+  longest: number;
+}
+
+const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
+
+function row(label: string, xs: Timing[]): void {
   const ms = xs.map((x) => x.ms);
+  const first = median(xs.map((x) => x.first));
+  const longest = Math.max(...xs.map((x) => x.longest));
+  const range = `${Math.min(...ms).toFixed(0)}..${Math.max(...ms).toFixed(0)} ms`;
   console.log(
-    `${label.padEnd(44)} | ${median(ms).toFixed(1).padStart(7)} ms | ${Math.min(...ms).toFixed(0)}..${Math.max(...ms).toFixed(0)} ms | ${Math.max(
-      ...xs.map((x) => x.longest),
-    )
-      .toFixed(0)
-      .padStart(4)} ms | ${(median(ms) / 100).toFixed(2)}`,
+    [
+      label.padEnd(48),
+      fmt(first),
+      fmt(median(ms)),
+      range.padStart(12),
+      fmt(longest),
+      (first / 100).toFixed(2),
+    ].join(' | '),
   );
 }
 
@@ -233,19 +265,26 @@ async function main() {
       `${GROUPS * PER_GROUP} faults in ${GROUPS} groups, ${CONTRACTS} insurance contracts; ${ROUNDS} rounds`,
     );
     console.log(
-      'step                                         |  median    | min..max  | longest task | ratio to 100 ms',
+      [
+        'step'.padEnd(48),
+        'first screen',
+        'all drawn (median)',
+        'min..max',
+        'longest task',
+        'first screen / 100 ms',
+      ].join(' | '),
     );
-    const answer: { ms: number; longest: number }[] = [];
-    const expand: { ms: number; longest: number }[] = [];
-    const urgency: { ms: number; longest: number }[] = [];
-    const urgencyAll: { ms: number; longest: number }[] = [];
+    const answer: Timing[] = [];
+    const expand: Timing[] = [];
+    const urgency: Timing[] = [];
+    const urgencyAll: Timing[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const count = served % 2 === 0 ? GROUPS * PER_GROUP : GROUPS * PER_GROUP - 1;
       await arm(page, `${ON_PAGE} .fault-title`, 1, `CIS Pochybení ${count}`);
       await dash.locator('.dash-footer').click();
       answer.push(await drawnSince(page, '/fault'));
 
-      await arm(page, `${ON_PAGE} .fault-entry`, GROUPS);
+      await arm(page, `${ON_PAGE} .fault-entry`, GROUPS, undefined, SLICE);
       await dash.locator('.fault-title').click();
       expand.push(await drawnSince(page, 'click'));
 
@@ -256,11 +295,11 @@ async function main() {
           ).length,
         `${ON_PAGE} .fault-name`,
       );
-      await arm(page, `${ON_PAGE} .fault-entry`, orange);
+      await arm(page, `${ON_PAGE} .fault-entry`, orange, undefined, Math.min(orange, SLICE));
       await chooseUrgency(page, '2. urgence');
       urgency.push(await drawnSince(page, 'ionChange'));
 
-      await arm(page, `${ON_PAGE} .fault-entry`, GROUPS);
+      await arm(page, `${ON_PAGE} .fault-entry`, GROUPS, undefined, SLICE);
       await chooseUrgency(page, 'V řešení');
       urgencyAll.push(await drawnSince(page, 'ionChange'));
     }
@@ -273,10 +312,10 @@ async function main() {
     await dash.locator('ion-button.insurance-button').click();
     await view.locator('form.insurance-filter').waitFor();
     const groups = JSON.parse(insuranceAnswer).length as number;
-    const search: { ms: number; longest: number }[] = [];
-    const clear: { ms: number; longest: number }[] = [];
+    const search: Timing[] = [];
+    const clear: Timing[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      await arm(page, 'ion-modal.insurance-view .insurance-card', groups);
+      await arm(page, 'ion-modal.insurance-view .insurance-card', groups, undefined, SLICE);
       await view.locator('ion-button.search-button').click();
       search.push(await drawnSince(page, '/insurance'));
       await arm(page, 'ion-modal.insurance-view .insurance-card', 0);

@@ -26,7 +26,7 @@ afterEach(async () => {
 const FAILURE =
   'Pro pojistnou údálost se nám nepodařilo získat všechna potřebná data. Kontaktujte prosím ServiceDesk.';
 const view = () => page.locator('ion-modal.insurance-view');
-const cards = () => view().locator('ion-card.insurance-card');
+const cards = () => view().locator('.insurance-card');
 const hint = () => view().getByText('Pro zobrazení záznamů prosím použijte filter');
 
 async function openInsurance(): Promise<void> {

@@ -31,9 +31,10 @@ async function faultsLoaded(): Promise<void> {
   await section().locator('.fault-loading').waitFor({ state: 'detached' });
 }
 
-async function chooseUrgency(text: string): Promise<void> {
+async function chooseUrgency(text: string, shotName?: string): Promise<void> {
   await section().locator('ion-select.urgency-select').click();
   const popover = page.locator('ion-popover.urgency-popover');
+  if (shotName) await shot(page, shotName);
   await popover.locator('ion-item', { hasText: text }).click();
   await popover.waitFor({ state: 'detached' });
 }
@@ -57,7 +58,7 @@ describe('faults of an agent', () => {
     ).toBe('rgb(153, 50, 204)');
     await shot(page, 'faults-agent');
 
-    await chooseUrgency('2. urgence');
+    await chooseUrgency('2. urgence', 'faults-urgency-choice');
     const names = entries().locator('.fault-name');
     await expect.poll(() => names.count()).toBeGreaterThan(0);
     const colours = await names.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));

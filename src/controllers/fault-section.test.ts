@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultHistory, ReceivedFault } from '@/services/contract';
 import { FaultSection } from './fault-section';
+import { DashCtrl } from './dash';
+import { dashSetup, refreshResult, userRecord } from '@/test-support/dash-fakes';
 import { fault } from '@/test-support/fault-builders';
 import { HeldCalls } from '@/test-support/held-calls';
 
@@ -140,5 +142,27 @@ describe('the detail and its histories', () => {
     const { section, history } = setup();
     await section.faultOpenHistory({ Contact: null });
     expect(history.calls).toHaveLength(0);
+  });
+});
+
+describe('on the dashboard', () => {
+  it('every refresh rebuilds the groups and sets the selector back; the staff code decides the columns', () => {
+    const s = dashSetup();
+    const ctrl = new DashCtrl(s.deps);
+    ctrl.enter();
+    expect(ctrl.faultSection.faults).toBeNull();
+    ctrl.performRefresh(
+      refreshResult({ user: userRecord({ role: 'BR', staffCode: 'BRM-JM-02' }), faults: customers(2) }),
+    );
+    expect(ctrl.faultSection.shownFaults).toHaveLength(2);
+    expect(ctrl.faultSection.isBrm).toBe(true);
+    ctrl.faultSection.setUrgency('#009941');
+    ctrl.performRefresh(refreshResult({ faults: null }));
+    expect(ctrl.faultSection).toMatchObject({
+      urgency: 'all',
+      shownFaults: [],
+      faultcounter: 0,
+      isBrm: false,
+    });
   });
 });

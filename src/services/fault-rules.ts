@@ -80,7 +80,7 @@ type Urgent = { AddData?: { Fault?: { Urgency?: string | null } | null } | null 
 /** State colour of a history activity. */
 export function getBackgroundColor(activity: Urgent): string {
   const u = activity.AddData?.Fault?.Urgency;
-  return (u === '1' || u === '2' || u === '3') && activity.AddData?.Fault ? RANK_COLORS[Number(u)] : 'black';
+  return u === '1' || u === '2' || u === '3' ? RANK_COLORS[Number(u)] : 'black';
 }
 
 /** The state text of a history activity. */

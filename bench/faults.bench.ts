@@ -325,8 +325,23 @@ async function main() {
       await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
       clear.push(await drawnSince(page, 'ionChange'));
     }
+    // The same choice with nothing to clear: what the pop-over itself costs.
+    const baseline: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await arm(page, 'ion-modal.insurance-view .insurance-card', 0);
+      await view.locator('ion-select.event-choice').click();
+      await page
+        .locator('ion-popover.select-popover ion-item', { hasText: i % 2 ? 'Všichni' : 'Zamítnuto' })
+        .click();
+      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+      await page.waitForTimeout(100);
+      baseline.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+    }
     row(`insurance answer → ${groups} cards drawn`, search);
     row('event type change → cards cleared', clear);
+    console.log(
+      `${'event type change, no cards (pop-over alone)'.padEnd(48)} | longest task ${fmt(Math.max(...baseline))}`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));

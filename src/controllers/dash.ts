@@ -1,9 +1,9 @@
 // The dashboard: identity card with the sub-agent filter, the refresh cycle, commission, results and footer.
-// The leads live in their own section; faults and insurance events join later.
+// The leads, the faults and the insurance search live in sections of their own.
 import type {
   CommissionDetailRow,
   CommissionSummary,
-  FaultRecord,
+  ReceivedFault,
   RefreshResult,
   StatisticsPlan,
   Subordinate,
@@ -15,10 +15,14 @@ import type { LocalStore } from '@/services/local-store';
 import { agencyId } from '@/filters/format';
 import type { ScreenPort } from './screen';
 import { LeadSection, type AddressBar, type LeadData } from './lead-section';
+import { FaultSection, type FaultSectionData } from './fault-section';
+import { InsuranceSection, type InsuranceData } from './insurance-section';
 import { lastUpdateText, stepWeek, weekButtons } from './dash-weeks';
 import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 
 export type DashData = LeadData &
+  FaultSectionData &
+  InsuranceData &
   Pick<
     VormarkData,
     | 'getUser'
@@ -107,10 +111,14 @@ export class DashCtrl {
   isTest = false;
   subFilterOpen = false;
   /** The last refresh's faults, for the faults section. */
-  faults: FaultRecord[] | null = null;
+  faults: ReceivedFault[] | null = null;
   /** Showing the last delivered refresh because the service cannot be reached; only a refresh replaces it. */
   showingLastKnown = false;
   readonly leadSection: LeadSection;
+  readonly faultSection: FaultSection;
+  readonly insuranceSection: InsuranceSection;
+  /** The user record carries a list of subordinates (an empty one too). */
+  subsListed = false;
 
   private lastFaceTap = -Infinity;
   // Frozen so that the screen's reactivity leaves the services unwrapped.
@@ -126,6 +134,8 @@ export class DashCtrl {
       contactNumber: deps.settings.contactNumber,
       address: deps.address,
     });
+    this.faultSection = new FaultSection(deps.data, deps.screen.clock);
+    this.insuranceSection = new InsuranceSection(deps.data);
   }
 
   /** The entry sequence; runs on the reactive screen object, every time the dashboard is entered. */
@@ -141,6 +151,7 @@ export class DashCtrl {
     if (params.needUpdate === 'true') void this.doRefresh();
 
     this.leadSection.enter(this, params.lead);
+    this.faultSection.enter(this);
 
     this.user = placeholder();
     this.subs = [];
@@ -152,6 +163,7 @@ export class DashCtrl {
       if (r) {
         this.user = r.position;
         this.subs = r.subs ?? [];
+        this.subsListed = Array.isArray(r.subs);
         this.chosenView = this.ownView();
       } else void this.showLastKnown();
       this.stampLastUpdate();
@@ -248,11 +260,13 @@ export class DashCtrl {
     if (!r.user) return;
     this.user = r.user.position;
     this.subs = r.user.subs ?? [];
+    this.subsListed = Array.isArray(r.user.subs);
     this.chosenView = this.ownView();
     this.plans = r.stats.plans;
     this.month = r.stats.month;
     this.comm = r.comm;
     this.faults = r.faults;
+    this.faultSection.loadFaults(r.faults);
     this.leadSection.setLeads(r.leads);
   }
 
@@ -274,6 +288,11 @@ export class DashCtrl {
       // the check failed: the screen keeps its content
       this.leadSection.leadsNotDelivered();
     }
+  }
+
+  /** "Pojištění". */
+  openInsurance(): void {
+    this.insuranceSection.openInsurance(this);
   }
 
   showSubFilter(): void {

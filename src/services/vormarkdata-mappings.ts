@@ -4,13 +4,13 @@ import type {
   CommissionDetail,
   CommissionDetailRow,
   CommissionSummary,
-  FaultRecord,
+  ReceivedFault,
   Role,
   StatisticsPlan,
   StatisticsResult,
   UserRecord,
 } from './contract';
-import { isFaultShaped, isListOf, isNumber, isRecord, type Json } from './vormarkdata-shape';
+import { isListOf, isNumber, isRecord, type Json } from './vormarkdata-shape';
 
 export function roleOf(positionCode: unknown): Role {
   if (positionCode === 4) return 'BR';
@@ -48,15 +48,18 @@ function urgencyValue(fault: Json): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The faults in fault order; ties keep the delivered order. */
-export function orderFaults(data: unknown): FaultRecord[] | null {
-  if (!isListOf(data, isFaultShaped)) return null;
-  return [...data].sort((a, b) => {
+/**
+ * The faults in fault order; ties keep the delivered order. Every entry that is a record stays, also
+ * one without `Process`, `Contact` or fault data: it ranks as an open fault without urgency.
+ */
+export function orderFaults(data: unknown): ReceivedFault[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter(isRecord).sort((a, b) => {
     const ra = faultRank(a);
     const rb = faultRank(b);
     if (ra !== rb) return ra - rb;
     return ra === 2 ? urgencyValue(b) - urgencyValue(a) : 0;
-  }) as unknown as FaultRecord[];
+  }) as ReceivedFault[];
 }
 
 const DROPPED_STATISTICS = new Set(['C1', 'C2', 'L1', 'L2']);

@@ -92,9 +92,6 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isFinite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const listOf = (v: unknown, item: (x: unknown) => boolean) => Array.isArray(v) && v.every(item);
-const isLead = (v: unknown) => isRec(v) && isRec(v.Contact) && isRec(v.Process);
-const isFault = (v: unknown) =>
-  isLead(v) && isRec(v) && isRec(v.Activity) && isRec(v.Activity.AddData) && isRec(v.Activity.AddData.Fault);
 const isStats = (v: unknown) => isRec(v) && listOf(v.plans, isRec) && (v.month === null || isFinite(v.month));
 const isComm = (v: unknown) => isRec(v) && isFinite(v.weekId);
 
@@ -121,7 +118,7 @@ const reads: Read[] = [
     fallback: null,
     valid: (v) => isRec(v) && listOf(v.Activities, isRec),
   },
-  { name: 'getFaults', call: (vd) => vd.getFaults(), fallback: null, valid: (v) => listOf(v, isFault) },
+  { name: 'getFaults', call: (vd) => vd.getFaults(), fallback: null, valid: (v) => listOf(v, isRec) },
   {
     name: 'getLeadClosedStatuses',
     call: (vd) => vd.getLeadClosedStatuses(),

@@ -23,12 +23,3 @@ export function isLeadShaped(v: unknown): v is Json {
     (v.Activity === null || v.Activity === undefined || isRecord(v.Activity))
   );
 }
-
-export function isFaultShaped(v: unknown): v is Json {
-  return (
-    isLeadShaped(v) &&
-    isRecord(v.Activity) &&
-    isRecord(v.Activity.AddData) &&
-    isRecord(v.Activity.AddData.Fault)
-  );
-}

@@ -39,7 +39,8 @@ describe('reads against the simulator', () => {
 
   it('orders the faults: closed unsolved first, urgency "0" next, then by urgency with solved faults among them', async () => {
     const { vd } = await session(AGENT);
-    const faults = (await vd.getFaults())!;
+    // The simulator delivers complete records.
+    const faults = (await vd.getFaults()) as FaultRecord[];
     const ranks = faults.map(rank);
     expect(new Set(ranks)).toEqual(new Set([0, 1, 2]));
     expect(ranks).toEqual([...ranks].sort((a, b) => a - b));

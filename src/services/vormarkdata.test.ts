@@ -105,20 +105,23 @@ describe('fault order', () => {
         fault(6, '3'),
       ]),
     );
-    const ids = (await s.vd.getFaults())?.map((f) => f.Process.Id);
+    const ids = (await s.vd.getFaults())?.map((f) => f.Process?.Id);
     expect(ids).toEqual([5, 3, 2, 6, 1, 4]);
   });
 
-  it.each([
-    ['not a list', { a: 1 }],
-    [
-      'an entry without fault data',
-      [fault(1, '1'), { Contact: {}, Process: { Id: 2 }, Activity: { AddData: null } }],
-    ],
-  ])('an answer that is %s gives none', async (_, body) => {
+  it('an answer that is not a list gives none', async () => {
     const s = scripted();
-    s.http.on('fault', answer(200, body));
+    s.http.on('fault', answer(200, { a: 1 }));
     expect(await s.vd.getFaults()).toBeNull();
+  });
+
+  it('keeps partial records, ranked as open faults without urgency, and drops what is no record', async () => {
+    const s = scripted();
+    const noFault = { Contact: {}, Process: { Id: 2 }, Activity: { AddData: null } };
+    const noProcess = { Contact: {}, Activity: { AddData: { Fault: { Urgency: '3' } } } };
+    const noContact = { Process: { Id: 4, IsClosed: true, LeadStatusCode1: 'FT-X' } };
+    s.http.on('fault', answer(200, [fault(1, '1'), noFault, 7, null, noProcess, noContact]));
+    expect(await s.vd.getFaults()).toEqual([noContact, noProcess, fault(1, '1'), noFault]);
   });
 });
 
@@ -536,7 +539,7 @@ describe('refresh', () => {
     const r = await result;
     expect(r.user?.position.role).toBe('AG');
     expect(r.comm).toEqual({ weekId: 202651, amount: 5 });
-    expect(r.faults?.map((f) => f.Process.Id)).toEqual([2, 1]);
+    expect(r.faults?.map((f) => f.Process?.Id)).toEqual([2, 1]);
     expect(r.leads).toEqual([]);
     expect(r.stats).toEqual({ plans: [{ desc: 'Prodeje', plan: 1, reality: 2 }], month: 202612 });
   });

@@ -4,7 +4,7 @@ import type {
   CommissionDetail,
   CommissionSummary,
   FaultHistory,
-  FaultRecord,
+  ReceivedFault,
   InsuranceAnswer,
   LeadRecord,
   RefreshResult,
@@ -144,7 +144,7 @@ export class VormarkData {
     return this.read(`lead/${q(processId)}/history`, KEY.history, keep(isHistory), () => null);
   }
 
-  getFaults(): Promise<FaultRecord[] | null> {
+  getFaults(): Promise<ReceivedFault[] | null> {
     return this.read('fault', KEY.faults, orderFaults, () => null);
   }
 

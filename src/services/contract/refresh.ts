@@ -1,6 +1,6 @@
 // What the dashboard's joined refresh completes with.
 import type { LeadRecord } from './lead';
-import type { FaultRecord } from './fault';
+import type { ReceivedFault } from './fault';
 import type { UserRecord } from './user';
 import type { CommissionSummary, StatisticsResult } from './figures';
 
@@ -10,5 +10,5 @@ export interface RefreshResult {
   comm: CommissionSummary;
   leads: LeadRecord[];
   /** In fault order; none when the fetch failed. */
-  faults: FaultRecord[] | null;
+  faults: ReceivedFault[] | null;
 }

@@ -1,0 +1,352 @@
+// A regional manager's long lists in the built app in headless Chromium: 2,000 faults in 500 groups
+// and an insurance answer of 1,000 contracts, served in place of the simulator's small answers.
+// Prints, in the page's own clock: the fault answer to the section drawn, expanding the list, an
+// urgency change to the list redrawn, and the insurance answer to its cards drawn and the clearing
+// by an event-type change; with the longest main-thread task seen meanwhile.
+import { build, preview } from 'vite';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startSimulator } from '../simulator/server';
+import { launch, phone, visiblePage } from '../e2e/helpers';
+
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
+const OUT = process.env.BENCH_OUT ?? '/tmp/bench-faults';
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const GROUPS = 500;
+const PER_GROUP = 4;
+const CONTRACTS = 1000;
+/** What the app draws in the first frame of a long list (`useProgressive`). */
+const SLICE = 40;
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const iso = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 23);
+
+/**
+ * Four faults a group, every kind: urgencies 0 to 3 and none, solved, unrepairable. The last fifth are
+ * item groups whose faults belong to four customers each, so that no customer group joins them.
+ */
+function manyFaults(count: number): unknown[] {
+  const out: unknown[] = [];
+  for (let g = 0; g < GROUPS; g++) {
+    for (let k = 0; k < PER_GROUP && out.length < count; k++) {
+      const n = g * PER_GROUP + k;
+      const closed = k === 3 && g % 3 === 0;
+      const item = g >= GROUPS * 0.8;
+      const who = item ? GROUPS + n : g;
+      out.push({
+        Contact: {
+          FirstName: `Jméno${who}`,
+          LastName: `Příjmení${who}`,
+          Pin: String(8001010000 + who),
+          SelfEmpHouseNumber: String(1002000000000 + who),
+        },
+        Process: {
+          Id: 500_000 + n,
+          IsClosed: closed,
+          LeadStatusCode1: closed ? (g % 2 ? 'FT-SOL' : 'FT-NEO') : 'FT-OPEN',
+          FirstResponder: `100200005${String(4000 + (g % 50)).padStart(4, '0')}`,
+        },
+        Activity: {
+          AssignedTo: String(10020000 + (g % 50)),
+          AssignedToFirstName: 'Petr',
+          AssignedToLastName: `Agent${g % 50}`,
+          TimeStart: iso(-30),
+          AddData: {
+            Fault: {
+              AgreementNumber: String(4000000000 + n),
+              Category: ['Smlouva o úvěru', 'Doklady totožnosti', 'Příjmy'][k % 3],
+              SubCategory: 'Chybějící podpis klienta',
+              Detail: 'Na straně 2 smlouvy chybí podpis klienta.',
+              Solution: 'Zajistěte podpis klienta a smlouvu nahrajte znovu.',
+              Urgency: [null, '0', '1', '2', '3'][(g + k) % 5],
+              ItemId: item ? String(7_000_000 + g) : null,
+              OriginalOZNum: '',
+              ItemCisPenalty: closed ? 2500 : 0,
+              ItemCisPenaltyDate: closed ? iso(-5) : null,
+              ItemCisFirstPenaltyPossible: 800,
+              ItemCisFirstPenaltyDatePossible: iso((g % 20) - 5),
+              ItemCisSecondPenaltyPossible: 2400,
+              ItemCisSecondPenaltyDatePossible: iso((g % 20) + 10),
+            },
+          },
+        },
+      });
+    }
+  }
+  return out;
+}
+
+/** 1,000 contracts of 400 customers, with events, further events and corrupted entries. */
+function manyContracts(): unknown[][] {
+  const groups: unknown[][] = [];
+  for (let i = 0; i < CONTRACTS; i++) {
+    const g = Math.floor((i * 400) / CONTRACTS);
+    (groups[g] ??= []).push({
+      Name: `Agent ${g % 30}`,
+      AgencyIdDigits: String(10020000 + (g % 30)),
+      FirstName: `Jméno${g}`,
+      LastName: `Příjmení${g}`,
+      Pin: String(8001010000 + g),
+      SMLNumber: String(4000000000 + i),
+      IsCorrupted: i % 97 === 0,
+      Events:
+        i % 5 === 0
+          ? null
+          : Array.from({ length: 1 + (i % 3) }, (_, e) => ({
+              EventName: 'Pojistné plnění schváleno',
+              VinculumAmountCustomer: e % 2 ? null : 1000 + i,
+              EventDate: iso(-e - 1),
+            })),
+      EventNova: i % 7 === 0 ? 'Nová splátka 1 200 Kč od 12. 1. 2027' : null,
+    });
+  }
+  return groups;
+}
+
+// In the page: a drawn-when promise, the moment of the last click or ionChange, the longest task.
+// Plain script text: the bench's own transpiling would add helpers the page does not have.
+const PAGE_TOOLS = `
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  for (const type of ['click', 'ionChange'])
+    document.addEventListener(type, () => (window.__t0 = performance.now()), { capture: true });
+  window.__armDrawn = (selector, count, text, first) => {
+    window.__longest = 0;
+    window.__firstAt = 0;
+    window.__drawn = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('not drawn: ' + selector + ' ' + count + ' ' + (text || ''))), 20000);
+      const obs = new MutationObserver(() => test(true));
+      function test(changed) {
+        const found = document.querySelectorAll(selector);
+        if (text !== undefined && text !== null && found[0]?.textContent.trim() !== text) return;
+        // Only a change counts: a list that shrinks passes through its first slice too.
+        if (changed && !window.__firstAt && found.length >= first && found.length <= count)
+          window.__firstAt = performance.now();
+        if (found.length !== count) return;
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      }
+      obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+      test();
+    });
+  };
+`;
+
+const ON_PAGE = '.ion-page:not(.ion-page-hidden)';
+
+/** Arms the drawn-when promise: `count` elements match, the first with `text` when given. */
+type Arm = (s: string, n: number, t: string | undefined, f: number) => void;
+
+/**
+ * Arms the drawn-when promise: `count` elements match, the first with `text` when given; also notes
+ * when the first `first` of them are there (long lists are drawn a slice a frame).
+ */
+async function arm(page: Page, selector: string, count: number, text?: string, first = count): Promise<void> {
+  await page.evaluate(([s, n, t, f]) => (window as unknown as { __armDrawn: Arm }).__armDrawn(s, n, t, f), [
+    selector,
+    count,
+    text,
+    first,
+  ] as [string, number, string | undefined, number]);
+}
+
+/** Waits for the armed drawing; the time since `from` ('click', 'ionChange' or a resource's answer). */
+async function drawnSince(page: Page, from: string): Promise<Timing> {
+  return page.evaluate(async (f) => {
+    const w = window as unknown as {
+      __drawn: Promise<number>;
+      __t0: number;
+      __longest: number;
+      __firstAt: number;
+    };
+    const at = await w.__drawn;
+    let start = w.__t0;
+    if (f.startsWith('/')) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith(f));
+      start = (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd;
+    }
+    return { ms: at - start, first: w.__firstAt - start, longest: w.__longest };
+  }, from);
+}
+
+async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  const input = (label: string) =>
+    visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
+  const submit = () => visiblePage(page).locator('ion-button', { hasText: 'Přihlásit' }).click();
+  await input('Osobní číslo').fill('345678');
+  await input('Telefonní číslo').fill('777345678');
+  await submit();
+  await input('SMS kód').waitFor();
+  const { code } = (await (await fetch(`${simUrl}/__sim/outbox/last?phone=%2B420777345678`)).json()) as {
+    code: string;
+  };
+  await input('SMS kód').fill(code);
+  await submit();
+  await page.waitForURL(/#\/tab\/dash/);
+}
+
+async function chooseUrgency(page: Page, text: string): Promise<void> {
+  await visiblePage(page).locator('ion-select.urgency-select').click();
+  await page.locator('ion-popover.urgency-popover ion-item', { hasText: text }).click();
+  await page.locator('ion-popover.urgency-popover').waitFor({ state: 'detached' });
+}
+
+interface Timing {
+  ms: number;
+  first: number;
+  longest: number;
+}
+
+const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
+
+function row(label: string, xs: Timing[]): void {
+  const ms = xs.map((x) => x.ms);
+  const first = median(xs.map((x) => x.first));
+  const longest = Math.max(...xs.map((x) => x.longest));
+  const range = `${Math.min(...ms).toFixed(0)}..${Math.max(...ms).toFixed(0)} ms`;
+  console.log(
+    [
+      label.padEnd(48),
+      fmt(first),
+      fmt(median(ms)),
+      range.padStart(12),
+      fmt(longest),
+      (first / 100).toFixed(2),
+    ].join(' | '),
+  );
+}
+
+async function main() {
+  const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
+  const fieldBase = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
+  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
+  process.env.VITE_URI_SERVER = fieldBase;
+  await build({ root: repo, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  const server = await preview({
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir: OUT },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  const browser = await launch();
+  // Two sizes in turn, so that every refresh changes the header's counter.
+  const faultAnswers = [
+    JSON.stringify(manyFaults(GROUPS * PER_GROUP)),
+    JSON.stringify(manyFaults(GROUPS * PER_GROUP - 1)),
+  ];
+  const insuranceAnswer = JSON.stringify(manyContracts());
+  let served = 0;
+  try {
+    const { page } = await phone(browser);
+    await page.addInitScript({ content: PAGE_TOOLS });
+    // The fault answer comes last of the refresh's five, so the section is what the join waits for.
+    await page.route(`${fieldBase}fault`, async (route) => {
+      await new Promise((r) => setTimeout(r, 150));
+      await route.fulfill({ contentType: 'application/json', body: faultAnswers[served++ % 2] });
+    });
+    await page.route(
+      (url) => url.href.startsWith(`${fieldBase}insurance`),
+      (route) => route.fulfill({ contentType: 'application/json', body: insuranceAnswer }),
+    );
+    await signIn(page, appUrl, sim.url);
+    const dash = visiblePage(page);
+    await dash.locator('.fault-entry').first().waitFor();
+    await page.waitForTimeout(3000); // the entry's automatic refresh is over
+
+    console.log(
+      `${GROUPS * PER_GROUP} faults in ${GROUPS} groups, ${CONTRACTS} insurance contracts; ${ROUNDS} rounds`,
+    );
+    console.log(
+      [
+        'step'.padEnd(48),
+        'first screen',
+        'all drawn (median)',
+        'min..max',
+        'longest task',
+        'first screen / 100 ms',
+      ].join(' | '),
+    );
+    const answer: Timing[] = [];
+    const expand: Timing[] = [];
+    const urgency: Timing[] = [];
+    const urgencyAll: Timing[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const count = served % 2 === 0 ? GROUPS * PER_GROUP : GROUPS * PER_GROUP - 1;
+      await arm(page, `${ON_PAGE} .fault-title`, 1, `CIS Pochybení ${count}`);
+      await dash.locator('.dash-footer').click();
+      answer.push(await drawnSince(page, '/fault'));
+
+      await arm(page, `${ON_PAGE} .fault-entry`, GROUPS, undefined, SLICE);
+      await dash.locator('.fault-title').click();
+      expand.push(await drawnSince(page, 'click'));
+
+      const orange = await page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(sel)].filter(
+            (e) => (e as HTMLElement).style.color === 'rgb(255, 170, 0)',
+          ).length,
+        `${ON_PAGE} .fault-name`,
+      );
+      await arm(page, `${ON_PAGE} .fault-entry`, orange, undefined, Math.min(orange, SLICE));
+      await chooseUrgency(page, '2. urgence');
+      urgency.push(await drawnSince(page, 'ionChange'));
+
+      await arm(page, `${ON_PAGE} .fault-entry`, GROUPS, undefined, SLICE);
+      await chooseUrgency(page, 'V řešení');
+      urgencyAll.push(await drawnSince(page, 'ionChange'));
+    }
+    row('fault answer → section drawn (collapsed)', answer);
+    row(`expand → ${GROUPS} groups drawn`, expand);
+    row('urgency "2. urgence" → list redrawn (expanded)', urgency);
+    row(`urgency "V řešení" → ${GROUPS} groups redrawn`, urgencyAll);
+
+    const view = page.locator('ion-modal.insurance-view');
+    await dash.locator('ion-button.insurance-button').click();
+    await view.locator('form.insurance-filter').waitFor();
+    const groups = JSON.parse(insuranceAnswer).length as number;
+    const search: Timing[] = [];
+    const clear: Timing[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await arm(page, 'ion-modal.insurance-view .insurance-card', groups, undefined, SLICE);
+      await view.locator('ion-button.search-button').click();
+      search.push(await drawnSince(page, '/insurance'));
+      await arm(page, 'ion-modal.insurance-view .insurance-card', 0);
+      await view.locator('ion-select.event-choice').click();
+      const next = i % 2 ? 'Všichni' : 'Schváleno';
+      await page.locator('ion-popover.select-popover ion-item', { hasText: next }).click();
+      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+      clear.push(await drawnSince(page, 'ionChange'));
+    }
+    // The same choice with nothing to clear: what the pop-over itself costs.
+    const baseline: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await arm(page, 'ion-modal.insurance-view .insurance-card', 0);
+      await view.locator('ion-select.event-choice').click();
+      await page
+        .locator('ion-popover.select-popover ion-item', { hasText: i % 2 ? 'Všichni' : 'Zamítnuto' })
+        .click();
+      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+      await page.waitForTimeout(100);
+      baseline.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+    }
+    row(`insurance answer → ${groups} cards drawn`, search);
+    row('event type change → cards cleared', clear);
+    console.log(
+      `${'event type change, no cards (pop-over alone)'.padEnd(48)} | longest task ${fmt(Math.max(...baseline))}`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await sim.close();
+  }
+}
+
+await main();

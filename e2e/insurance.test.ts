@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, simPost } from './helpers';
+import { DEMO, signIn } from './session';
+import { dash, identity, shot } from './dashboard-page';
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+});
+afterEach(async () => {
+  await simPost('/__sim/switch/clear');
+  await ctx?.close();
+});
+
+const FAILURE =
+  'Pro pojistnou údálost se nám nepodařilo získat všechna potřebná data. Kontaktujte prosím ServiceDesk.';
+const view = () => page.locator('ion-modal.insurance-view');
+const cards = () => view().locator('.insurance-card');
+const hint = () => view().getByText('Pro zobrazení záznamů prosím použijte filter');
+
+async function openInsurance(): Promise<void> {
+  await dash(page).locator('ion-button.insurance-button').click();
+  await view().locator('form.insurance-filter').waitFor();
+}
+
+async function choose(select: string, text: string): Promise<void> {
+  await view().locator(`ion-select.${select}`).click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.locator('ion-item', { hasText: text }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+async function search(): Promise<void> {
+  await view().locator('ion-button.search-button').click();
+}
+
+describe('insurance events', () => {
+  it('a manager in the view of a subordinate searches that subordinate\'s customers; "Zpět" clears', async () => {
+    await signIn(page, DEMO.br);
+    await identity(page).getByText('Radek Veselý').waitFor();
+    await identity(page).getByText('změnit zobrazení').click();
+    const sub = page.locator('ion-popover .sub-filter ion-item', { hasText: /^\s*OZ / }).first();
+    const subText = (await sub.innerText()).trim();
+    await sub.click();
+    await identity(page).getByText(subText).waitFor();
+
+    await openInsurance();
+    await expect.poll(() => view().locator('ion-select.staff-choice .select-text').innerText()).toBe(subText);
+    await hint().waitFor();
+    await search();
+    await cards().first().waitFor();
+    const agentName = subText.replace(/^OZ \S+ /, '');
+    const agents = await cards().locator('.insurance-agent').allInnerTexts();
+    expect(agents.length).toBeGreaterThan(0);
+    for (const a of agents) expect(a).toMatch(new RegExp(`^OZ: ${agentName} \\(\\d+\\)$`));
+    expect(await cards().first().locator('li').first().innerText()).toMatch(/^SML \d+/);
+    expect(await view().locator('.insurance-loading').count()).toBe(0);
+    await shot(page, 'insurance-sub');
+
+    await choose('event-choice', 'Schváleno');
+    await expect.poll(() => cards().count()).toBe(0);
+    await hint().waitFor();
+
+    await search();
+    await cards().first().waitFor();
+    await view().locator('ion-button.insurance-back').click();
+    await view().waitFor({ state: 'hidden' });
+    await openInsurance();
+    await hint().waitFor();
+    expect(await cards().count()).toBe(0);
+  });
+
+  it('the service failing shows the error text and the spinner stops', async () => {
+    await signIn(page, DEMO.agent);
+    await identity(page).getByText('Petr Dvořák').waitFor();
+    await simPost('/__sim/switch', { path: 'insurance', status: 500, latencyMs: 300 });
+    await openInsurance();
+    await search();
+    await view().locator('.insurance-loading').waitFor();
+    await view().getByText(FAILURE).waitFor();
+    expect(await view().locator('.insurance-loading').count()).toBe(0);
+    expect(await hint().count()).toBe(0);
+    await shot(page, 'insurance-failure');
+  });
+});

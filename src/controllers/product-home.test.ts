@@ -54,7 +54,34 @@ describe('amounts', () => {
     expect(ctrl).toMatchObject({ installmentValue: 1500, issueValue: null, issueSliderShown: false });
     expect(ctrl.installmentSliderShown).toBe(true);
     ctrl.enterIssueValue('2');
-    expect(ctrl).toMatchObject({ issueValue: 6000, installmentValue: null, installmentSliderShown: false });
+    expect(ctrl).toMatchObject({ issueValue: 2, installmentValue: null, installmentSliderShown: false });
+    ctrl.settleIssueValue();
+    expect(ctrl.issueValue).toBe(6000);
+  });
+
+  it.each([
+    ['A', ['2', '25', '250', '2500', '25000'], 25000, 25000],
+    ['A', ['1', '16', '165', '1650', '16500'], 16500, 16000],
+    ['A', ['5'], 5, 6000],
+    ['A', ['4', ''], null, 6000],
+    ['ST', ['2', '25', '250', '2500'], 2500, 3000],
+  ])(
+    'grade %s: typed digit by digit %j, the field holds %s until it is left, then %s',
+    async (grade, keys, typed, settled) => {
+      const { ctrl } = await gradeA();
+      ctrl.chooseGrade(grade);
+      for (const k of keys) ctrl.enterIssueValue(k);
+      expect(ctrl.issueValue).toBe(typed);
+      ctrl.settleIssueValue();
+      expect([ctrl.issueValue, ctrl.inputfields]).toEqual([settled, false]);
+    },
+  );
+
+  it('normalises a typed credit amount before searching with it', async () => {
+    const { ctrl } = await gradeA();
+    ctrl.enterIssueValue('20500');
+    await ctrl.search();
+    expect(ctrl.issueValue).toBe(20000);
   });
 
   it('flags a credit amount of 0 as missing, which the result area then says', async () => {

@@ -5,7 +5,13 @@ import type { ProductRepository } from '@/services/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
 import type { CatalogueState, CatalogueStatus } from '@/services/catalogue-status';
 import { amountBoundsFor, instalmentBoundsFor } from '@/services/calculator-bounds';
-import { enteredInstalment, enteredIssueValue, groupDigits, ungrouped } from '@/services/calculator-amounts';
+import {
+  enteredInstalment,
+  enteredIssueValue,
+  groupDigits,
+  readAmount,
+  ungrouped,
+} from '@/services/calculator-amounts';
 import type { ScreenPort } from './screen';
 import { ScoringLimitsSection } from './product-limits-section';
 
@@ -72,6 +78,8 @@ export class ProductHomeCtrl {
   installmentSliderShown = false;
   issueSliderShown = false;
   inputfields = false;
+  /** The credit amount is as typed and not yet normalised. */
+  private issueValueTyped = false;
   resultShown = false;
   results: ResultRow[] = [];
   order: Partial<Record<ResultColumn, 'asc' | 'desc'>> = {};
@@ -193,14 +201,35 @@ export class ProductHomeCtrl {
     this.clearIssueValue();
   }
 
-  /** Every change of the credit-amount field, normalised at once; the instalment gives way. */
+  /**
+   * Every change of the credit-amount field; the instalment gives way. A number being typed stays as
+   * typed (raising "2" to 6000 at once would make "25000" impossible to type), and the grade's
+   * minimum and the whole thousands apply when the field is left or the search starts.
+   */
   enterIssueValue(text: string | number | null): void {
-    const { value, missing } = enteredIssueValue(text, this.selectedCategory);
+    const typed = readAmount(text);
+    const beingTyped = (typed !== null && typed > 0) || (typed === null && this.selectedCategory !== 'ST');
+    if (!beingTyped) {
+      this.issueValueTyped = false;
+      const { value, missing } = enteredIssueValue(text, this.selectedCategory);
+      return this.applyIssueValue(value ?? 0, missing);
+    }
+    this.applyIssueValue(typed === null ? 0 : Math.trunc(typed), false);
+    if (typed === null) this.issueValue = null;
+    this.issueValueTyped = true;
+  }
+
+  /** The typed credit amount normalised: when its field is left, and before a search. */
+  settleIssueValue(): void {
+    if (!this.issueValueTyped) return;
+    this.issueValueTyped = false;
+    const { value, missing } = enteredIssueValue(this.issueValue, this.selectedCategory);
     this.applyIssueValue(value ?? 0, missing);
   }
 
   /** The credit-amount slider sets the amount as it stands, without the field's rounding. */
   slideIssueValue(value: number): void {
+    this.issueValueTyped = false;
     this.applyIssueValue(Math.trunc(value), false);
   }
 
@@ -211,6 +240,7 @@ export class ProductHomeCtrl {
   // --- search and results -----------------------------------------------------------------------
 
   async search(): Promise<void> {
+    this.settleIssueValue();
     const insuredBefore = this.insuranceValue === 1;
     const start = this.scoring.capForSearch({
       issue: this.issueValue,
@@ -402,6 +432,7 @@ export class ProductHomeCtrl {
 
   private clearIssueValue(): void {
     this.issueValue = null;
+    this.issueValueTyped = false;
     this.issueSliderShown = false;
   }
 

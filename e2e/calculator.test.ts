@@ -59,7 +59,10 @@ describe('the calculator on the full catalogue', () => {
     await signIn(page);
     await openCalculator();
     await grade('A').click();
-    await typeAmount('issue', '20500');
+    // Typed key by key, the amount stays as typed until the field is left.
+    await amount('issue').pressSequentially('20500');
+    expect(await amount('issue').inputValue()).toBe('20500');
+    await amount('issue').press('Tab');
     expect(await amount('issue').inputValue()).toBe('20000');
     await search();
     expect(await tableRows().count()).toBeGreaterThan(0);

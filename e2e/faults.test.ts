@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, simPost } from './helpers';
+import { readableShade } from '@/filters/contrast';
 import { DEMO, signIn } from './session';
 import { dash, identity, shot } from './dashboard-page';
 
@@ -26,6 +27,8 @@ const section = () => dash(page).locator('ion-card.fault-list');
 const entries = () => section().locator('.fault-entry');
 const faultDetail = () => page.locator('ion-modal.fault-detail');
 
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
 async function faultsLoaded(): Promise<void> {
   await section().waitFor();
   await section().locator('.fault-loading').waitFor({ state: 'detached' });
@@ -33,10 +36,11 @@ async function faultsLoaded(): Promise<void> {
 
 async function chooseUrgency(text: string, shotName?: string): Promise<void> {
   await section().locator('ion-select.urgency-select').click();
-  const popover = page.locator('ion-popover.urgency-popover');
+  const sheet = page.locator('ion-action-sheet.urgency-sheet');
+  await sheet.locator('.action-sheet-button').first().waitFor();
   if (shotName) await shot(page, shotName);
-  await popover.locator('ion-item', { hasText: text }).click();
-  await popover.waitFor({ state: 'detached' });
+  await sheet.locator('.action-sheet-button', { hasText: text }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 describe('faults of an agent', () => {
@@ -62,7 +66,8 @@ describe('faults of an agent', () => {
     const names = entries().locator('.fault-name');
     await expect.poll(() => names.count()).toBeGreaterThan(0);
     const colours = await names.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(new Set(colours)).toEqual(new Set(['rgb(255, 170, 0)']));
+    // The urgency's orange (#ffaa00), in the shade that reads on white.
+    expect(new Set(colours)).toEqual(new Set([rgb(readableShade('#ffaa00'))]));
 
     await more.click();
     await chooseUrgency('Neopravitelné');

@@ -77,6 +77,14 @@ describe('amounts', () => {
     },
   );
 
+  it('takes the slider echoing the typed amount for no change', async () => {
+    const { ctrl } = await gradeA();
+    ctrl.enterIssueValue('20500');
+    ctrl.slideIssueValue(20500);
+    ctrl.settleIssueValue();
+    expect(ctrl.issueValue).toBe(20000);
+  });
+
   it('normalises a typed credit amount before searching with it', async () => {
     const { ctrl } = await gradeA();
     ctrl.enterIssueValue('20500');

@@ -229,11 +229,14 @@ export class ProductHomeCtrl {
 
   /** The credit-amount slider sets the amount as it stands, without the field's rounding. */
   slideIssueValue(value: number): void {
+    // The slider also reports the value the field gave it; that echo changes nothing.
+    if (Math.trunc(value) === this.issueValue) return;
     this.issueValueTyped = false;
     this.applyIssueValue(Math.trunc(value), false);
   }
 
   slideInstallment(value: number): void {
+    if (Math.trunc(value) === this.installmentValue) return;
     this.enterInstallment(value);
   }
 

@@ -23,7 +23,14 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_BUDGET = 64 * 2 ** 20;
 const SEED_BUDGET = 3.5e6;
 
-type StartResult = { ms: number; readyMs: number; heapBytes: number; storage: string; rows: number };
+type StartResult = {
+  ms: number;
+  readyMs: number;
+  heapBytes: number;
+  storage: string;
+  rows: number;
+  marks: Record<string, number>;
+};
 
 /** Native SQLite, a file on disk: the table, its indexes and the seed statement in one transaction. */
 function nativeSeed(statement: string, dir: string, k: number): number {
@@ -85,6 +92,12 @@ async function main() {
     console.log(
       `  of it: the rest (fetch overlapped with it)     | ${fmt(rest.median)} | ${fmt(rest.min)}..${fmt(rest.max)}`,
     );
+    for (const r of first)
+      console.log(
+        `  worker moments, ms after the call: ${Object.entries(r.marks)
+          .map(([k, v]) => `${k} ${fmt(v)}`)
+          .join(', ')}; done ${fmt(r.ms)}`,
+      );
     const l = summary(later);
     console.log(
       `app later start (table found, nothing fetched)  | ${fmt(l.median)} | ${fmt(l.min)}..${fmt(l.max)}`,

@@ -11,8 +11,16 @@ const debug = { log: (...a: unknown[]) => log.push(a) };
 
 const api = {
   /** The whole first start: worker and engine start, seed fetch, decompression, seeding, commit. */
-  async start(): Promise<{ ms: number; readyMs: number; heapBytes: number; storage: string; rows: number }> {
+  async start(): Promise<{
+    ms: number;
+    readyMs: number;
+    heapBytes: number;
+    storage: string;
+    rows: number;
+    marks: Record<string, number>;
+  }> {
     const t0 = performance.now();
+    const epoch0 = performance.timeOrigin + t0;
     catalogue = createProductCatalogue({ debug });
     // The worker's first answer marks the engine ready; the initialisation queues behind it.
     const ready = catalogue.sql.stats().then(() => performance.now() - t0);
@@ -23,7 +31,10 @@ const api = {
     const [{ n }] = await catalogue.sql
       .all<{ n: number }>('SELECT count(*) AS n FROM ProductTable')
       .catch(() => [{ n: -1 }]);
-    return { ms, readyMs, heapBytes: stats.heapBytes, storage: stats.storage, rows: n };
+    const marks = Object.fromEntries(
+      Object.entries(stats.startup ?? {}).map(([k, v]) => [k, v - epoch0]),
+    );
+    return { ms, readyMs, heapBytes: stats.heapBytes, storage: stats.storage, rows: n, marks };
   },
   /** The catalogue without its initialisation, to look at what an earlier start left. */
   async open(): Promise<{ columns: number; rows: number }> {

@@ -53,6 +53,11 @@ class Session implements SqlSession {
   async detach(schema: string): Promise<void> {
     await this.send({ op: 'detach', schema });
   }
+
+  async provision(url: string, finish: readonly string[] = []): Promise<boolean> {
+    if (this.inTransaction) throw new SqlError('a database cannot be replaced inside a transaction', 1);
+    return (await this.send({ op: 'provision', url, finish: [...finish] })).provisioned === true;
+  }
 }
 
 export class SqlClient implements SqlPort {
@@ -81,6 +86,10 @@ export class SqlClient implements SqlPort {
 
   detach(schema: string): Promise<void> {
     return this.queued(() => this.direct.detach(schema));
+  }
+
+  provision(url: string, finish?: readonly string[]): Promise<boolean> {
+    return this.queued(() => this.direct.provision(url, finish));
   }
 
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T> {

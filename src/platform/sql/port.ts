@@ -15,6 +15,13 @@ export interface SqlSession {
   /** Fetches a gzip-compressed database image and attaches it read-only as `schema` (outside transactions). */
   attach(schema: string, url: string): Promise<void>;
   detach(schema: string): Promise<void>;
+  /**
+   * Where the database holds nothing yet (a first start), fetches a gzip-compressed database image, runs
+   * `finish` over it in memory in one transaction, and makes the result the whole database, checked
+   * before it is kept; resolves true when it did. Cut off at any moment, it leaves no database or the
+   * finished one. A database that already holds something is left as it is (false). Outside transactions.
+   */
+  provision(url: string, finish?: readonly string[]): Promise<boolean>;
 }
 
 export interface SqlPort extends SqlSession {

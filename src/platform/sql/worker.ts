@@ -1,13 +1,19 @@
 // The dedicated SQL worker: one connection to vormark.db, persistent in OPFS through the SAH-pool VFS,
 // or in memory for this session where OPFS cannot be had (the store then seeds on every start).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine } from './engine';
+import { memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
 import type { SqlEnvelope, SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
 
 const DB_FILE = '/vormark.db';
 const POOL_DIRECTORY = '.opfs-sahpool';
+
+const startup: Record<string, number> = {};
+const mark = (moment: string) => (startup[moment] = performance.timeOrigin + performance.now());
+mark('script');
+// At once: the engine's code compiles while it streams in, and while the pool and the seed are looked at.
+const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3));
 
 // Seeds fetched while the engine starts, by address; null where the start turned out not to be a first one.
 const early = new Map<string, Promise<Uint8Array | null>>();
@@ -27,7 +33,7 @@ function prefetch(url: string): void {
   early.set(
     url,
     nothingStored()
-      .then((first) => (first ? fetchGzipImage(url) : null))
+      .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
       .catch(() => null),
   );
 }
@@ -44,14 +50,33 @@ function tuned(engine: SqlEngine): SqlEngine {
 }
 
 async function open(): Promise<HostSetup> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engineCode;
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });
+    mark('pool');
+    const openFile = () => tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE)));
+    const engine = openFile();
+    mark('open');
     return {
-      engine: tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE))),
+      engine,
       storage: 'opfs',
       loadImage,
+      startup,
+      files: {
+        // The pool names an imported file only once all of it is written: cut off before, there is none.
+        place(e, image) {
+          e.close();
+          pool.unlink(DB_FILE);
+          pool.importDb(DB_FILE, image);
+          return openFile();
+        },
+        discard(e) {
+          e.close();
+          pool.unlink(DB_FILE);
+          return openFile();
+        },
+      },
     };
   } catch (e) {
     const fallbackReason = e instanceof Error ? e.message : String(e);
@@ -60,6 +85,8 @@ async function open(): Promise<HostSetup> {
       storage: 'memory',
       fallbackReason,
       loadImage,
+      startup,
+      files: memoryFiles(tuned),
     };
   }
 }

@@ -8,6 +8,7 @@ import { PAGE_SIZE } from '../../src/platform/sql/tuning';
 import {
   CREATE_INDEXES,
   CREATE_TABLE,
+  DISCOUNTS,
   INSERT_ROW,
   PRODUCT_COLUMNS,
   type ProductRow,
@@ -22,6 +23,8 @@ export async function seedImage(
   rows: readonly ProductRow[],
   opts: { indexes?: boolean } = {},
 ): Promise<Uint8Array> {
+  const odd = rows.find((r) => !(DISCOUNTS as readonly number[]).includes(r.discount));
+  if (odd) throw new Error(`row ${odd.id}: discount ${odd.discount} is not one of ${DISCOUNTS.join(', ')}`);
   const sqlite3 = await sqlite3InitModule();
   const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'));
   try {

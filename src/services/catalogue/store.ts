@@ -44,13 +44,24 @@ async function createAndSeed(s: SqlSession, seedUrl: string, debug: DebugLog): P
   }
 }
 
-/** Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. */
-export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<void> {
-  await sql.exclusive(async (s) => {
+/**
+ * Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. Resolves
+ * whether the catalogue is there, and says so in the log too.
+ */
+export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<boolean> {
+  return sql.exclusive(async (s) => {
     // No database yet: the seed image, its indexes built in memory, becomes the file, and the steps below
     // find its table whole. Elsewhere, or where that fails, they seed by copying the rows.
-    await s.provision(seedUrl, CREATE_INDEXES).catch((e) => debug.log('catalogue image not put in place', e));
+    const placed = await s.provision(seedUrl, CREATE_INDEXES).catch((e) => {
+      debug.log('catalogue image not put in place', e);
+      return false;
+    });
     await migrate(s).catch((e) => debug.log('catalogue migration failed', e));
-    await createAndSeed(s, seedUrl, debug).catch((e) => debug.log('catalogue seeding failed', e));
+    const ready = await createAndSeed(s, seedUrl, debug).then(
+      () => true,
+      (e) => (debug.log('catalogue seeding failed', e), false),
+    );
+    if (ready) debug.log(placed ? 'catalogue ready, put in place from the seed' : 'catalogue ready');
+    return ready;
   });
 }

@@ -87,7 +87,9 @@ export function finishImage<T>(
 const FINISH_ROOM = 1.35;
 
 interface RawWasm {
-  exports: { sqlite3__wasm_db_serialize(db: number, schema: number, pp: number, pn: number, f: number): number };
+  exports: {
+    sqlite3__wasm_db_serialize(db: number, schema: number, pp: number, pn: number, f: number): number;
+  };
   ptr: { size: number; add(p: number, n: number): number };
   scopedAllocPush(): unknown;
   scopedAllocPop(scope: unknown): void;

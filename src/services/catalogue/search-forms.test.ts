@@ -1,5 +1,6 @@
-// The free-insurance searches name every discount so that the index seeks past it: on the full catalogue
-// they return exactly the rows of the statements as the searches are defined, which leave discount open.
+// The free-insurance amount searches name every discount so that the index seeks past it: on the full
+// catalogue the free-insurance searches return exactly the rows of the statements as the searches are
+// defined, which leave discount open.
 import { describe, expect, it } from 'vitest';
 import { generateCatalogue } from '../../../tools/catalogue/generate';
 import { amountBounds, INSTALMENT_BOUNDS } from '../../../tools/catalogue/bounds';

@@ -231,7 +231,7 @@ export class SqlEngine {
     this.dropStatements();
     const w = this.sqlite3.wasm;
     // Room to grow into up front: growing later moves the whole database, holding both copies meanwhile.
-    const size = Math.max(room, image.byteLength);
+    const size = Math.ceil(Math.max(room, image.byteLength));
     const p = w.alloc(size) as number;
     w.heap8u().set(image, p);
     const c = this.sqlite3.capi;

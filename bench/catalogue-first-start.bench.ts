@@ -14,6 +14,7 @@ import { CREATE_INDEXES, CREATE_TABLE } from '../src/services/catalogue/schema';
 import {
   appFirstStart,
   appSite,
+  type AppStart,
   benchSite,
   call,
   fmt,
@@ -81,7 +82,8 @@ async function main() {
     const native: number[] = [];
     const same: number[] = [];
     const first: StartResult[] = [];
-    const inApp: { ms: number; longestTaskMs: number }[] = [];
+    const inApp: AppStart[] = [];
+    const inAppLater: AppStart[] = [];
     const limit: number[] = [];
     const later: number[] = [];
     // Interleaved, so that a slow moment of the machine falls on every side.
@@ -100,7 +102,9 @@ async function main() {
       });
       limit.push(imp.importMs!);
       await b.close();
-      inApp.push(await appFirstStart(app.url));
+      const starts = await appFirstStart(app.url);
+      inApp.push(starts.first);
+      inAppLater.push(starts.later);
     }
     const f = summary(first.map((r) => r.ms));
     const a = summary(inApp.map((r) => r.ms));
@@ -125,6 +129,7 @@ async function main() {
     line('native SQLite, file, seed statement', n);
     line('file-import limit: finished file into the OPFS pool', l);
     line('app later start (file found, nothing fetched)', summary(later));
+    line('the real app, later start (navigation to ready)', summary(inAppLater.map((r) => r.ms)));
     console.log('');
     console.log(
       `ratios (median): app / native same work ${ratio(f.median, s.median)} (goal at most 1.5); ` +
@@ -133,7 +138,8 @@ async function main() {
     );
     console.log(
       `longest main-thread task during the first start: bench page ${fmt(Math.max(...first.map((r) => r.longestTaskMs)))} ms, ` +
-        `real app ${fmt(Math.max(...inApp.map((r) => r.longestTaskMs)))} ms (goal: none over 50 ms)`,
+        `real app ${fmt(Math.max(...inApp.map((r) => r.longestTaskMs)))} ms, the real app's later start (no catalogue work) ` +
+        `${fmt(Math.max(...inAppLater.map((r) => r.longestTaskMs)))} ms (goal: none over 50 ms)`,
     );
     console.log('where the bench page start goes, worker moments in ms after the call:');
     for (const r of first)

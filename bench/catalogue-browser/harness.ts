@@ -103,11 +103,18 @@ export async function appSite(): Promise<{ url: string; close(): Promise<void> }
   return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
 }
 
+export interface AppStart {
+  /** From navigation to the catalogue ready (the moment the app writes so in its debug log). */
+  ms: number;
+  /** The longest main-thread task meanwhile. */
+  longestTaskMs: number;
+}
+
 /**
- * The app opened cold on a fresh profile: milliseconds from navigation to its catalogue ready (the
- * moment the app writes so in its debug log), and the longest main-thread task meanwhile.
+ * The app opened cold on a fresh profile, then once more on the same profile (the catalogue found): what
+ * the second start shows of long tasks is the app's own start, without any catalogue work.
  */
-export async function appFirstStart(url: string): Promise<{ ms: number; longestTaskMs: number }> {
+export async function appFirstStart(url: string): Promise<{ first: AppStart; later: AppStart }> {
   const profile = mkdtempSync(join(tmpdir(), 'catalogue-app-'));
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -129,14 +136,19 @@ export async function appFirstStart(url: string): Promise<{ ms: number; longestT
       };
     });
     const page = await ctx.newPage();
+    const started = async (): Promise<AppStart> => {
+      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
+        timeout: 60_000,
+      });
+      return page.evaluate(() => {
+        const w = window as unknown as { __ready: number; __longest: number };
+        return { ms: w.__ready, longestTaskMs: w.__longest };
+      });
+    };
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __ready: number; __longest: number };
-      return { ms: w.__ready, longestTaskMs: w.__longest };
-    });
+    const first = await started();
+    await page.reload();
+    return { first, later: await started() };
   } finally {
     await ctx.close();
     rmSync(profile, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 import type { DebugLog } from '@/platform/ports';
 import { appAssetUrl, createWorkerSql, startSqlWorkerEarly } from '@/platform/sql/web';
 import { catalogueOver, type ProductCatalogue } from '@/services/catalogue/catalogue';
+import { CREATE_INDEXES } from '@/services/catalogue/schema';
 
 // Set by the build (tools/catalogue/vite-plugin.ts) to where it put the seed.
 declare const __CATALOGUE_SEED_FILE__: string | undefined;
@@ -10,7 +11,7 @@ export const SEED_FILE: string =
 
 /** Starts the SQL worker before the app's bundle has loaded (src/early.ts); the catalogue takes it over. */
 export function startCatalogueWorker(): void {
-  startSqlWorkerEarly(appAssetUrl(SEED_FILE));
+  startSqlWorkerEarly(appAssetUrl(SEED_FILE), CREATE_INDEXES);
 }
 
 /** Starts the worker (or takes over the early one), so that a first start fetches the seed while the engine boots. */

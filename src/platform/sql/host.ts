@@ -17,6 +17,8 @@ export interface DatabaseFiles {
 export interface HostSetup {
   engine: SqlEngine;
   loadImage: ImageLoader;
+  /** The image already fetched and finished with these very statements, where a start did so early. */
+  finishedEarly?: (url: string, finish: readonly string[]) => Promise<Uint8Array | null>;
   files: DatabaseFiles;
   storage: SqlStats['storage'];
   fallbackReason?: string;
@@ -99,11 +101,12 @@ export class SqlHost {
   // finish it, and as long where it lies as it was made. The pool names a file only once it is written.
   private async provision(s: HostSetup, url: string, finish: readonly string[]): Promise<boolean> {
     if (s.engine.fileBytes() > 0) return false;
-    const image = await s.loadImage(url);
+    const ready = await s.finishedEarly?.(url, finish);
+    const image = ready ?? (await s.loadImage(url));
     this.mark(s, 'loaded');
     const fault = imageFault(image);
     if (fault) throw new SqlError(`database image ${fault}`, SQLITE_NOTADB);
-    const size = finishImage(s.engine.sqlite3, image, finish, (finished) => {
+    const place = (finished: Uint8Array) => {
       this.mark(s, 'finished');
       const bytes = finished.byteLength;
       try {
@@ -113,7 +116,8 @@ export class SqlHost {
         throw e;
       }
       return bytes;
-    });
+    };
+    const size = ready ? place(ready) : finishImage(s.engine.sqlite3, image, finish, place);
     this.mark(s, 'placed');
     if (s.engine.fileBytes() !== size) {
       s.engine = s.files.discard(s.engine);

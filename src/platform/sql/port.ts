@@ -29,5 +29,5 @@ export interface SqlPort extends SqlSession {
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T>;
   stats(): Promise<SqlStats>;
   /** A hint that `attach` of this image may follow; lets a first start fetch it while the engine starts. */
-  prefetch(url: string): void;
+  prefetch(url: string, finish?: readonly string[]): void;
 }

@@ -13,8 +13,11 @@ export type SqlRequest =
    * memory, in one transaction, and make the result the database.
    */
   | { op: 'provision'; url: string; finish: string[] }
-  /** An attach of this image may follow: where nothing is stored yet, fetching it can start at once. */
-  | { op: 'prefetch'; url: string }
+  /**
+   * A `provision` (or attach) of this image may follow: where nothing is stored yet, fetching it, and
+   * finishing it with `finish`, can start at once.
+   */
+  | { op: 'prefetch'; url: string; finish?: string[] }
   | { op: 'stats' };
 
 export interface SqlStats {

@@ -23,13 +23,17 @@ function newWorker(): StartedWorker {
 
 /**
  * Starts the SQL worker at once, so that its engine starts while the app is still loading; the next
- * `createWorkerSql` takes it over. `prefetchUrl`: an image that a first start will want (see `prefetch`).
+ * `createWorkerSql` takes it over. `prefetchUrl`, `finish`: an image that a first start will want (see `prefetch`).
  */
-export function startSqlWorkerEarly(prefetchUrl?: string): void {
+export function startSqlWorkerEarly(prefetchUrl?: string, finish?: readonly string[]): void {
   if (early) return;
   early = newWorker();
   // Id 0 is never a client's: its answer is dropped.
-  if (prefetchUrl) early.worker?.postMessage({ id: 0, body: { op: 'prefetch', url: prefetchUrl } });
+  if (prefetchUrl)
+    early.worker?.postMessage({
+      id: 0,
+      body: { op: 'prefetch', url: prefetchUrl, finish: finish && [...finish] },
+    });
 }
 
 /** Never throws: where no worker can be had, every request answers with that failure instead. */

@@ -1,7 +1,7 @@
 // The dedicated SQL worker: one connection to vormark.db, persistent in OPFS through the SAH-pool VFS,
 // or in memory for this session where OPFS cannot be had (the store then seeds on every start).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { memoryFiles, SqlEngine } from './engine';
+import { finishImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
 import type { SqlEnvelope, SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
@@ -17,6 +17,8 @@ const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3)
 
 // Seeds fetched while the engine starts, by address; null where the start turned out not to be a first one.
 const early = new Map<string, Promise<Uint8Array | null>>();
+// The same, finished as soon as both the seed and the engine are there (before the pool is even open).
+const finished = new Map<string, { finish: string; image: Promise<Uint8Array | null> }>();
 
 /** No pool directory yet: nothing was ever stored, so this start will seed. Without OPFS, every start does. */
 async function nothingStored(): Promise<boolean> {
@@ -28,14 +30,29 @@ async function nothingStored(): Promise<boolean> {
   }
 }
 
-function prefetch(url: string): void {
+function prefetch(url: string, finish?: string[]): void {
   if (early.has(url)) return;
-  early.set(
-    url,
-    nothingStored()
-      .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
-      .catch(() => null),
-  );
+  const fetched = nothingStored()
+    .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
+    .catch(() => null);
+  early.set(url, fetched);
+  if (!finish) return;
+  const image = Promise.all([fetched, engineCode])
+    .then(([seed, sqlite3]) =>
+      // A copy out of the engine's memory, which the connection opened next may move.
+      seed && !imageFault(seed) ? finishImage(sqlite3, seed, finish, (done) => done.slice()) : null,
+    )
+    .catch(() => null);
+  finished.set(url, { finish: JSON.stringify(finish), image });
+}
+
+async function finishedEarly(url: string, finish: readonly string[]): Promise<Uint8Array | null> {
+  const f = finished.get(url);
+  finished.delete(url);
+  if (!f || f.finish !== JSON.stringify(finish)) return null;
+  const image = await f.image;
+  if (image) early.delete(url);
+  return image;
 }
 
 async function loadImage(url: string): Promise<Uint8Array> {
@@ -62,6 +79,7 @@ async function open(): Promise<HostSetup> {
       engine,
       storage: 'opfs',
       loadImage,
+      finishedEarly,
       startup,
       files: {
         // The pool names an imported file only once all of it is written: cut off before, there is none.
@@ -85,6 +103,7 @@ async function open(): Promise<HostSetup> {
       storage: 'memory',
       fallbackReason,
       loadImage,
+      finishedEarly,
       startup,
       files: memoryFiles(tuned),
     };
@@ -96,7 +115,7 @@ const host = new SqlHost(open());
 self.onmessage = async (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
   const { id, body } = ev.data;
   if (body.op === 'prefetch') {
-    prefetch(body.url);
+    prefetch(body.url, body.finish);
     self.postMessage({ id, body: { ok: true } });
     return;
   }

@@ -25,20 +25,11 @@ import {
   summary,
 } from './catalogue-browser/harness';
 import type { FormRequest, FormResult } from './catalogue-browser/forms.worker';
+import type { StartResult } from './catalogue-browser/main';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_BUDGET = 64e6;
 const SEED_BUDGET = 3.5e6;
-
-type StartResult = {
-  ms: number;
-  readyMs: number;
-  heapBytes: number;
-  storage: string;
-  rows: number;
-  marks: Record<string, number>;
-  longestTaskMs: number;
-};
 
 /** Native SQLite, a file on disk: the table, its indexes and the seed statement in one transaction. */
 function nativeSeed(statement: string, dir: string, k: number): number {

@@ -9,17 +9,20 @@ let catalogue: ProductCatalogue | undefined;
 const log: unknown[][] = [];
 const debug = { log: (...a: unknown[]) => log.push(a) };
 
+export interface StartResult {
+  ms: number;
+  readyMs: number;
+  heapBytes: number;
+  storage: string;
+  rows: number;
+  /** The worker's moments of the start, in ms after the call. */
+  marks: Record<string, number>;
+  longestTaskMs: number;
+}
+
 const api = {
   /** The whole first start: worker and engine start, seed fetch, decompression, seeding, commit. */
-  async start(): Promise<{
-    ms: number;
-    readyMs: number;
-    heapBytes: number;
-    storage: string;
-    rows: number;
-    marks: Record<string, number>;
-    longestTaskMs: number;
-  }> {
+  async start(): Promise<StartResult> {
     let longestTaskMs = 0;
     const tasks = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);

@@ -10,9 +10,10 @@ import { seedImage } from '../tools/catalogue/seed-image';
 import { amountBounds, INSTALMENT_BOUNDS } from '../tools/catalogue/bounds';
 import { CREATE_INDEXES, CREATE_TABLE, copySeed } from '../src/services/catalogue/schema';
 import { searchStatement, type SearchArg } from '../src/services/product-repository';
-import { benchSite, call, fmt, freshChromium, summary } from './catalogue-browser/harness';
+import { benchSite, call, fmt, freshChromium, openBench, summary } from './catalogue-browser/harness';
 
 const PER_MODE = Number(process.env.BENCH_SEARCHES ?? 400);
+const COLD_RUNS = Number(process.env.BENCH_COLD ?? 5);
 type Args = [SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg];
 
 // A small fixed-seed generator, so that every run asks the same questions.
@@ -80,7 +81,7 @@ async function main() {
     console.log(`${rows.length} rows; ${PER_MODE} searches per mode, the same in every column`);
     console.log('');
     console.log(
-      'mode               | app, worker: median / p95 ms | without composite index | native SQLite | rows per search | p95 budget',
+      'mode               | app, worker: median / p95 ms | cold first: median / max ms | without composite index | native SQLite | rows per search | p95 budget',
     );
     const results: string[][] = [];
     for (const [k, m] of MODES.entries()) {
@@ -102,6 +103,18 @@ async function main() {
         String(m.budget),
       ]);
     }
+    // The first search after a later start: a new worker over the stored file, no page of it cached yet.
+    const cold: number[][] = [];
+    for (const [k] of MODES.entries()) {
+      const ms: number[] = [];
+      for (let j = 0; j < COLD_RUNS; j++) {
+        await openBench(b.page, site.url);
+        await call(b.page, 'start');
+        ms.push((await call<{ ms: number[] }>(b.page, 'search', [lists[k][j]])).ms[0]);
+      }
+      cold.push(ms);
+    }
+    const ping = summary(await call<number[]>(b.page, 'ping', 400));
     const plans = await Promise.all(MODES.map((_, k) => call<string[]>(b.page, 'plan', lists[k][0])));
     await call(b.page, 'run', 'DROP INDEX idx_productTable_search');
     for (const [k, m] of MODES.entries()) {
@@ -109,10 +122,14 @@ async function main() {
       const app = JSON.parse(results[k][1]) as ReturnType<typeof summary>;
       const nat = JSON.parse(results[k][2]) as ReturnType<typeof summary>;
       const w = summary(without.ms);
+      const c = summary(cold[k]);
       console.log(
-        `${m.label.padEnd(18)} | ${fmt(app.median)} / ${fmt(app.p95)} | ${fmt(w.median)} / ${fmt(w.p95)} | ${fmt(nat.median)} / ${fmt(nat.p95)} | ${results[k][3]} | ${m.budget} (${app.p95 < m.budget ? 'within' : 'OVER'})`,
+        `${m.label.padEnd(18)} | ${fmt(app.median)} / ${fmt(app.p95)} | ${fmt(c.median)} / ${fmt(c.max)} | ${fmt(w.median)} / ${fmt(w.p95)} | ${fmt(nat.median)} / ${fmt(nat.p95)} | ${results[k][3]} | ${m.budget} (${app.p95 < m.budget ? 'within' : 'OVER'})`,
       );
     }
+    console.log(
+      `fixed cost of a request (SELECT 1 through the worker): median ${fmt(ping.median)} / p95 ${fmt(ping.p95)} ms`,
+    );
     console.log('');
     for (const [k, m] of MODES.entries()) console.log(`plan, ${m.label}: ${plans[k].join('; ')}`);
   } finally {

@@ -6,7 +6,8 @@ import { CONNECTION_TUNING } from '@/platform/sql/tuning';
 import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, INSERT_ROW, copySeed } from '@/services/catalogue/schema';
 
 export interface FormRequest {
-  form: 'statement' | 'rows' | 'image' | 'indexed';
+  /** `import`: the finished file (image with its indexes) put into the pool as it is, nothing else. */
+  form: 'statement' | 'rows' | 'image' | 'indexed' | 'import';
   url: string;
   file: string;
   /** Indexes before the rows (the store's order) or after them. */
@@ -25,6 +26,8 @@ export interface FormResult {
   heapBytes: number;
   heapBoot: number;
   heapLoaded: number;
+  /** `import` only: the pool's import of the finished file. */
+  importMs?: number;
 }
 
 self.onmessage = async (ev: MessageEvent<FormRequest>) => {
@@ -39,6 +42,16 @@ self.onmessage = async (ev: MessageEvent<FormRequest>) => {
     const heapBoot = e.heapBytes();
     const t1 = performance.now();
     const bytes = await fetchGzipImage(r.url);
+    if (r.form === 'import') {
+      e.close();
+      pool.unlink(r.file);
+      const t = performance.now();
+      pool.importDb(r.file, bytes);
+      const importMs = performance.now() - t;
+      pool.unlink(r.file);
+      self.postMessage({ ok: true, result: { importMs, loadMs: t - t1, bootMs: t1 - t0 } });
+      return;
+    }
     if (r.form === 'image' || r.form === 'indexed') e.attachImage('seed', bytes);
     const heapLoaded = e.heapBytes();
     const payload =

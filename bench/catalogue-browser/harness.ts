@@ -31,6 +31,8 @@ export interface BenchSite {
   /** The seed as the app ships it, and the same rows in the other two forms. */
   assets: { image: string; statement: string; rows: string; indexed: string };
   sizes: { image: number; statement: number; rows: number; indexed: number };
+  /** The shipped seed on disk. */
+  files: { image: string };
   close(): Promise<void>;
 }
 
@@ -74,6 +76,7 @@ export async function benchSite(rows: readonly ProductRow[]): Promise<BenchSite>
   return {
     url,
     assets,
+    files: { image: join(outDir, image) },
     sizes: {
       image: size(image),
       statement: size(assets.statement),
@@ -82,6 +85,74 @@ export async function benchSite(rows: readonly ProductRow[]): Promise<BenchSite>
     },
     close: () => new Promise<void>((r) => server.httpServer.close(() => r())),
   };
+}
+
+/** The real app, built as shipped, and served: its first start runs from the sign-in screen. */
+export async function appSite(): Promise<{ url: string; close(): Promise<void> }> {
+  const root = join(here, '../..');
+  const outDir = join(here, '../out/app');
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server gave no address');
+  return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
+}
+
+export interface AppStart {
+  /** From navigation to the catalogue ready (the moment the app writes so in its debug log). */
+  ms: number;
+  /** The longest main-thread task meanwhile. */
+  longestTaskMs: number;
+}
+
+/**
+ * The app opened cold on a fresh profile, then once more on the same profile (the catalogue found): what
+ * the second start shows of long tasks is the app's own start, without any catalogue work.
+ */
+export async function appFirstStart(url: string): Promise<{ first: AppStart; later: AppStart }> {
+  const profile = mkdtempSync(join(tmpdir(), 'catalogue-app-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 393, height: 851 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await ctx.addInitScript(() => {
+      const w = window as unknown as { __ready?: number; __longest: number };
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!w.__ready) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+      const debug = console.debug.bind(console);
+      console.debug = (...a: unknown[]) => {
+        if (a.some((x) => String(x).startsWith('catalogue ready'))) w.__ready ??= performance.now();
+        debug(...a);
+      };
+    });
+    const page = await ctx.newPage();
+    const started = async (): Promise<AppStart> => {
+      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
+        timeout: 60_000,
+      });
+      return page.evaluate(() => {
+        const w = window as unknown as { __ready: number; __longest: number };
+        return { ms: w.__ready, longestTaskMs: w.__longest };
+      });
+    };
+    await page.goto(url);
+    const first = await started();
+    await page.reload();
+    return { first, later: await started() };
+  } finally {
+    await ctx.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /**

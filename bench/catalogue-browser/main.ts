@@ -9,10 +9,27 @@ let catalogue: ProductCatalogue | undefined;
 const log: unknown[][] = [];
 const debug = { log: (...a: unknown[]) => log.push(a) };
 
+export interface StartResult {
+  ms: number;
+  readyMs: number;
+  heapBytes: number;
+  storage: string;
+  rows: number;
+  /** The worker's moments of the start, in ms after the call. */
+  marks: Record<string, number>;
+  longestTaskMs: number;
+}
+
 const api = {
   /** The whole first start: worker and engine start, seed fetch, decompression, seeding, commit. */
-  async start(): Promise<{ ms: number; readyMs: number; heapBytes: number; storage: string; rows: number }> {
+  async start(): Promise<StartResult> {
+    let longestTaskMs = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+    });
+    tasks.observe({ type: 'longtask' });
     const t0 = performance.now();
+    const epoch0 = performance.timeOrigin + t0;
     catalogue = createProductCatalogue({ debug });
     // The worker's first answer marks the engine ready; the initialisation queues behind it.
     const ready = catalogue.sql.stats().then(() => performance.now() - t0);
@@ -23,7 +40,9 @@ const api = {
     const [{ n }] = await catalogue.sql
       .all<{ n: number }>('SELECT count(*) AS n FROM ProductTable')
       .catch(() => [{ n: -1 }]);
-    return { ms, readyMs, heapBytes: stats.heapBytes, storage: stats.storage, rows: n };
+    const marks = Object.fromEntries(Object.entries(stats.startup ?? {}).map(([k, v]) => [k, v - epoch0]));
+    tasks.disconnect();
+    return { ms, readyMs, heapBytes: stats.heapBytes, storage: stats.storage, rows: n, marks, longestTaskMs };
   },
   /** The catalogue without its initialisation, to look at what an earlier start left. */
   async open(): Promise<{ columns: number; rows: number }> {
@@ -45,6 +64,16 @@ const api = {
       ms.push(performance.now() - t);
     }
     return { ms, found };
+  },
+  /** The fixed cost of any request: a statement that reads nothing, through the worker and back. */
+  async ping(n: number): Promise<number[]> {
+    const ms: number[] = [];
+    for (let k = 0; k < n; k++) {
+      const t = performance.now();
+      await catalogue!.sql.all('SELECT 1 AS one');
+      ms.push(performance.now() - t);
+    }
+    return ms;
   },
   async plan(args: SearchArgs): Promise<string[]> {
     const { sql, params } = searchStatement(...args);

@@ -2,7 +2,7 @@
 // resolves with stored values or rejects without a reason (the cause goes to the debug log).
 import type { DebugLog } from '@/platform/ports';
 import type { SqlParam, SqlPort } from '@/platform/sql/port';
-import type { ProductRow } from './catalogue/schema';
+import { DISCOUNTS, type ProductRow } from './catalogue/schema';
 
 export interface RiskGrade {
   risk_grade: string;
@@ -31,16 +31,20 @@ const SEARCH =
 const EXACT = 'issue_value = ?';
 const WINDOW = 'regular_instalment BETWEEN ? AND ?';
 const PROMO = "product_key LIKE '%PROMO%'";
+// Every discount there is, so that the free-insurance amount searches, which leave it open, still seek the
+// index on the amount after it instead of walking the whole grade, group, frequency and insurance. (The
+// window searches compare the column after the amount, which no seek reaches: naming them buys nothing.)
+const ANY_DISCOUNT = `discount IN (${DISCOUNTS.join(', ')}) AND `;
 
 /** The search variants by insured / free insurance / instalment window. */
 const VARIANTS = {
   insuredExact: `${SEARCH}discount = ? AND ${EXACT} AND insurance_fee <> 0`,
   insuredWindow: `${SEARCH}discount = ? AND ${WINDOW} AND insurance_fee <> 0`,
-  insuredFreeExact: `${SEARCH}insurance_fee = 0 AND ${EXACT} AND ${PROMO}`,
+  insuredFreeExact: `${SEARCH}${ANY_DISCOUNT}insurance_fee = 0 AND ${EXACT} AND ${PROMO}`,
   insuredFreeWindow: `${SEARCH}insurance_fee = 0 AND ${WINDOW} AND ${PROMO}`,
   uninsuredExact: `${SEARCH}discount = ? AND ${EXACT}`,
   uninsuredWindow: `${SEARCH}discount = ? AND ${WINDOW}`,
-  uninsuredFreeExact: `${SEARCH}insurance_fee = 0 AND ${EXACT}`,
+  uninsuredFreeExact: `${SEARCH}${ANY_DISCOUNT}insurance_fee = 0 AND ${EXACT}`,
   uninsuredFreeWindow: `${SEARCH}insurance_fee = 0 AND ${WINDOW}`,
 };
 

@@ -2,6 +2,7 @@
 // the credit amounts each is sold for. Chosen as a lender would, to keep the catalogue near
 // 100,000 rows while every choice of the calculator still finds products.
 import { amountBounds } from './bounds';
+import { DISCOUNTS as CATALOGUE_DISCOUNTS } from '../../src/services/catalogue/schema';
 
 export type Grade = 'A' | 'A2' | 'B' | 'C' | 'C2' | 'D' | 'ST';
 export type Group = 'MT' | 'HC';
@@ -23,7 +24,7 @@ export interface ProductLine {
 export const GRADES: Grade[] = ['A', 'A2', 'B', 'C', 'C2', 'D', 'ST'];
 export const GROUPS: Group[] = ['HC', 'MT'];
 export const FREQUENCIES: Frequency[] = ['MO', 'WE'];
-export const DISCOUNTS = [0, 10, 20, 50];
+export const DISCOUNTS: readonly number[] = CATALOGUE_DISCOUNTS;
 /** The terms the scoring form offers. */
 export const TERMS: Record<Frequency, number[]> = {
   MO: [4, 12, 15, 18, 21, 24, 30, 36, 48],

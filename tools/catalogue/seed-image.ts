@@ -1,11 +1,14 @@
-// The seed as shipped: a SQLite database file holding the catalogue table, gzip-compressed. The app
-// attaches it and copies its rows with one statement inside the seeding transaction.
+// The seed as shipped: a SQLite database file holding the catalogue table, gzip-compressed, in the page
+// size of the app's connection. A first start builds its indexes in memory and makes it the database file;
+// a start that finds an old layout attaches it and copies its rows inside the seeding transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { gzipSync } from 'node:zlib';
 import { SqlEngine } from '../../src/platform/sql/engine';
+import { PAGE_SIZE } from '../../src/platform/sql/tuning';
 import {
   CREATE_INDEXES,
   CREATE_TABLE,
+  DISCOUNTS,
   INSERT_ROW,
   PRODUCT_COLUMNS,
   type ProductRow,
@@ -20,9 +23,12 @@ export async function seedImage(
   rows: readonly ProductRow[],
   opts: { indexes?: boolean } = {},
 ): Promise<Uint8Array> {
+  const odd = rows.find((r) => !(DISCOUNTS as readonly number[]).includes(r.discount));
+  if (odd) throw new Error(`row ${odd.id}: discount ${odd.discount} is not one of ${DISCOUNTS.join(', ')}`);
   const sqlite3 = await sqlite3InitModule();
   const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'));
   try {
+    engine.exec(PAGE_SIZE);
     engine.exec(CREATE_TABLE);
     engine.exec('BEGIN');
     engine.runMany(

@@ -17,6 +17,7 @@ const SOURCES = [
   'tools/catalogue/generate.ts',
   'tools/catalogue/seed-image.ts',
   'src/services/catalogue/schema.ts',
+  'src/platform/sql/tuning.ts',
 ];
 
 function sourceHash(): string {

@@ -53,6 +53,11 @@ class Session implements SqlSession {
   async detach(schema: string): Promise<void> {
     await this.send({ op: 'detach', schema });
   }
+
+  async provision(url: string, finish: readonly string[] = []): Promise<boolean> {
+    if (this.inTransaction) throw new SqlError('a database cannot be replaced inside a transaction', 1);
+    return (await this.send({ op: 'provision', url, finish: [...finish] })).provisioned === true;
+  }
 }
 
 export class SqlClient implements SqlPort {
@@ -83,6 +88,10 @@ export class SqlClient implements SqlPort {
     return this.queued(() => this.direct.detach(schema));
   }
 
+  provision(url: string, finish?: readonly string[]): Promise<boolean> {
+    return this.queued(() => this.direct.provision(url, finish));
+  }
+
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T> {
     return this.queued(() => fn(new Session((req) => this.send(req))));
   }
@@ -92,9 +101,9 @@ export class SqlClient implements SqlPort {
     return a.stats!;
   }
 
-  prefetch(url: string): void {
+  prefetch(url: string, finish?: readonly string[]): void {
     // Past the queue: it only warms what a later request will use.
-    void this.transport({ op: 'prefetch', url });
+    void this.transport({ op: 'prefetch', url, finish: finish && [...finish] });
   }
 
   private queued<T>(step: () => Promise<T>): Promise<T> {

@@ -28,6 +28,7 @@ const SQLITE_TRANSIENT = -1;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 const SQLITE_NOTADB = 26;
+const SQLITE_SERIALIZE_NOCOPY = 1;
 const CACHE_LIMIT = 64;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -42,6 +43,61 @@ export function imageFault(b: Uint8Array): string | null {
   // The page count in the header counts only when the file's writer kept it (its two counters agree).
   const pages = u32(24) === u32(92) ? u32(28) : 0;
   return pages > 0 && b.length < pages * pageSize ? 'is cut short' : null;
+}
+
+/** An in-memory database replaced as a whole: the image is deserialised into the same connection. */
+export function memoryFiles(tune: (e: SqlEngine) => SqlEngine = (e) => e) {
+  return {
+    place(engine: SqlEngine, image: Uint8Array): SqlEngine {
+      // A copy first: the image may be a view into the engine's memory, which allocating can move.
+      engine.replaceMain(image.slice());
+      return engine;
+    },
+    discard(engine: SqlEngine): SqlEngine {
+      const { sqlite3 } = engine;
+      engine.close();
+      return tune(new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:')));
+    },
+  };
+}
+
+/**
+ * Runs `statements` in one transaction over `image`, in a connection of its own in memory, and hands the
+ * finished database to `use` (a view into the engine's memory, valid during the call only).
+ */
+export function finishImage<T>(
+  sqlite3: Sqlite3Static,
+  image: Uint8Array,
+  statements: readonly string[],
+  use: (finished: Uint8Array) => T,
+): T {
+  const e = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  try {
+    // The catalogue's two indexes add some 28 % to its table.
+    e.replaceMain(image, Math.ceil(image.byteLength * FINISH_ROOM));
+    e.exec('BEGIN');
+    for (const sql of statements) e.exec(sql);
+    e.exec('COMMIT');
+    return e.withImage(use);
+  } finally {
+    e.close();
+  }
+}
+
+const FINISH_ROOM = 1.35;
+
+interface RawWasm {
+  exports: {
+    sqlite3__wasm_db_serialize(db: number, schema: number, pp: number, pn: number, f: number): number;
+  };
+  ptr: { size: number; add(p: number, n: number): number };
+  scopedAllocPush(): unknown;
+  scopedAllocPop(scope: unknown): void;
+  scopedAlloc(n: number): number;
+  scopedAllocCString(s: string): number;
+  peekPtr(p: number): number | bigint;
+  peek(p: number, type: 'i64'): bigint;
+  heap8u(): Uint8Array;
 }
 
 // The raw exports of the build: no argument conversion on the hot paths.
@@ -167,9 +223,67 @@ export class SqlEngine {
     }
   }
 
+  /**
+   * Makes a whole database image this in-memory connection's main database, writable. Only for a
+   * connection that holds nothing yet; the engine owns the copy from here.
+   */
+  replaceMain(image: Uint8Array, room = image.byteLength): void {
+    this.dropStatements();
+    const w = this.sqlite3.wasm;
+    // Room to grow into up front: growing later moves the whole database, holding both copies meanwhile.
+    const size = Math.ceil(Math.max(room, image.byteLength));
+    const p = w.alloc(size) as number;
+    w.heap8u().set(image, p);
+    const c = this.sqlite3.capi;
+    const rc = c.sqlite3_deserialize(
+      this.dbPtr,
+      'main',
+      p,
+      image.byteLength,
+      size,
+      c.SQLITE_DESERIALIZE_FREEONCLOSE | c.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc) this.fail(rc);
+  }
+
+  /** Bytes the main database file holds: 0 for a file nothing was ever written to. */
+  fileBytes(): number {
+    const [[pages]] = this.query('PRAGMA main.page_count').rows;
+    const [[size]] = this.query('PRAGMA main.page_size').rows;
+    return Number(pages) * Number(size);
+  }
+
   detach(name: string): void {
     if (!IDENTIFIER.test(name)) throw new SqlError(`not a schema name: ${name}`, 1);
     this.run(`DETACH ${name}`);
+  }
+
+  /**
+   * Hands `use` this in-memory connection's main database as it lies in the engine's memory, without a
+   * copy: the view holds only during the call, and nothing may allocate in the engine meanwhile.
+   */
+  withImage<T>(use: (image: Uint8Array) => T): T {
+    const w = this.sqlite3.wasm as unknown as RawWasm;
+    const scope = w.scopedAllocPush();
+    try {
+      // The size first: an 8-byte value must sit on an 8-byte boundary.
+      const pSize = w.scopedAlloc(8 + w.ptr.size);
+      const ppOut = w.ptr.add(pSize, 8);
+      const rc = w.exports.sqlite3__wasm_db_serialize(
+        this.dbPtr,
+        w.scopedAllocCString('main'),
+        ppOut,
+        pSize,
+        SQLITE_SERIALIZE_NOCOPY,
+      );
+      if (rc) this.fail(rc);
+      const p = Number(w.peekPtr(ppOut));
+      const n = Number(w.peek(pSize, 'i64'));
+      if (!p) throw new SqlError('database is not one block of memory', 1);
+      return use(w.heap8u().subarray(p, p + n));
+    } finally {
+      w.scopedAllocPop(scope);
+    }
   }
 
   /** The whole database (or an attached schema) as a file image. */
@@ -183,11 +297,15 @@ export class SqlEngine {
   }
 
   close(): void {
-    for (const st of this.cache.values()) st.finalize();
-    this.cache.clear();
+    this.dropStatements();
     if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
     this.scratch = 0;
     this.db.close();
+  }
+
+  private dropStatements(): void {
+    for (const st of this.cache.values()) st.finalize();
+    this.cache.clear();
   }
 
   private prepared(sql: string): Prepared {

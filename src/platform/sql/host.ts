@@ -1,17 +1,32 @@
 // Serves SQL requests against one connection, strictly one after another in the order they arrived.
-import type { SqlEngine } from './engine';
+import { finishImage, imageFault, type SqlEngine } from './engine';
 import { SqlError, type SqlCell } from './types';
 import type { SqlAnswer, SqlRequest, SqlStats } from './protocol';
 
 /** Fetches a gzip-compressed database image and returns it decompressed. */
 export type ImageLoader = (url: string) => Promise<Uint8Array>;
 
+/** How the connection's database file is replaced as a whole: a file import in OPFS, deserialising in memory. */
+export interface DatabaseFiles {
+  /** Closes `engine`, makes `image` its database and opens that; returns the connection over it. */
+  place(engine: SqlEngine, image: Uint8Array): SqlEngine;
+  /** Closes `engine`, removes its database and opens a new, empty one in its place. */
+  discard(engine: SqlEngine): SqlEngine;
+}
+
 export interface HostSetup {
   engine: SqlEngine;
   loadImage: ImageLoader;
+  /** The image already fetched and finished with these very statements, where a start did so early. */
+  finishedEarly?: (url: string, finish: readonly string[]) => Promise<Uint8Array | null>;
+  files: DatabaseFiles;
   storage: SqlStats['storage'];
   fallbackReason?: string;
+  startup?: Record<string, number>;
 }
+
+const SQLITE_NOTADB = 26;
+const SQLITE_CORRUPT = 11;
 
 // JSON keeps texts, nulls and finite numbers exactly; blobs and infinities travel as they are.
 function packable(rows: SqlCell[][]): boolean {
@@ -57,13 +72,20 @@ export class SqlHost {
         case 'detach':
           e.detach(req.schema);
           return { ok: true };
+        case 'provision':
+          return { ok: true, provisioned: await this.provision(s, req.url, req.finish) };
         case 'prefetch':
           // Only a worker, starting up, has anything to gain from it (see worker.ts).
           return { ok: true };
         case 'stats':
           return {
             ok: true,
-            stats: { storage: s.storage, fallbackReason: s.fallbackReason, heapBytes: e.heapBytes() },
+            stats: {
+              storage: s.storage,
+              fallbackReason: s.fallbackReason,
+              heapBytes: e.heapBytes(),
+              startup: s.startup,
+            },
           };
       }
     } catch (e) {
@@ -73,6 +95,39 @@ export class SqlHost {
         code: e instanceof SqlError ? e.code : undefined,
       };
     }
+  }
+
+  // Checked before it is trusted: whole by its header, every table page read by the statements that
+  // finish it, and as long where it lies as it was made. The pool names a file only once it is written.
+  private async provision(s: HostSetup, url: string, finish: readonly string[]): Promise<boolean> {
+    if (s.engine.fileBytes() > 0) return false;
+    const ready = await s.finishedEarly?.(url, finish);
+    const image = ready ?? (await s.loadImage(url));
+    this.mark(s, 'loaded');
+    const fault = imageFault(image);
+    if (fault) throw new SqlError(`database image ${fault}`, SQLITE_NOTADB);
+    const place = (finished: Uint8Array) => {
+      this.mark(s, 'finished');
+      const bytes = finished.byteLength;
+      try {
+        s.engine = s.files.place(s.engine, finished);
+      } catch (e) {
+        s.engine = s.files.discard(s.engine);
+        throw e;
+      }
+      return bytes;
+    };
+    const size = ready ? place(ready) : finishImage(s.engine.sqlite3, image, finish, place);
+    this.mark(s, 'placed');
+    if (s.engine.fileBytes() !== size) {
+      s.engine = s.files.discard(s.engine);
+      throw new SqlError('database image is not whole where it lies', SQLITE_CORRUPT);
+    }
+    return true;
+  }
+
+  private mark(s: HostSetup, moment: string): void {
+    if (s.startup) s.startup[moment] = performance.timeOrigin + performance.now();
   }
 }
 

@@ -1,7 +1,7 @@
 // The SQL port in Node: the same host and engine in-process, over the same SQLite WASM build, in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlClient } from './client';
-import { SqlEngine } from './engine';
+import { memoryFiles, SqlEngine } from './engine';
 import { SqlHost, type ImageLoader } from './host';
 
 /**
@@ -15,6 +15,7 @@ export function createMemorySql(loadImage: ImageLoader): SqlClient {
       return {
         engine: new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:')),
         storage: 'memory' as const,
+        files: memoryFiles(),
         loadImage,
       };
     })(),

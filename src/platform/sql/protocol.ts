@@ -8,8 +8,16 @@ export type SqlRequest =
   /** Fetch a gzip-compressed database image and attach it, read-only, as `schema`. */
   | { op: 'attach'; schema: string; url: string }
   | { op: 'detach'; schema: string }
-  /** An attach of this image may follow: where nothing is stored yet, fetching it can start at once. */
-  | { op: 'prefetch'; url: string }
+  /**
+   * Where the database holds nothing yet, fetch a gzip-compressed database image, run `finish` over it in
+   * memory, in one transaction, and make the result the database.
+   */
+  | { op: 'provision'; url: string; finish: string[] }
+  /**
+   * A `provision` (or attach) of this image may follow: where nothing is stored yet, fetching it, and
+   * finishing it with `finish`, can start at once.
+   */
+  | { op: 'prefetch'; url: string; finish?: string[] }
   | { op: 'stats' };
 
 export interface SqlStats {
@@ -18,6 +26,8 @@ export interface SqlStats {
   /** Why it is not persistent, when it is not. */
   fallbackReason?: string;
   heapBytes: number;
+  /** Moments of the engine's start, as milliseconds since the epoch (a worker's clock starts apart from the page's). */
+  startup?: Record<string, number>;
 }
 
 export type SqlAnswer =
@@ -28,6 +38,8 @@ export type SqlAnswer =
       /** `[columns, rows]` as JSON: far cheaper to pass between threads than the nested arrays. */
       packed?: string;
       changes?: number;
+      /** Whether `provision` put the image in place. */
+      provisioned?: boolean;
       stats?: SqlStats;
     }
   | { ok: false; error: string; code?: number };

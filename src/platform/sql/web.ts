@@ -2,6 +2,40 @@
 import { SqlClient } from './client';
 import type { SqlAnswer, SqlEnvelope } from './protocol';
 
+interface StartedWorker {
+  worker?: Worker;
+  failure?: string;
+}
+
+// A worker started before the app's bundle has loaded, waiting to be taken over by the client made later.
+let early: StartedWorker | undefined;
+
+function newWorker(): StartedWorker {
+  const started: StartedWorker = {};
+  try {
+    started.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    started.worker.onerror = (ev: ErrorEvent) => (started.failure = ev.message || 'could not start');
+  } catch (e) {
+    started.failure = e instanceof Error ? e.message : String(e);
+  }
+  return started;
+}
+
+/**
+ * Starts the SQL worker at once, so that its engine starts while the app is still loading; the next
+ * `createWorkerSql` takes it over. `prefetchUrl`, `finish`: an image that a first start will want (see `prefetch`).
+ */
+export function startSqlWorkerEarly(prefetchUrl?: string, finish?: readonly string[]): void {
+  if (early) return;
+  early = newWorker();
+  // Id 0 is never a client's: its answer is dropped.
+  if (prefetchUrl)
+    early.worker?.postMessage({
+      id: 0,
+      body: { op: 'prefetch', url: prefetchUrl, finish: finish && [...finish] },
+    });
+}
+
 /** Never throws: where no worker can be had, every request answers with that failure instead. */
 export function createWorkerSql(): SqlClient {
   const pending = new Map<number, (a: SqlAnswer) => void>();
@@ -12,17 +46,16 @@ export function createWorkerSql(): SqlClient {
     for (const answer of pending.values()) answer({ ok: false, error: broken });
     pending.clear();
   };
-  let worker: Worker | undefined;
-  try {
-    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const { worker, failure } = early ?? newWorker();
+  early = undefined;
+  if (failure) fail(failure);
+  if (worker) {
     worker.onmessage = (ev: MessageEvent<SqlEnvelope<SqlAnswer>>) => {
       pending.get(ev.data.id)?.(ev.data.body);
       pending.delete(ev.data.id);
     };
     // A worker that cannot load or crashes answers every request, open and future, with its failure.
     worker.onerror = (ev: ErrorEvent) => fail(ev.message || 'could not start');
-  } catch (e) {
-    fail(e instanceof Error ? e.message : String(e));
   }
   return new SqlClient(
     (req) =>

@@ -1,7 +1,7 @@
 // The dedicated SQL worker: one connection to vormark.db, persistent in OPFS through the SAH-pool VFS,
 // or in memory for this session where OPFS cannot be had (the store then seeds on every start).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine } from './engine';
+import { finishImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
 import type { SqlEnvelope, SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
@@ -9,8 +9,16 @@ import { CONNECTION_TUNING } from './tuning';
 const DB_FILE = '/vormark.db';
 const POOL_DIRECTORY = '.opfs-sahpool';
 
+const startup: Record<string, number> = {};
+const mark = (moment: string) => (startup[moment] = performance.timeOrigin + performance.now());
+mark('script');
+// At once: the engine's code compiles while it streams in, and while the pool and the seed are looked at.
+const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3));
+
 // Seeds fetched while the engine starts, by address; null where the start turned out not to be a first one.
 const early = new Map<string, Promise<Uint8Array | null>>();
+// The same, finished as soon as both the seed and the engine are there (before the pool is even open).
+const finished = new Map<string, { finish: string; image: Promise<Uint8Array | null> }>();
 
 /** No pool directory yet: nothing was ever stored, so this start will seed. Without OPFS, every start does. */
 async function nothingStored(): Promise<boolean> {
@@ -22,14 +30,29 @@ async function nothingStored(): Promise<boolean> {
   }
 }
 
-function prefetch(url: string): void {
+function prefetch(url: string, finish?: string[]): void {
   if (early.has(url)) return;
-  early.set(
-    url,
-    nothingStored()
-      .then((first) => (first ? fetchGzipImage(url) : null))
-      .catch(() => null),
-  );
+  const fetched = nothingStored()
+    .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
+    .catch(() => null);
+  early.set(url, fetched);
+  if (!finish) return;
+  const image = Promise.all([fetched, engineCode])
+    .then(([seed, sqlite3]) =>
+      // A copy out of the engine's memory, which the connection opened next may move.
+      seed && !imageFault(seed) ? finishImage(sqlite3, seed, finish, (done) => done.slice()) : null,
+    )
+    .catch(() => null);
+  finished.set(url, { finish: JSON.stringify(finish), image });
+}
+
+async function finishedEarly(url: string, finish: readonly string[]): Promise<Uint8Array | null> {
+  const f = finished.get(url);
+  finished.delete(url);
+  if (!f || f.finish !== JSON.stringify(finish)) return null;
+  const image = await f.image;
+  if (image) early.delete(url);
+  return image;
 }
 
 async function loadImage(url: string): Promise<Uint8Array> {
@@ -44,14 +67,34 @@ function tuned(engine: SqlEngine): SqlEngine {
 }
 
 async function open(): Promise<HostSetup> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engineCode;
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });
+    mark('pool');
+    const openFile = () => tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE)));
+    const engine = openFile();
+    mark('open');
     return {
-      engine: tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE))),
+      engine,
       storage: 'opfs',
       loadImage,
+      finishedEarly,
+      startup,
+      files: {
+        // The pool names an imported file only once all of it is written: cut off before, there is none.
+        place(e, image) {
+          e.close();
+          pool.unlink(DB_FILE);
+          pool.importDb(DB_FILE, image);
+          return openFile();
+        },
+        discard(e) {
+          e.close();
+          pool.unlink(DB_FILE);
+          return openFile();
+        },
+      },
     };
   } catch (e) {
     const fallbackReason = e instanceof Error ? e.message : String(e);
@@ -60,6 +103,9 @@ async function open(): Promise<HostSetup> {
       storage: 'memory',
       fallbackReason,
       loadImage,
+      finishedEarly,
+      startup,
+      files: memoryFiles(tuned),
     };
   }
 }
@@ -69,7 +115,7 @@ const host = new SqlHost(open());
 self.onmessage = async (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
   const { id, body } = ev.data;
   if (body.op === 'prefetch') {
-    prefetch(body.url);
+    prefetch(body.url, body.finish);
     self.postMessage({ id, body: { ok: true } });
     return;
   }

@@ -52,6 +52,12 @@ export const CREATE_INDEXES = [
     '(risk_grade, product_group, repayment_frequency, product_with_insurance, discount, issue_value, regular_instalment)',
 ];
 
+/**
+ * Every `discount` the catalogue holds. The free-insurance searches do not compare the discount, but naming
+ * all of its values lets them seek the search index past it; the seed is refused with any other value.
+ */
+export const DISCOUNTS = [0, 10, 20, 50] as const;
+
 /** Column count of the layout that is rebuilt from the seed. */
 export const OUTDATED_WIDTH = 27;
 

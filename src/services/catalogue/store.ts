@@ -1,5 +1,6 @@
-// Initialisation of the catalogue at device ready: the one migration, then creation and seeding in one
-// transaction, so the table, its indexes and every row appear together or not at all.
+// Initialisation of the catalogue at device ready. A first start puts the finished seed image in place
+// as the database file; then the one migration, and creation and seeding in one transaction, so the
+// table, its indexes and every row appear together or not at all.
 import type { DebugLog } from '@/platform/ports';
 import type { SqlPort, SqlSession } from '@/platform/sql/port';
 import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, OUTDATED_WIDTH, copySeed } from './schema';
@@ -43,10 +44,24 @@ async function createAndSeed(s: SqlSession, seedUrl: string, debug: DebugLog): P
   }
 }
 
-/** Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. */
-export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<void> {
-  await sql.exclusive(async (s) => {
+/**
+ * Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. Resolves
+ * whether the catalogue is there, and says so in the log too.
+ */
+export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<boolean> {
+  return sql.exclusive(async (s) => {
+    // No database yet: the seed image, its indexes built in memory, becomes the file, and the steps below
+    // find its table whole. Elsewhere, or where that fails, they seed by copying the rows.
+    const placed = await s.provision(seedUrl, CREATE_INDEXES).catch((e) => {
+      debug.log('catalogue image not put in place', e);
+      return false;
+    });
     await migrate(s).catch((e) => debug.log('catalogue migration failed', e));
-    await createAndSeed(s, seedUrl, debug).catch((e) => debug.log('catalogue seeding failed', e));
+    const ready = await createAndSeed(s, seedUrl, debug).then(
+      () => true,
+      (e) => (debug.log('catalogue seeding failed', e), false),
+    );
+    if (ready) debug.log(placed ? 'catalogue ready, put in place from the seed' : 'catalogue ready');
+    return ready;
   });
 }

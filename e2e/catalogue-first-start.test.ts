@@ -1,0 +1,126 @@
+// The catalogue's first start cut off by closing the app at points all through it: what is stored then is
+// no catalogue or the whole one, never a part, and the next start ends with the whole catalogue.
+import { afterAll, describe, expect, it } from 'vitest';
+import { chromium, type BrowserContext } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appUrl, chromiumPath } from './helpers';
+import { generateCatalogue } from '../tools/catalogue/generate';
+
+const ROWS = generateCatalogue().length;
+const INDEXES = ['idx_productTable_id', 'idx_productTable_search'];
+// From before the worker starts to after the file is in place on this machine (about 0.5 s), and beyond.
+const CLOSE_AFTER_MS = [100, 250, 400, 500, 600, 750, 1000];
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tempDir = () => {
+  const d = mkdtempSync(join(tmpdir(), 'catalogue-first-start-'));
+  dirs.push(d);
+  return d;
+};
+
+/** A browser with a profile on disk, as the phone's WebView keeps its storage. */
+async function browserProfile(): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(tempDir(), {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 393, height: 851 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+/**
+ * The database file the app left, read straight from the origin's storage by a page that does not start
+ * the app: the pool of the app's SQL worker keeps files under opaque names, each with a header naming the
+ * file it holds (none while it is being imported) and the file's bytes from 4 KiB on.
+ */
+async function storedDatabase(ctx: BrowserContext): Promise<Buffer | null> {
+  const page = await ctx.newPage();
+  const blank = `${appUrl()}/__storage-inspection`;
+  await page.route(blank, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto(blank);
+  const base64 = await page.evaluate(async () => {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      const root = await navigator.storage.getDirectory();
+      dir = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    } catch {
+      return null;
+    }
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      const name = new TextDecoder().decode(bytes.subarray(0, 512)).replace(/\0.*$/s, '');
+      if (name !== '/vormark.db') continue;
+      let s = '';
+      const data = bytes.subarray(4096);
+      for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return btoa(s);
+    }
+    return null;
+  });
+  await page.close();
+  return base64 === null ? null : Buffer.from(base64, 'base64');
+}
+
+/** What a stored file holds, read by native SQLite after its own full check. */
+function contents(file: Buffer | null) {
+  if (!file || file.length === 0) return 'nothing';
+  const path = join(tempDir(), 'vormark.db');
+  writeFileSync(path, file);
+  const db = new Database(path, { readonly: true });
+  try {
+    const check = db.prepare('PRAGMA integrity_check').pluck().all();
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    if (tables.length === 0) return 'nothing';
+    const rows = db.prepare('SELECT count(*) FROM ProductTable').pluck().get();
+    const indexes = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")
+      .pluck()
+      .all();
+    return { check, rows, indexes };
+  } finally {
+    db.close();
+  }
+}
+
+const WHOLE = { check: ['ok'], rows: ROWS, indexes: INDEXES };
+
+describe('the first start closed midway', () => {
+  it(
+    'leaves no catalogue or the whole one at every point, and the next start ends whole',
+    { timeout: 240_000 },
+    async () => {
+      const found: string[] = [];
+      for (const ms of CLOSE_AFTER_MS) {
+        const ctx = await browserProfile();
+        try {
+          const page = await ctx.newPage();
+          await page.goto(`${appUrl()}/`);
+          await page.waitForTimeout(ms);
+          await page.close({ runBeforeUnload: false });
+          const left = contents(await storedDatabase(ctx));
+          if (left !== 'nothing') expect(left, `closed after ${ms} ms`).toEqual(WHOLE);
+          found.push(left === 'nothing' ? 'nothing' : 'whole');
+
+          const again = await ctx.newPage();
+          const ready = again.waitForEvent('console', {
+            predicate: (m) => m.text().includes('catalogue ready'),
+            timeout: 60_000,
+          });
+          await again.goto(`${appUrl()}/`);
+          await ready;
+          await again.close();
+          expect(contents(await storedDatabase(ctx)), `reopened after closing at ${ms} ms`).toEqual(WHOLE);
+        } finally {
+          await ctx.close();
+        }
+      }
+      // Closed both before the file was in place and after: the points span the whole first start.
+      expect(found).toContain('nothing');
+      expect(found).toContain('whole');
+    },
+  );
+});

@@ -110,7 +110,8 @@ describe('dashboard of an agent', () => {
     await detailButton(page, 'zavřít').click();
     await detail(page).waitFor({ state: 'hidden' });
     expect(page.url()).toMatch(/#\/tab\/dash\/[^/]*\/$/);
-    expect(await leadEntries(page).first().locator('.lead-name').innerText()).toBe(name);
+    // The list lays out again once the hand-over band has given its space back.
+    await expect.poll(() => leadEntries(page).first().locator('.lead-name').innerText()).toBe(name);
   });
 
   it('schedules a lead: beyond 14 days the service refuses with the message, within it the list shows the plan', async () => {

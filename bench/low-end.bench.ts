@@ -199,6 +199,8 @@ async function leadsDrawn(page: Page): Promise<void> {
 }
 
 interface SignIn {
+  /** Navigation → first contentful paint. */
+  firstPaint: number;
   /** Navigation → the login's personal-number field shown. */
   loginShown: number;
   loginLongest: number;
@@ -211,6 +213,8 @@ interface SignIn {
   cls: number;
   clsAll: number;
   shiftNodes: Map<string, number>;
+  /** Each shift without recent input: ms after the code tap, value. */
+  shiftTimes: [number, number][];
   refreshLongest: number;
   refreshBlocking: number;
 }
@@ -231,6 +235,9 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
   const loginShown = await shown(page, 'ion-input input');
   const loginEnd = await settle(page, 0);
   const login = blockingOf(await figures(page), 0, loginEnd);
+  const firstPaint = (await page.evaluate(
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
+  )) as number;
   await field(page, 'Osobní číslo').fill('123456');
   await field(page, 'Telefonní číslo').fill('777123456');
   await tapText(page, 'ion-button', 'Přihlásit')();
@@ -255,6 +262,7 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
     for (const n of s.nodes) shiftNodes.set(n, (shiftNodes.get(n) ?? 0) + s.value);
   const refresh = blockingOf(f, entryEnd, end);
   return {
+    firstPaint,
     loginShown,
     loginLongest: login.longest,
     loginBlocking: login.blocking,
@@ -264,6 +272,7 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
     cls: shifts.filter((s) => !s.input).reduce((a, s) => a + s.value, 0),
     clsAll: shifts.reduce((a, s) => a + s.value, 0),
     shiftNodes,
+    shiftTimes: shifts.filter((x) => !x.input).map((x) => [x.t - f.tap, x.value]),
     refreshLongest: refresh.longest,
     refreshBlocking: refresh.blocking,
   };
@@ -367,6 +376,7 @@ function report(blank: Measured, apps: Measured[]) {
 
   console.log(`\nSign-in, ${SIGN_INS} fresh sessions each, medians (ms; CLS unitless):`);
   const rows: [string, (s: SignIn) => number, (n: number) => string][] = [
+    ['login: navigation → 1st paint', (s) => s.firstPaint, (n) => n.toFixed(0)],
     ['login: navigation → shown', (s) => s.loginShown, (n) => n.toFixed(0)],
     ['login load: longest task', (s) => s.loginLongest, msOf],
     ['login load: TBT', (s) => s.loginBlocking, (n) => n.toFixed(0)],
@@ -386,6 +396,10 @@ function report(blank: Measured, apps: Measured[]) {
     for (const s of a.signIns)
       for (const [n, v] of s.shiftNodes) nodes.set(n, (nodes.get(n) ?? 0) + v / a.signIns.length);
     const top = [...nodes].sort((x, y) => y[1] - x[1]).slice(0, 5);
+    const times = a.signIns[0]?.shiftTimes ?? [];
+    console.log(
+      `${a.label}: the shifts of its first session (ms after the code tap: value): ${times.map(([t, v]) => `${t.toFixed(0)}: ${v.toFixed(3)}`).join(', ') || 'none'}`,
+    );
     console.log(
       `${a.label}: what shifted (CLS of the shifts that moved it, mean): ${top.map(([n, v]) => `${n} ${v.toFixed(3)}`).join(', ') || 'nothing'}`,
     );

@@ -1,5 +1,9 @@
 import { ref, type Ref } from 'vue';
-import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewLeft } from './use-screen';
+
+/** Longer than any page transition; the rest follows then should the transition's end not be reported. */
+const AFTER_TRANSITION_MS = 700;
 
 /**
  * Draws a screen in pieces: on entry only its first piece (the first screenful), the others after
@@ -9,6 +13,7 @@ import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic
 export function useStages(pieces: number): Ref<number> {
   const shown = ref(0);
   let entry = 0;
+  let started = 0;
   // After the frame has been drawn, so that each piece is a task of its own.
   const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
   const next = (mine: number) => {
@@ -16,15 +21,18 @@ export function useStages(pieces: number): Ref<number> {
     shown.value++;
     afterFrame(() => next(mine));
   };
-  onIonViewWillEnter(() => {
-    entry++;
-    shown.value = 1;
-  });
-  onIonViewDidEnter(() => {
-    const mine = entry;
+  const start = (mine: number) => {
+    if (mine !== entry || started === mine) return;
+    started = mine;
     afterFrame(() => next(mine));
+  };
+  onIonViewWillEnter(() => {
+    const mine = ++entry;
+    shown.value = 1;
+    setTimeout(() => start(mine), AFTER_TRANSITION_MS);
   });
-  onIonViewDidLeave(() => {
+  onIonViewDidEnter(() => start(entry));
+  onIonViewLeft(() => {
     entry++;
     shown.value = 0;
   });

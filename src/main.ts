@@ -2,8 +2,9 @@ import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createPlatform } from './platform';
-import { createServices } from './app/composition';
+import { createServices, type StartServices } from './app/composition';
 import { createAppRouter } from './app/router';
+import { SCREENS } from './app/screens';
 import { APP_SERVICES } from './app/services';
 import { startUp } from './app/startup';
 import { switchToLogin } from './app/guard';
@@ -30,8 +31,15 @@ async function main() {
   const platform = await createPlatform();
   await platform.localStore.load();
   const services = createServices(platform);
-  exposeCatalogue(services.productRepository);
+  exposeCatalogue(() => services.productRepository);
   const router = createAppRouter();
+  // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
+  router.beforeEach(async (to) => {
+    if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();
+  });
+  // While the agent types the sign-in, the tab frame and the dashboard load, so that the code tap
+  // has only to build them.
+  document.addEventListener('input', () => void prefetchSignedIn(services), { once: true, capture: true });
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.provide(APP_SERVICES, services);
   await router.isReady();
@@ -76,6 +84,12 @@ async function main() {
     switchToLogin: admits,
     openDashboard: () => void router.replace(locationOf('tab.dash')),
   });
+}
+
+function prefetchSignedIn(services: StartServices) {
+  return Promise.all([services.loadSignedIn(), import('./templates/tabs.vue'), SCREENS['tab.dash']()]).catch(
+    (e) => services.platform.debug.log('prefetch of the signed-in screens failed', e),
+  );
 }
 
 interface IonNav {

@@ -1,15 +1,37 @@
 import type { Platform } from '@/platform/ports';
 import { LocalStore } from '@/services/local-store';
 import { UserData } from '@/services/userdata';
-import { GlobalState } from '@/services/global-state';
-import { VormarkData } from '@/services/vormarkdata';
-import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
-import { createProductCatalogue, followCatalogue } from './catalogue';
+import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import type { createSignedInServices } from './signed-in';
+import { LastKnownDashboard } from '@/services/last-known-dashboard';
+import { CatalogueStatus } from '@/services/catalogue-status';
 
-/** The one place where the app's singletons are made. */
-export function createServices(platform: Platform): AppServices & { initialiseCatalogue(): Promise<void> } {
+type SignedIn = ReturnType<typeof createSignedInServices> & { catalogue: ProductCatalogue };
+
+export interface StartServices extends AppServices {
+  initialiseCatalogue(): Promise<void>;
+  /** Loads what only the signed-in screens use; the tab frame waits for it, the login prefetches it. */
+  loadSignedIn(): Promise<void>;
+}
+
+/** Made on first call; a failed load (a chunk that did not arrive) is tried again on the next. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () =>
+    (p ??= make().catch((e: unknown) => {
+      p = null;
+      throw e;
+    }));
+}
+
+/**
+ * The one place where the app's singletons are made. The login screen's files carry only what
+ * sign-in needs; the rest comes in chunks of its own (the catalogue at device ready, the others
+ * with the tab frame), and reading it before it has loaded is a fault of the caller.
+ */
+export function createServices(platform: Platform): StartServices {
   const localStore = new LocalStore(platform.localStore);
   const userData = new UserData({
     localStore,
@@ -20,17 +42,41 @@ export function createServices(platform: Platform): AppServices & { initialiseCa
     server: URI_SERVER,
     clientId: CLIENT_ID,
   });
-  const catalogue = createProductCatalogue({ debug: platform.debug });
-  const followed = followCatalogue(catalogue);
+  // The worker starts with the first load, so that a first start fetches the seed while the engine boots.
+  const catalogue = once(() =>
+    import('./catalogue').then((m) => m.createProductCatalogue({ debug: platform.debug })),
+  );
+  let signedIn: SignedIn | null = null;
+  const loadSignedIn = once(async () => {
+    const [m, c] = await Promise.all([import('./signed-in'), catalogue()]);
+    signedIn = { ...m.createSignedInServices(userData), catalogue: c };
+  });
+  const catalogueStatus = new CatalogueStatus();
+  const loaded = (): SignedIn => {
+    if (!signedIn) throw new Error('The signed-in services are read before they have loaded');
+    return signedIn;
+  };
   return {
     platform,
     localStore,
     userData,
-    globalState: new GlobalState(),
-    vormarkData: new VormarkData(userData),
-    productRepository: catalogue.repository,
+    get globalState() {
+      return loaded().globalState;
+    },
+    get vormarkData() {
+      return loaded().vormarkData;
+    },
+    get productRepository() {
+      return loaded().catalogue.repository;
+    },
     lastKnownDashboard: new LastKnownDashboard(platform.credentials),
-    catalogueStatus: followed.status,
-    initialiseCatalogue: followed.initialise,
+    catalogueStatus,
+    // Ready once the catalogue answers with a grade: the table may be missing after a failed seeding.
+    initialiseCatalogue: () =>
+      catalogueStatus.follow(
+        catalogue().then((c) => c.initialise().then(() => undefined)),
+        () => catalogue().then((c) => c.repository.getCategories()),
+      ),
+    loadSignedIn,
   };
 }

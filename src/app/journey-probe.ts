@@ -7,10 +7,11 @@ export interface CatalogueProbe {
   search: ProductRepository['search'];
 }
 
-export function exposeCatalogue(repository: ProductRepository): void {
+/** `repository` is read at each call: it loads with the signed-in screens. */
+export function exposeCatalogue(repository: () => ProductRepository): void {
   const probe: CatalogueProbe = {
-    categories: () => repository.getCategories(),
-    search: (...args) => repository.search(...args),
+    categories: () => repository().getCategories(),
+    search: (...args) => repository().search(...args),
   };
   (window as unknown as { __catalogue?: CatalogueProbe }).__catalogue = probe;
 }

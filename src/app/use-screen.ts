@@ -1,5 +1,5 @@
 import { inject, reactive, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewWillEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave, onIonViewDidLeave, useIonRouter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { ScreenPort, Navigator } from '@/controllers/screen';
 import { systemClock } from '@/controllers/screen';
@@ -32,6 +32,19 @@ export interface ScreenContext {
   params: Record<string, string>;
 }
 
+/**
+ * The screen has been left: its leave transition ended. A leave whose transition ends only after the
+ * screen was entered again (a quick tap back onto its tab) belongs to the earlier entry and is passed over.
+ */
+export function onIonViewLeft(left: () => void): void {
+  let enteredSinceLeaving = false;
+  onIonViewWillEnter(() => (enteredSinceLeaving = true));
+  onIonViewWillLeave(() => (enteredSinceLeaving = false));
+  onIonViewDidLeave(() => {
+    if (!enteredSinceLeaving) left();
+  });
+}
+
 interface Lifecycle {
   enter?(): void | Promise<void>;
   leave?(): void;
@@ -53,13 +66,15 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C):
   };
   const ctrl: ShallowRef<C | null> = shallowRef(null);
   onIonViewWillEnter(() => {
+    // Entered again before the earlier entry's leave had ended: that entry is over now.
+    (ctrl.value as Lifecycle | null)?.leave?.();
     const params: Record<string, string> = {};
     for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? (v[0] ?? '') : v;
     const c = reactive(factory({ services, screen, params })) as C;
     ctrl.value = c;
     void (c as Lifecycle).enter?.();
   });
-  onIonViewDidLeave(() => {
+  onIonViewLeft(() => {
     (ctrl.value as Lifecycle | null)?.leave?.();
     ctrl.value = null;
   });

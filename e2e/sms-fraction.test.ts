@@ -110,6 +110,8 @@ describe('captions as written', () => {
 
     await screenButton(page, 'Nový Scoring').click();
     await input(page, 'Rodné číslo').waitFor();
+    // The form's later parts are drawn after the page transition.
+    await expect.poll(() => shownTexts('h2.section')).toContain('Druh zaměstnání');
     const headings = await shownTexts('h2.section');
     expect(headings.slice(0, 3)).toEqual(['Osobní údaje', 'Finanční údaje', 'Délka půjčky']);
     expect(headings).toContain('Druh zaměstnání');
@@ -120,7 +122,7 @@ describe('captions as written', () => {
 
     await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
     await input(page, 'ID Zákaznika').waitFor();
-    expect(await shownTexts('ion-button')).toEqual(['Odeslat']);
+    await expect.poll(() => shownTexts('ion-button')).toEqual(['Odeslat']);
     await screenButton(page, 'Odeslat').click();
     const alert = page.locator('ion-alert').last();
     await alert.locator('.alert-button').waitFor();

@@ -1,0 +1,262 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { LeadRecord } from '@/services/contract';
+import type { ProductRow } from '@/services/catalogue/schema';
+import { generateCatalogue } from '../tools/catalogue/generate';
+import { SERVICE_SMS_NUMBER } from '../src/services/constants';
+import { launch, phone, simGet, simPost, visiblePage } from './helpers';
+import { DEMO, alertText, closeAlert, signIn } from './session';
+import { handOvers, input, lastSms, litButtons, screenButton, shot, toggle } from './sms-form';
+import { detailButton, leadEntries, leadsLoaded, messageText } from './dashboard-page';
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+/** What the service delivered during the session: the validation token and the leads. */
+let seen: { validationToken: string; leads: LeadRecord[] };
+
+const catalogue = generateCatalogue();
+const row = (f: (r: ProductRow) => boolean): ProductRow => {
+  const r = catalogue.find((x) => x.deleted === 0 && f(x));
+  if (!r) throw new Error('no such product in the catalogue');
+  return r;
+};
+const accountLoan = row(
+  (r) => r.product_group === 'MT' && r.issue_value === 30000 && r.product_with_insurance === 0,
+);
+const cashLoan = row(
+  (r) => r.product_group === 'HC' && r.issue_value === 30000 && r.product_with_insurance === 0,
+);
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+  seen = { validationToken: '', leads: [] };
+  page.on('response', async (res) => {
+    const url = res.url();
+    if (url.endsWith('oauth2/token') && res.request().postData()?.includes('type=no2f')) {
+      const body = (await res.json().catch(() => ({}))) as { error_description?: string };
+      if (body.error_description) seen.validationToken = body.error_description;
+    } else if (/\/lead$/.test(url) && res.request().method() === 'GET') {
+      const body: unknown = await res.json().catch(() => null);
+      if (Array.isArray(body)) seen.leads = body as LeadRecord[];
+    }
+  });
+  await signIn(page, DEMO.agent);
+});
+afterEach(async () => {
+  await ctx?.close();
+});
+
+type Actions = { actions: { kind: string; processId: number; params: Record<string, string> }[] };
+const payouts = async () =>
+  (await simGet<Actions>('/__sim/actions')).actions.filter((a) => a.kind === 'payout');
+
+const screen = () => visiblePage(page);
+
+function today(): { field: string; sms: string } {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return {
+    field: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+    sms: `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}`,
+  };
+}
+
+/** The first payable lead of the dashboard: its "vyplatit" fills the hand-over and opens the calculator. */
+async function payOutLead(): Promise<LeadRecord> {
+  await leadsLoaded(page);
+  const entry = leadEntries(page).filter({ hasText: 'DIG, SCO' }).first();
+  const name = (await entry.locator('.lead-name').innerText()).trim();
+  await entry.click();
+  await detailButton(page, 'vyplatit').click();
+  await page.waitForURL(/#\/tab\/product\//);
+  const lead = seen.leads.find((l) => `${l.Contact.FirstName} ${l.Contact.LastName}` === name);
+  if (!lead) throw new Error(`lead ${name} was not delivered`);
+  return lead;
+}
+
+/**
+ * The sale screen with a product, as the product detail's "Vyplatit" opens it. An address typed in
+ * another tab's screen is taken back by the tab frame, so the address changes inside the sale tab.
+ */
+async function openSale(product: ProductRow) {
+  await page.locator('ion-modal.lead-detail').waitFor({ state: 'hidden' });
+  await page.locator('ion-tab-button', { hasText: 'Prodej' }).click();
+  await screen().getByText('Pro vyplacení půjčky prosím nejdřív vyberte produkt.').waitFor();
+  await page.evaluate((id) => (window.location.hash = `#/tab/sms-sale/${id}`), product.id);
+  await page.waitForURL(new RegExp(`#/tab/sms-sale/${product.id}$`));
+  await screen().getByText('Vybraný produkt').waitFor();
+}
+
+const paidOutShown = () => screen().locator('.paid-out-value').innerText();
+
+async function leadGone(lead: LeadRecord) {
+  await page.waitForURL(/#\/tab\/dash\//);
+  await leadsLoaded(page);
+  const name = `${lead.Contact.FirstName} ${lead.Contact.LastName}`;
+  await expect.poll(() => leadEntries(page).filter({ hasText: name }).count(), { timeout: 10000 }).toBe(0);
+}
+
+describe('the road of a payout', () => {
+  it('an account loan: registration SMS, then the payout report from the popup, and the lead is gone', async () => {
+    const lead = await payOutLead();
+    const d = lead.Activity!.ActivityImportDips![0];
+    const scoringId = `${d.EsbApplicationID}${d.EsbApplicationIterationId}`;
+    await openSale(accountLoan);
+    await shot(page, 'sale-mt-open');
+
+    expect(await screen().locator('.product').innerText()).toContain(accountLoan.name);
+    expect(await screen().locator('.product dd').allInnerTexts()).toEqual([
+      accountLoan.name,
+      String(accountLoan.regular_instalment).replace(/\B(?=(\d{3})+(?!\d))/g, ' '),
+      '30 000',
+      String(accountLoan.term),
+    ]);
+    expect(await input(page, 'ID skóringu').inputValue()).toBe(scoringId);
+    expect(await input(page, 'Rodné číslo').inputValue()).toBe(lead.Contact.Pin);
+    expect(await input(page, 'Datum vyplacení').inputValue()).toBe(today().field);
+    expect(await litButtons(page, 'ref')).toEqual(['Ne']);
+    expect(await paidOutShown()).toBe('30\u00a0000 Kč');
+
+    await input(page, 'Číslo smlouvy').fill('5012345678');
+    await toggle(page, 'ref', 'Ano').click();
+    await input(page, 'Číslo refinancované smlouvy').fill('5000111222');
+    await input(page, 'Výše refinancování').fill('8000');
+    await expect.poll(paidOutShown).toBe('22\u00a0000 Kč');
+    await toggle(page, 'ref', 'Ano').click();
+    expect(await paidOutShown()).toBe('22\u00a0000 Kč');
+    await toggle(page, 'ref', 'Ne').click();
+    expect(await paidOutShown()).toBe('30\u00a0000 Kč');
+    await toggle(page, 'ref', 'Ano').click();
+    expect(await paidOutShown()).toBe('22\u00a0000 Kč');
+    await input(page, 'Předčíslí').fill('19');
+    await input(page, 'Číslo účtu').fill('1234567890');
+    await input(page, 'Kód banky').fill('0800');
+    await shot(page, 'sale-mt-filled');
+
+    await screenButton(page, 'Vyplatit').click();
+    const popup = page.locator('ion-modal.registration');
+    await popup.getByText('Pro odeslání SMS k vyplacení (PVYP) stistkněte odeslat.').waitFor();
+    expect(seen.validationToken).not.toBe('');
+    expect(await lastSms(page)).toEqual({
+      to: SERVICE_SMS_NUMBER,
+      text: `#MTR2#${scoringId}#5012345678#30000#1234567890#800#B#${seen.validationToken}#r5000111222#v8000#p19`,
+    });
+    await shot(page, 'sale-mt-popup');
+
+    await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await lastSms(page)).toEqual({
+      to: SERVICE_SMS_NUMBER,
+      text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${accountLoan.term};tB`,
+    });
+    expect(await handOvers(page)).toHaveLength(2);
+    expect(await payouts()).toEqual([
+      expect.objectContaining({
+        processId: lead.Process.Id,
+        params: expect.objectContaining({
+          productId: String(accountLoan.product_version_id),
+          loanId: '-1',
+          issueValue: '30000',
+        }),
+      }),
+    ]);
+    await leadGone(lead);
+    await shot(page, 'sale-mt-dashboard');
+  });
+
+  it('a cash loan: the payout report with the changed amount, and the lead is gone', async () => {
+    const lead = await payOutLead();
+    await openSale(cashLoan);
+    expect(await screen().getByText('Údaje o půjčce na účet').count()).toBe(0);
+    expect(await input(page, 'Vyplacená částka').inputValue()).toBe('30000');
+    await input(page, 'Vyplacená částka').fill('25000');
+    await shot(page, 'sale-hc-filled');
+    await screenButton(page, 'Vyplatit').click();
+
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v25000;s${cashLoan.term};tH`,
+      });
+    await leadGone(lead);
+    expect(await handOvers(page)).toHaveLength(1);
+    expect(await payouts()).toEqual([
+      expect.objectContaining({
+        processId: lead.Process.Id,
+        params: expect.objectContaining({
+          productId: String(cashLoan.product_version_id),
+          issueValue: '25000',
+        }),
+      }),
+    ]);
+  });
+});
+
+describe('the sale report refuses and reports failures', () => {
+  it('without a product offers only the calculator', async () => {
+    await page.locator('ion-tab-button', { hasText: 'Prodej' }).click();
+    await screen().getByText('Pro vyplacení půjčky prosím nejdřív vyberte produkt.').waitFor();
+    await shot(page, 'sale-no-product');
+    await screenButton(page, 'Vybrat').click();
+    await page.waitForURL(/#\/tab\/product\/.*\/true$/);
+  });
+
+  it.each([
+    ['no contract number', async () => {}, 'Zkontrolujte, že jste vyplnili všechny povinné parametry.'],
+    [
+      'refinancing without its contract number',
+      async () => {
+        await input(page, 'Číslo smlouvy').fill('5012345678');
+        await toggle(page, 'ref', 'Ano').click();
+        await input(page, 'Výše refinancování').fill('8000');
+      },
+      'Zkontrolujte, že jste vyplnili všechny povinné parametry.',
+    ],
+    [
+      'an invalid birth number',
+      async () => {
+        await input(page, 'Číslo smlouvy').fill('5012345678');
+        await input(page, 'Rodné číslo').fill('7801014563');
+      },
+      'Rodné číslo není validní.',
+    ],
+  ])('an account loan with %s', async (_case, spoil, second) => {
+    await payOutLead();
+    await openSale(accountLoan);
+    await input(page, 'Číslo účtu').fill('1234567890');
+    await input(page, 'Kód banky').fill('800');
+    await spoil();
+    await screenButton(page, 'Vyplatit').click();
+    expect(await alertText(page)).toEqual({ title: 'SMS', first: 'Prodej nelze nahlásit.', second });
+    await closeAlert(page);
+    expect(await handOvers(page)).toEqual([]);
+    expect(await payouts()).toEqual([]);
+    expect(await input(page, 'Číslo účtu').inputValue()).toBe('1234567890');
+  });
+
+  it('a failed payout report to the service is shown; the SMS goes and the lead stays', async () => {
+    const lead = await payOutLead();
+    await openSale(cashLoan);
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', status: 500 });
+    await screenButton(page, 'Vyplatit').click();
+    expect(await messageText(page)).toBe('Při nahlašování výplaty leadu došlo k chybě.');
+    await shot(page, 'sale-payout-failed');
+    expect((await lastSms(page))?.text).toBe(
+      `#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${cashLoan.term};tH`,
+    );
+    await simPost('/__sim/switch/clear');
+    await page.locator('ion-alert.app-message .alert-button').click();
+    await leadsLoaded(page);
+    const name = `${lead.Contact.FirstName} ${lead.Contact.LastName}`;
+    expect(await leadEntries(page).filter({ hasText: name }).count()).toBe(1);
+  });
+});

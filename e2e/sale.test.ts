@@ -5,6 +5,7 @@ import type { ProductRow } from '@/services/catalogue/schema';
 import { generateCatalogue } from '../tools/catalogue/generate';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
 import { launch, phone, simGet, simPost, visiblePage } from './helpers';
+import type { ScoringRecord } from '@/services/contract';
 import { DEMO, alertText, closeAlert, signIn } from './session';
 import { handOvers, input, lastSms, litButtons, screenButton, shot, toggle } from './sms-form';
 import { detailButton, leadEntries, leadsLoaded, messageText } from './dashboard-page';
@@ -13,7 +14,7 @@ let browser: Browser;
 let ctx: BrowserContext;
 let page: Page;
 /** What the service delivered during the session: the validation token and the leads. */
-let seen: { validationToken: string; leads: LeadRecord[] };
+let seen: { validationToken: string; leads: LeadRecord[]; scorings: ScoringRecord[] };
 
 const catalogue = generateCatalogue();
 const row = (f: (r: ProductRow) => boolean): ProductRow => {
@@ -37,7 +38,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await simPost('/__sim/reset');
   ({ ctx, page } = await phone(browser));
-  seen = { validationToken: '', leads: [] };
+  seen = { validationToken: '', leads: [], scorings: [] };
   page.on('response', async (res) => {
     const url = res.url();
     if (url.endsWith('oauth2/token') && res.request().postData()?.includes('type=no2f')) {
@@ -46,6 +47,9 @@ beforeEach(async () => {
     } else if (/\/lead$/.test(url) && res.request().method() === 'GET') {
       const body: unknown = await res.json().catch(() => null);
       if (Array.isArray(body)) seen.leads = body as LeadRecord[];
+    } else if (url.includes('/scoring?')) {
+      const body: unknown = await res.json().catch(() => null);
+      if (Array.isArray(body)) seen.scorings = body as ScoringRecord[];
     }
   });
   await signIn(page, DEMO.agent);
@@ -198,6 +202,67 @@ describe('the road of a payout', () => {
         }),
       }),
     ]);
+  });
+});
+
+function daysAgo(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Finds the agent's scoring with the given answer and taps "Vyplatit" on its detail. */
+async function payOutScoring(answer: string): Promise<ScoringRecord> {
+  await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
+  await screenButton(page, 'Výsledek scoringu').click();
+  await input(page, 'Datum od').fill(daysAgo(20));
+  await screenButton(page, 'Hledej').click();
+  await screen()
+    .locator('ion-card.scoring-card')
+    .filter({ has: page.getByText(answer, { exact: true }) })
+    .click();
+  await screenButton(page, 'Vyplatit').click();
+  await page.waitForURL(/#\/tab\/product\//);
+  const found = seen.scorings.find((s) => s.CloseReason === answer);
+  if (!found) throw new Error(`no scoring answered ${answer}`);
+  return found;
+}
+
+describe('a payout through the scoring detail', () => {
+  it('hands over the scored lead: the sale reports its payout and the lead is gone', async () => {
+    const scoring = await payOutScoring('Schváleno - plný skóring, nabídka do 40 000 Kč');
+    const d = scoring.Lead.Activity!.ActivityImportDips![0];
+    expect(decodeURIComponent(page.url())).toMatch(
+      new RegExp(
+        `#/tab/product/${d.DecRiskGrade}/${d.DecOffer2ApprovedLoanMax}/[01]/[01]/[01]/[01]/[01]/\\d{13}/$`,
+      ),
+    );
+    await openSale(cashLoan);
+    expect(await input(page, 'Rodné číslo').inputValue()).toBe(scoring.Lead.Contact.Pin);
+    await screenButton(page, 'Vyplatit').click();
+    await leadGone(scoring.Lead);
+    expect((await payouts()).map((p) => p.processId)).toEqual([scoring.Lead.Process.Id]);
+  });
+
+  it('a customer without a lead opens the calculator with "update" alone and the sale reports no lead', async () => {
+    const scoring = await payOutScoring('Schváleno - plný skóring');
+    expect(scoring.Lead.Process.Id).toBe(0);
+    expect(page.url()).toMatch(/#\/tab\/product\/{8}\d{13}\/$/);
+    await openSale(accountLoan);
+    const d = scoring.Lead.Activity!.ActivityImportDips![0];
+    expect(await input(page, 'ID skóringu').inputValue()).toBe(
+      `${d.EsbApplicationID}${d.EsbApplicationIterationId}`,
+    );
+    await input(page, 'Číslo smlouvy').fill('5012345678');
+    await input(page, 'Číslo účtu').fill('1234567890');
+    await input(page, 'Kód banky').fill('2010');
+    await screenButton(page, 'Vyplatit').click();
+    const popup = page.locator('ion-modal.registration');
+    await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
+    await page.waitForURL(/#\/tab\/dash\//);
+    expect((await lastSms(page))?.text).toMatch(new RegExp(`^#PVYP;rc${scoring.Lead.Contact.Pin};`));
+    expect(await payouts()).toEqual([]);
   });
 });
 

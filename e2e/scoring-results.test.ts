@@ -166,4 +166,26 @@ describe('scoring results', () => {
     expect(await detail(page).isVisible()).toBe(true);
     expect(page.url()).toMatch(/#\/tab\/sms-scoringdetails\//);
   });
+
+  it('the card opened from the dashboard lead goes back to that lead on the dashboard', async () => {
+    await leadsLoaded(page);
+    await page.waitForTimeout(100);
+    const entry = leadEntries(page).filter({ hasText: 'DIG, SCO' }).first();
+    const name = (await entry.locator('.lead-name').innerText()).trim();
+    await entry.click();
+    await detailButton(page, 'zobrazit ZK').click();
+    await page.waitForURL(/#\/tab\/sms-customercard\//);
+    await screen().getByText('Základní identifikace').waitFor();
+    expect(await screen().locator('.card-field', { hasText: 'Jméno' }).first().innerText()).toContain(
+      name.split(' ')[0],
+    );
+    await screenButton(page, 'Zpět').click();
+    await page.waitForURL(/#\/tab\/dash\/false\//);
+    await detail(page).locator('.lead-detail-card').getByText(name).waitFor();
+    await shot(page, 'customer-card-back-to-lead');
+    await detail(page).locator('ion-header ion-button', { hasText: 'zavřít' }).click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
+    await page.waitForURL(/#\/tab\/sms-scoringmenu/);
+  });
 });

@@ -167,7 +167,10 @@ describe('a cash loan', () => {
     expect(links.opened).toEqual([link('#PVYP;rc7801014562;d22.12.2026;v25000;s12;tH')]);
     expect(nav.visits).toEqual([]);
     clock.advance(CASH_PAUSE_MS);
-    expect(nav.visits).toEqual([expect.objectContaining({ state: 'tab.dash' })]);
+    expect(nav.visits).toEqual([
+      { state: 'tab.sms-sale', params: {}, root: true },
+      { state: 'tab.dash', params: { needUpdate: 'true', lead: '' }, root: true },
+    ]);
     expect(ctrl.form).toMatchObject({ ref: 'n', pin: '' });
   });
 
@@ -187,7 +190,7 @@ describe('a cash loan', () => {
     await Promise.resolve();
     expect(dialogs.messages).toEqual([PAYOUT_FAILED]);
     expect(links.opened).toHaveLength(1);
-    expect(nav.visits).toHaveLength(1);
+    expect(nav.visits).toHaveLength(2);
   });
 
   it('an emptied amount stops with the missing-parameters alert', async () => {

@@ -196,6 +196,8 @@ export class SaleCtrl {
     this.form = { ...emptySaleForm(), ref: 'n' };
     this.updateComputedPaidOutValue();
     this.sending = false;
+    // The tab starts without a product again, so a later tap on "Prodej" cannot report this sale twice.
+    this.screen.nav.go('tab.sms-sale', {}, { root: true });
     this.screen.nav.go('tab.dash', { needUpdate: 'true', lead: '' }, { root: true });
   }
 }

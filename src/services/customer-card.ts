@@ -11,6 +11,7 @@ import {
   getSelfFullAddress,
 } from './lead-labels';
 import { firstDecision, parseLead } from './lead-rules';
+import { parseScoring } from './scoring-results';
 
 export type TooltipNumber = 1 | 2 | 3;
 
@@ -52,16 +53,8 @@ const subsection = (t: string) => ({ kind: 'subsection', text: t }) as const;
  * dashboard passes one). Null for bad JSON or anything else.
  */
 export function cardLead(json: string | null | undefined): LeadRecord | null {
-  if (!json) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-  if ('Lead' in v) return parseLead(JSON.stringify((v as { Lead: unknown }).Lead));
-  return parseLead(json);
+  const record = parseScoring(json);
+  return record ? parseLead(JSON.stringify(record.Lead ?? null)) : parseLead(json);
 }
 
 function addressRows(

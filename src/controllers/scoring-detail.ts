@@ -40,6 +40,13 @@ export class ScoringDetailCtrl extends ScoringScreen {
     });
   }
 
+  override async enter(): Promise<void> {
+    await super.enter();
+    // The close form may have opened before the statuses arrived.
+    if (this.leadSection.detailOpen && this.closeStatuses)
+      this.leadSection.leadDetailCloseStateList = this.closeStatuses;
+  }
+
   get agentLine(): string {
     return this.record ? agentLine(this.record) : '';
   }

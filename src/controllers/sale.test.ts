@@ -4,7 +4,7 @@ import { SERVICE_SMS_NUMBER } from '@/services/constants';
 import type { ProductRow } from '@/services/catalogue/schema';
 import { product } from '@/test-support/catalogue-fixtures';
 import { fakeScreen } from '@/test-support/fakes';
-import { CASH_PAUSE_MS, PAYOUT_FAILED, SaleCtrl } from './sale';
+import { CASH_PAUSE_MS, PAYOUT_FAILED, SMS_FAILED, SaleCtrl } from './sale';
 
 const link = (text: string) => `sms:${SERVICE_SMS_NUMBER}?body=${text.replaceAll('#', '%23')}`;
 
@@ -191,6 +191,18 @@ describe('a cash loan', () => {
     expect(dialogs.messages).toEqual([PAYOUT_FAILED]);
     expect(links.opened).toHaveLength(1);
     expect(nav.visits).toHaveLength(2);
+  });
+
+  it('a messaging app that fails keeps the form for another try, which reports the payout only once', async () => {
+    const { ctrl, links, dialogs, payouts } = await setup(cashLoan);
+    const open = links.open.bind(links);
+    links.open = () => Promise.reject(new Error('no app'));
+    await ctrl.pay();
+    expect([dialogs.messages, ctrl.sending, ctrl.form.pin]).toEqual([[SMS_FAILED], false, '7801014562']);
+    links.open = open;
+    await ctrl.pay();
+    expect(links.opened).toHaveLength(1);
+    expect(payouts).toHaveLength(1);
   });
 
   it('an emptied amount stops with the missing-parameters alert', async () => {

@@ -31,6 +31,8 @@ export interface SaleDeps {
 
 /** The payout goes by SMS whatever the service answers; the agent still learns that the lead was not settled. */
 export const PAYOUT_FAILED = 'Při nahlašování výplaty leadu došlo k chybě.';
+/** The messaging app could not be handed the SMS; the form stays for another try. */
+export const SMS_FAILED = 'SMS se nepodařilo předat aplikaci pro zprávy.';
 /** Pause between handing the cash report to the phone and returning to the dashboard. */
 export const CASH_PAUSE_MS = 100;
 
@@ -49,6 +51,7 @@ export class SaleCtrl {
   /** A report is on its way; "Vyplatit" waits. */
   sending = false;
 
+  private payoutReported = false;
   // Frozen so that the screen's reactivity leaves the services unwrapped.
   private readonly deps: Readonly<SaleDeps>;
 
@@ -147,6 +150,7 @@ export class SaleCtrl {
     } catch {
       this.sending = false;
       this.payoutLink = '';
+      await this.screen.dialogs.message(SMS_FAILED);
     }
   }
 
@@ -156,8 +160,11 @@ export class SaleCtrl {
     const link = this.payoutLink;
     this.registrationOpen = false;
     this.payoutLink = '';
-    await this.screen.links.open(link);
-    this.finish();
+    try {
+      await this.screen.links.open(link);
+    } finally {
+      this.finish();
+    }
   }
 
   async payHc(): Promise<void> {
@@ -168,7 +175,13 @@ export class SaleCtrl {
     const amount = this.form.cashAmount as number;
     this.reportPayout(product, amount);
     this.payoutLink = serviceSmsLink(payoutSms(this.form, 'HC', product));
-    await this.screen.links.open(this.payoutLink);
+    try {
+      await this.screen.links.open(this.payoutLink);
+    } catch {
+      this.sending = false;
+      this.payoutLink = '';
+      return this.screen.dialogs.message(SMS_FAILED);
+    }
     this.screen.clock.setTimeout(() => {
       this.payoutLink = '';
       this.finish();
@@ -186,7 +199,9 @@ export class SaleCtrl {
   /** Tells the service when the sale settles a lead; the SMS flow does not wait for it. */
   private reportPayout(product: ProductRow, amount: number | string): void {
     const lid = heldLeadId(this.deps.globalState.scoring.lid);
-    if (lid === null) return;
+    // Once per visit: a retry after the messaging app failed must not report the payout again.
+    if (lid === null || this.payoutReported) return;
+    this.payoutReported = true;
     this.deps.data
       .leadPayOut(lid, product.product_version_id, null, amount)
       .catch(() => this.screen.dialogs.message(PAYOUT_FAILED));

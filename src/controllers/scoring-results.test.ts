@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { fakeScreen } from '@/test-support/fakes';
-import { SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
+import { PAGE_SIZE, SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
 
 type Answer = Awaited<ReturnType<ResultsSources['getScorings']>>;
 const found = [{ CustomerName: 'Jana Nováková' } as ScoringRecord];
@@ -63,9 +63,8 @@ describe('the scoring search', () => {
     const many = Array.from({ length: 120 }, (_, i) => ({ CustomerName: `C${i}` }) as ScoringRecord);
     const { ctrl } = await setup([many]);
     await ctrl.scoringSearch();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([50, 70]);
-    ctrl.showMore();
-    ctrl.showMore();
+    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([PAGE_SIZE, 120 - PAGE_SIZE]);
+    for (let i = 0; i < 120 / PAGE_SIZE; i++) ctrl.showMore();
     expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
   });
 

@@ -29,7 +29,8 @@ export class ScoringResultsCtrl extends ScoringScreen {
   /** A search has returned a list. */
   searched = false;
   error = '';
-  scorings: ScoringRecord[] = [];
+  /** Frozen: the screen reads the records as delivered, without making each one reactive. */
+  scorings: readonly ScoringRecord[] = [];
   shownCount = PAGE_SIZE;
 
   private readonly sources: ResultsSources;
@@ -79,7 +80,7 @@ export class ScoringResultsCtrl extends ScoringScreen {
       const answer = await this.sources.getScorings(agent, from, to);
       if (answer !== null && !Array.isArray(answer)) this.error = SEARCH_FAILED;
       else if (answer) {
-        this.scorings = answer;
+        this.scorings = Object.freeze(answer);
         this.searched = true;
         this.shownCount = PAGE_SIZE;
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '@/test-support/catalogue-fixtures';
+import { reservedCharDetail } from './sms-commands';
 import {
   SALE_BAD_PIN,
   SALE_MISSING,
@@ -69,12 +70,7 @@ describe('the checks of the sale', () => {
     ['refinancing without its amount', 'MT', { ref: 'a', refAgreementNumber: 5000111222 }, SALE_MISSING],
     ['refinancing complete', 'MT', { ref: 'a', refAgreementNumber: 5000111222, refValue: 8000 }, null],
     ['an invalid birth number', 'MT', { pin: '7801014563' }, SALE_BAD_PIN],
-    [
-      'a separator in the birth number',
-      'MT',
-      { pin: '780101/4562#' },
-      'Údaj "Rodné číslo" nesmí obsahovat znaky #, ; ani %.',
-    ],
+    ['a separator in the birth number', 'MT', { pin: '780101/4562#' }, reservedCharDetail('Rodné číslo')],
     ['a complete cash loan', 'HC', { scoringId: null, bankCode: null, cashAmount: 25000 }, null],
     ['a cash loan without an amount', 'HC', { cashAmount: null }, SALE_MISSING],
     ['a cash loan with an invalid birth number', 'HC', { cashAmount: 25000, pin: '12' }, SALE_BAD_PIN],

@@ -314,7 +314,6 @@ describe('the sale report refuses and reports failures', () => {
     await simPost('/__sim/switch', { path: 'lead/', method: 'POST', status: 500 });
     await screenButton(page, 'Vyplatit').click();
     expect(await messageText(page)).toBe('Při nahlašování výplaty leadu došlo k chybě.');
-    await shot(page, 'sale-payout-failed');
     expect((await lastSms(page))?.text).toBe(
       `#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${cashLoan.term};tH`,
     );

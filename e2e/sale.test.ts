@@ -173,7 +173,6 @@ describe('the road of a payout', () => {
       }),
     ]);
     await leadGone(lead);
-    await shot(page, 'sale-mt-dashboard');
   });
 
   it('a cash loan: the payout report with the changed amount, and the lead is gone', async () => {

@@ -2,6 +2,7 @@
 import type { DebugLog } from '@/platform/ports';
 import { appAssetUrl, createWorkerSql } from '@/platform/sql/web';
 import { catalogueOver, type ProductCatalogue } from '@/services/catalogue/catalogue';
+import { CatalogueStatus } from '@/services/catalogue-status';
 
 // Set by the build (tools/catalogue/vite-plugin.ts) to where it put the seed.
 declare const __CATALOGUE_SEED_FILE__: string | undefined;
@@ -14,4 +15,16 @@ export function createProductCatalogue(opts: { debug: DebugLog; seedUrl?: string
     debug: opts.debug,
     seedUrl: opts.seedUrl ?? appAssetUrl(SEED_FILE),
   });
+}
+
+/** The catalogue's initialisation with a status that tells the screens when it is done, and how. */
+export function followCatalogue(catalogue: ProductCatalogue): {
+  status: CatalogueStatus;
+  initialise(): Promise<void>;
+} {
+  const status = new CatalogueStatus();
+  return {
+    status,
+    initialise: () => status.follow(catalogue.initialise(), () => catalogue.repository.getCategories()),
+  };
 }

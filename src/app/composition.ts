@@ -5,7 +5,7 @@ import { GlobalState } from '@/services/global-state';
 import { VormarkData } from '@/services/vormarkdata';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
-import { createProductCatalogue } from './catalogue';
+import { createProductCatalogue, followCatalogue } from './catalogue';
 
 /** The one place where the app's singletons are made. */
 export function createServices(platform: Platform): AppServices & { initialiseCatalogue(): Promise<void> } {
@@ -20,6 +20,7 @@ export function createServices(platform: Platform): AppServices & { initialiseCa
     clientId: CLIENT_ID,
   });
   const catalogue = createProductCatalogue({ debug: platform.debug });
+  const followed = followCatalogue(catalogue);
   return {
     platform,
     localStore,
@@ -27,6 +28,7 @@ export function createServices(platform: Platform): AppServices & { initialiseCa
     globalState: new GlobalState(),
     vormarkData: new VormarkData(userData),
     productRepository: catalogue.repository,
-    initialiseCatalogue: () => catalogue.initialise(),
+    catalogueStatus: followed.status,
+    initialiseCatalogue: followed.initialise,
   };
 }

@@ -4,6 +4,7 @@ import type { UserData } from '@/services/userdata';
 import type { GlobalState } from '@/services/global-state';
 import type { VormarkData } from '@/services/vormarkdata';
 import type { ProductRepository } from '@/services/product-repository';
+import type { CatalogueStatus } from '@/services/catalogue-status';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -13,6 +14,8 @@ export interface AppServices {
   globalState: GlobalState;
   vormarkData: VormarkData;
   productRepository: ProductRepository;
+  /** Whether the catalogue is still being written, ready or failed. */
+  catalogueStatus: CatalogueStatus;
 }
 
 export const APP_SERVICES = Symbol('app-services');

@@ -1,0 +1,200 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { launch, phone, simPost, visiblePage } from './helpers';
+import { pressBackKey, signIn } from './session';
+import { detailButton, leadEntries, leadsLoaded, shot } from './dashboard-page';
+
+let browser: Browser;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await simPost('/__sim/reset');
+  ({ ctx, page } = await phone(browser));
+});
+afterEach(async () => {
+  await ctx?.close();
+});
+
+const screen = () => visiblePage(page);
+const title = () => screen().locator('ion-title');
+const grade = (g: string) =>
+  screen().locator('.grades ion-button', { hasText: new RegExp(`^\\s*${g}\\s*$`) });
+const rowButton = (row: string, text: string) =>
+  screen().locator(`.${row} ion-button`, { hasText: new RegExp(`^\\s*${text}\\s*$`) });
+const amount = (name: 'installment' | 'issue') => screen().locator(`input[name=${name}]`);
+const tableRows = () => screen().locator('.result-table tbody tr');
+const column = async (i: number) =>
+  (await screen().locator(`.result-table tbody tr td:nth-child(${i})`).allInnerTexts()).map((t) =>
+    Number(t.replace(/\s/g, '')),
+  );
+const detailValue = (label: string) =>
+  screen().locator('.detail', { hasText: label }).first().locator('.detail-value');
+
+async function openCalculator(): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Produkt' }).click();
+  await title().filter({ hasText: 'Produktová kalkulačka' }).waitFor();
+}
+
+// One input event with the whole text, as a paste; each keystroke is normalised on its own.
+async function typeAmount(name: 'installment' | 'issue', text: string): Promise<void> {
+  await amount(name).fill(text);
+}
+
+async function search(): Promise<void> {
+  await screen().locator('ion-button.search').click();
+  await screen().locator('.results').waitFor();
+}
+
+const sorted = (xs: number[], dir: 1 | -1) => [...xs].sort((a, b) => dir * (a - b));
+
+describe('the calculator on the full catalogue', () => {
+  it('searches by amount and by instalment, sorts, opens a product and its contract, and pays it out', async () => {
+    await signIn(page);
+    await openCalculator();
+    await grade('A').click();
+    await typeAmount('issue', '20500');
+    expect(await amount('issue').inputValue()).toBe('20000');
+    await search();
+    expect(await tableRows().count()).toBeGreaterThan(0);
+    expect(new Set(await column(2))).toEqual(new Set([20000]));
+    await shot(page, 'calculator-amount');
+
+    await typeAmount('installment', '1500');
+    expect(await amount('issue').inputValue()).toBe('');
+    await search();
+    const instalments = await column(1);
+    expect(instalments.length).toBeGreaterThan(1);
+    expect(instalments.every((x) => x >= 1400 && x <= 1500)).toBe(true);
+
+    const total = screen().locator('.result-table th', { hasText: 'Celkem' });
+    await total.click();
+    const up = await column(4);
+    expect(up).toEqual(sorted(up, 1));
+    await total.click();
+    const down = await column(4);
+    expect(down).toEqual(sorted(up, -1));
+    await screen().locator('.result-table th', { hasText: 'Splátka' }).click();
+    expect(await column(1)).toEqual(sorted(instalments, 1));
+    await shot(page, 'calculator-instalment-sorted');
+    const order = await column(4);
+
+    const first = await screen().locator('.result-table tbody tr').first().locator('td').allInnerTexts();
+    await tableRows().first().click();
+    await title().filter({ hasText: 'Standardní informace' }).waitFor();
+    expect(await detailValue('Výše splátky').innerText()).toBe(`${first[0].replace(' ', '\u00a0')} Kč`);
+    await shot(page, 'product-sli');
+    await screen().locator('ion-button.show-contract').click();
+    await title().filter({ hasText: 'Smlouva o zápůjčce' }).waitFor();
+    expect(await detailValue('Počet splátek').innerText()).toBe(first[2]);
+    await shot(page, 'product-contract');
+
+    await pressBackKey(page);
+    await title().filter({ hasText: 'Standardní informace' }).waitFor();
+    await pressBackKey(page);
+    await title().filter({ hasText: 'Produktová kalkulačka' }).waitFor();
+    await tableRows().first().waitFor();
+    expect(await column(4)).toEqual(order);
+    expect(await amount('installment').inputValue()).toBe('1500');
+
+    await tableRows().first().click();
+    await title().filter({ hasText: 'Standardní informace' }).waitFor();
+    const id = decodeURIComponent(page.url()).match(/product-sli\/(\d+)\//)?.[1];
+    await screen().locator('ion-button.pay-out').click();
+    await page.waitForURL(new RegExp(`#/tab/sms-sale/${id}$`));
+  });
+
+  it('searches free insurance as PROMO products, whose information shows no insurance line', async () => {
+    await signIn(page);
+    await openCalculator();
+    await grade('A').click();
+    await rowButton('groups', 'HC').click();
+    await screen().locator('.insurance').click();
+    await screen().locator('ion-select.discount').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Pojištění zdarma' }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect(await screen().locator('.insurance').getAttribute('class')).toContain('checkbox-checked');
+    await typeAmount('issue', '20000');
+    await search();
+    expect(await tableRows().count()).toBeGreaterThan(0);
+    await shot(page, 'calculator-free-insurance');
+    await tableRows().first().click();
+    await title().filter({ hasText: 'Standardní informace' }).waitFor();
+    expect(await detailValue('Produkt').innerText()).toBeTruthy();
+    expect(await screen().locator('.detail', { hasText: 'Pojištění celkem' }).count()).toBe(0);
+  });
+
+  it('opens a scored lead’s payout under its limits', async () => {
+    await signIn(page);
+    await leadsLoaded(page);
+    await leadEntries(page).filter({ hasText: 'DIG, SCO' }).first().click();
+    await detailButton(page, 'vyplatit').click();
+    await page.waitForURL(/#\/tab\/product\//);
+    const maxLoan = decodeURIComponent(page.url()).match(/product\/A2\/(\d+)\//)?.[1];
+    await title().filter({ hasText: 'Produktová kalkulačka' }).waitFor();
+    await grade('A2').waitFor();
+    await expect.poll(() => grade('A2').getAttribute('class')).toContain('chosen');
+    for (const g of ['A', 'B', 'C', 'C2', 'D'])
+      expect(await grade(g).getAttribute('class')).toContain('button-disabled');
+    expect(await amount('issue').inputValue()).toBe(maxLoan);
+    await shot(page, 'calculator-scoring');
+
+    await typeAmount('issue', '170000');
+    await search();
+    expect(await amount('issue').inputValue()).toBe(maxLoan);
+    const amounts = await column(2);
+    expect(amounts.every((x) => x <= Number(maxLoan))).toBe(true);
+    expect(await rowButton('groups', 'MT').getAttribute('class')).not.toContain('button-disabled');
+  });
+});
+
+describe('the first start', () => {
+  it('shows the catalogue being written, then the grades', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await ctx.route(/catalogue-seed-.*\.bin/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await openCalculator();
+    const writing = screen().locator('.catalogue-writing');
+    await writing.waitFor();
+    expect(await writing.innerText()).toContain('Připravuje se katalog produktů');
+    expect(await screen().locator('.grades ion-button').count()).toBe(0);
+    await shot(page, 'calculator-first-start');
+    release();
+    await grade('ST').waitFor();
+    await writing.waitFor({ state: 'detached' });
+    expect(await screen().locator('.grades ion-button').allInnerTexts()).toEqual([
+      'A',
+      'A2',
+      'B',
+      'C',
+      'C2',
+      'D',
+      'ST',
+    ]);
+  });
+
+  it('says plainly when the catalogue cannot be built, and the rest of the app works', async () => {
+    await ctx.route(/catalogue-seed-.*\.bin/, (route: Route) =>
+      route.fulfill({ status: 200, body: 'broken' }),
+    );
+    await signIn(page);
+    await openCalculator();
+    const failed = screen().locator('.catalogue-failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain('Katalog produktů se nepodařilo připravit');
+    await shot(page, 'calculator-failed');
+    await page.locator('ion-tab-button', { hasText: 'Přehled' }).click();
+    await leadsLoaded(page);
+    expect(await leadEntries(page).count()).toBeGreaterThan(0);
+  });
+});

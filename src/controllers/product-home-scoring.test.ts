@@ -1,0 +1,175 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import type { CalculatorRestriction } from '@/services/calculator-restriction';
+import {
+  calculatorCatalogue,
+  dashboardState,
+  enteredCalculator,
+  restriction,
+} from '@/test-support/calculator-fixtures';
+
+let catalogue: ProductCatalogue;
+beforeAll(async () => {
+  catalogue = await calculatorCatalogue();
+});
+
+const underScoring = (over: Partial<CalculatorRestriction> = {}) =>
+  enteredCalculator(catalogue, dashboardState(restriction(over)));
+
+const fullScore = {
+  FullScoreSMSFlag: true,
+  maxLoanADFullscore: 50000,
+  maxInstallmentValueADFullscore: 2000,
+  maxLoanStFullscore: 10000,
+  maxInstallmentValueStFullscore: 500,
+};
+
+describe('locks of the offer type', () => {
+  it.each([
+    ['11011', { MtHc: 'HC', termType: 'MO' }, { MT: true, HC: false, T: false, insurance: 'ordinary' }],
+    ['11101', { MtHc: 'MT', termType: 'MO' }, { MT: false, HC: true, T: false, insurance: 'ordinary' }],
+    ['10111', { MtHc: 'MT', termType: 'MO' }, { MT: false, HC: false, T: true, insurance: 'ordinary' }],
+    ['11001', { MtHc: null, termType: 'MO' }, { MT: true, HC: true, T: false, insurance: 'ordinary' }],
+    ['11110', { MtHc: 'MT', termType: 'MO' }, { MT: false, HC: false, T: false, insurance: 'locked' }],
+  ])('%s', async (offer2offer, chosen, disabled) => {
+    const { ctrl } = await underScoring({ offer2offer });
+    expect(ctrl).toMatchObject(chosen);
+    expect({
+      MT: ctrl.groupDisabled('MT'),
+      HC: ctrl.groupDisabled('HC'),
+      T: ctrl.tDisabled,
+      insurance: ctrl.insuranceForm,
+    }).toEqual(disabled);
+  });
+
+  it('a forbidden group or frequency cannot be chosen', async () => {
+    const { ctrl } = await underScoring({ offer2offer: '10011' });
+    ctrl.chooseGroup('MT');
+    ctrl.chooseFrequency('WE');
+    expect([ctrl.MtHc, ctrl.termType]).toEqual(['HC', 'MO']);
+  });
+
+  it('both groups forbidden: a search says the parameters are incomplete', async () => {
+    const { ctrl } = await underScoring({ offer2offer: '11001' });
+    await ctrl.search();
+    expect([ctrl.resultShown, ctrl.resultView]).toEqual([true, 'incomplete']);
+  });
+
+  it('forbidden insurance is unticked and locked only on an entry with no choice recorded', async () => {
+    const { ctrl, globalState } = await underScoring({ offer2offer: '11110' });
+    expect([ctrl.insurance, ctrl.insuranceValue, ctrl.insuranceForm]).toEqual([false, 0, 'locked']);
+    ctrl.setInsurance(true);
+    expect(ctrl.insurance).toBe(false);
+    const later = (await enteredCalculator(catalogue, globalState)).ctrl;
+    expect(later.insuranceForm).toBe('ordinary');
+  });
+});
+
+describe('a weekly-only term', () => {
+  it.each([
+    [30000, false],
+    [20000, true],
+    ['x', false],
+  ])(
+    '52 chooses WE and greys "M"; group HC with an A–D loan of %j makes it locked: %s',
+    async (max, locked) => {
+      const { ctrl } = await underScoring({ decOffer2Term: 52, maxLoanADFullscore: max as number });
+      expect([ctrl.termType, ctrl.mDisabled]).toEqual(['WE', true]);
+      ctrl.chooseGroup('HC');
+      expect([ctrl.termType, ctrl.mDisabled]).toEqual(['WE', locked]);
+      ctrl.chooseGroup('MT');
+      expect(ctrl.mDisabled).toBe(locked);
+    },
+  );
+});
+
+describe('grades', () => {
+  it.each([
+    [false, ['B', 'ST']],
+    [true, ['B']],
+  ])('StForbidden %s: enabled %j, B chosen', async (StForbidden, enabled) => {
+    const { ctrl } = await underScoring({ StForbidden });
+    expect(ctrl.grades.filter((g) => g.enabled).map((g) => g.grade)).toEqual(enabled);
+    expect(ctrl.selectedCategory).toBe('B');
+    ctrl.chooseGrade('A');
+    expect(ctrl.selectedCategory).toBe('B');
+  });
+});
+
+describe('full-score limits', () => {
+  it('puts the approved maximum into the credit amount until the first search', async () => {
+    const { ctrl } = await underScoring(fullScore);
+    expect([ctrl.issueValue, ctrl.maxIssueValue, ctrl.maxInstallmentValue]).toEqual([50000, 50000, 2000]);
+    ctrl.enterIssueValue('30000');
+    ctrl.chooseGroup('HC');
+    expect(ctrl.issueValue).toBe(50000);
+    ctrl.chooseGroup('MT');
+    ctrl.enterIssueValue('80000');
+    await ctrl.search();
+    expect(ctrl.issueValue).toBe(50000);
+    expect(ctrl.results.map((r) => r.id)).toEqual([23]);
+    // After a search an entered amount is only lowered to the maximum.
+    ctrl.enterIssueValue('30000');
+    ctrl.chooseFrequency('MO');
+    expect(ctrl.issueValue).toBe(30000);
+  });
+
+  it('monthly insured: 2500 becomes 2129, the window runs from 2029, rows above 2129 are dropped', async () => {
+    const { ctrl } = await underScoring(fullScore);
+    ctrl.enterInstallment('2500');
+    await ctrl.search();
+    expect([ctrl.installmentValue, ctrl.installmentBottom]).toEqual([2129, 2029]);
+    expect(ctrl.results.map((r) => r.id).sort()).toEqual([20, 21, 23]);
+  });
+
+  it('not full score, uninsured: 2500 becomes the limit of 1800, window 1700 to 1800', async () => {
+    const { ctrl } = await underScoring({
+      FullScoreSMSFlag: false,
+      maxLoanADNotFullscore: 40000,
+      maxInstallmentValueADNotFullscore: 1800,
+    });
+    ctrl.setInsurance(false);
+    ctrl.enterInstallment('2500');
+    await ctrl.search();
+    expect([ctrl.installmentValue, ctrl.installmentBottom]).toEqual([1800, 1700]);
+    expect(ctrl.results.map((r) => r.id).sort()).toEqual([30, 31]);
+  });
+
+  it('nothing found: the limit lines of a monthly search', async () => {
+    const { ctrl } = await underScoring(fullScore);
+    ctrl.setInsurance(false);
+    await ctrl.search();
+    expect(ctrl.resultView).toBe('none');
+    expect(ctrl.limitLines).toEqual([
+      'Max splátka: 2000',
+      'Max splátka s pojištěním: 2129',
+      'Max výše půjčky: 50000',
+    ]);
+  });
+
+  it('grade ST without full score: no instalment limit in the bounds, the A–D limit at the search', async () => {
+    const { ctrl } = await underScoring({
+      FullScoreSMSFlag: false,
+      maxLoanStNotFullscore: 10000,
+      maxInstallmentValueADNotFullscore: 1800,
+    });
+    ctrl.chooseGrade('ST');
+    ctrl.enterInstallment('2500');
+    ctrl.chooseGroup('MT');
+    expect([ctrl.maxInstallmentValue, ctrl.installmentValue]).toEqual([10000, 2500]);
+    await ctrl.search();
+    expect(ctrl.installmentValue).toBe(1800);
+  });
+});
+
+describe('a restriction without the full-score flag', () => {
+  it('locks, but takes the static bounds and caps and filters nothing', async () => {
+    const { ctrl } = await underScoring({ offer2offer: '10111', maxLoanADFullscore: 50000 });
+    expect([ctrl.termType, ctrl.tDisabled]).toEqual(['MO', true]);
+    expect([ctrl.issueValue, ctrl.maxIssueValue, ctrl.maxInstallmentValue]).toEqual([170000, 170000, 10000]);
+    ctrl.enterIssueValue('60000');
+    await ctrl.search();
+    expect(ctrl.results.map((r) => r.id)).toEqual([24]);
+    expect(ctrl.limitLines).toEqual([]);
+  });
+});

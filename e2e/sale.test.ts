@@ -4,6 +4,7 @@ import type { LeadRecord } from '@/services/contract';
 import type { ProductRow } from '@/services/catalogue/schema';
 import { generateCatalogue } from '../tools/catalogue/generate';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
+import { productKindLetter } from '../src/services/sms-commands';
 import { launch, phone, simGet, simPost, visiblePage } from './helpers';
 import type { ScoringRecord } from '@/services/contract';
 import { DEMO, alertText, closeAlert, signIn } from './session';
@@ -321,5 +322,84 @@ describe('the sale report refuses and reports failures', () => {
     await leadsLoaded(page);
     const name = `${lead.Contact.FirstName} ${lead.Contact.LastName}`;
     expect(await leadEntries(page).filter({ hasText: name }).count()).toBe(1);
+  });
+});
+
+describe('the whole road through the calculator and the product detail', () => {
+  const calcTitle = () => screen().locator('ion-title');
+
+  /** From the lead's "vyplatit" through the calculator under its limits to the product's "Vyplatit". */
+  async function throughCalculator(group: 'MT' | 'HC'): Promise<{ lead: LeadRecord; product: ProductRow }> {
+    const lead = await payOutLead();
+    await calcTitle().filter({ hasText: 'Produktová kalkulačka' }).waitFor();
+    const a2 = screen().locator('.grades ion-button', { hasText: /^\s*A2\s*$/ });
+    await expect.poll(() => a2.getAttribute('class')).toContain('chosen');
+    await screen()
+      .locator('.groups ion-button', { hasText: new RegExp(`^\\s*${group}\\s*$`) })
+      .click();
+    await screen().locator('ion-button.search').click();
+    await screen().locator('.result-table tbody tr').first().click();
+    await calcTitle().filter({ hasText: 'Standardní informace' }).waitFor();
+    const id = Number(decodeURIComponent(page.url()).match(/product-sli\/(\d+)\//)?.[1]);
+    await screen().locator('ion-button.pay-out').click();
+    await page.waitForURL(new RegExp(`#/tab/sms-sale/${id}$`));
+    await screen().getByText('Vybraný produkt').waitFor();
+    const product = catalogue.find((r) => r.id === id);
+    if (!product) throw new Error(`product ${id} is not in the catalogue`);
+    return { lead, product };
+  }
+
+  it('an account loan: both SMS read back, the payout recorded, the lead gone, the sale tab empty again', async () => {
+    const { lead, product } = await throughCalculator('MT');
+    expect(product.product_group).toBe('MT');
+    const d = lead.Activity!.ActivityImportDips![0];
+    const scoringId = `${d.EsbApplicationID}${d.EsbApplicationIterationId}`;
+    await input(page, 'Číslo smlouvy').fill('5012345678');
+    await input(page, 'Číslo účtu').fill('1234567890');
+    await input(page, 'Kód banky').fill('0100');
+    await shot(page, 'road-mt-sale');
+    await screenButton(page, 'Vyplatit').click();
+    const popup = page.locator('ion-modal.registration');
+    await popup.getByText('Pro odeslání SMS k vyplacení (PVYP) stistkněte odeslat.').waitFor();
+    const kind = productKindLetter(product);
+    expect(await lastSms(page)).toEqual({
+      to: SERVICE_SMS_NUMBER,
+      text: `#MTR2#${scoringId}#5012345678#${product.issue_value}#1234567890#100#${kind}#${seen.validationToken}`,
+    });
+    await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
+    expect(await lastSms(page)).toEqual({
+      to: SERVICE_SMS_NUMBER,
+      text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v${product.issue_value};s${product.term};tB`,
+    });
+    expect(await payouts()).toEqual([
+      expect.objectContaining({
+        processId: lead.Process.Id,
+        params: expect.objectContaining({
+          productId: String(product.product_version_id),
+          issueValue: String(product.issue_value),
+        }),
+      }),
+    ]);
+    await leadGone(lead);
+    await page.locator('ion-tab-button', { hasText: 'Prodej' }).click();
+    await screen().getByText('Pro vyplacení půjčky prosím nejdřív vyberte produkt.').waitFor();
+  });
+
+  it('a cash loan: the payout report alone, the payout recorded, the lead gone', async () => {
+    const { lead, product } = await throughCalculator('HC');
+    expect(product.product_group).toBe('HC');
+    await shot(page, 'road-hc-sale');
+    await screenButton(page, 'Vyplatit').click();
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v${product.issue_value};s${product.term};tH`,
+      });
+    await leadGone(lead);
+    expect(await handOvers(page)).toHaveLength(1);
+    expect((await payouts()).map((p) => [p.processId, p.params.issueValue])).toEqual([
+      [lead.Process.Id, String(product.issue_value)],
+    ]);
   });
 });

@@ -1,10 +1,11 @@
 import { inject, reactive, shallowRef, type ShallowRef } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave, onIonViewDidLeave, useIonRouter } from '@ionic/vue';
-import { useRoute } from 'vue-router';
+import { useRoute, useRouter } from 'vue-router';
 import type { ScreenPort, Navigator } from '@/controllers/screen';
 import { systemClock } from '@/controllers/screen';
 import { APP_SERVICES, type AppServices } from './services';
 import { locationOf } from './locations';
+import { queueNavigation } from './navigation-queue';
 
 export function useServices(): AppServices {
   const s = inject<AppServices>(APP_SERVICES);
@@ -14,11 +15,14 @@ export function useServices(): AppServices {
 
 export function useNavigator(): Navigator {
   const ionRouter = useIonRouter();
+  const router = useRouter();
   return {
     go(state, params, opts) {
       const path = locationOf(state, params ?? {});
-      if (opts?.root) ionRouter.navigate(path, 'root', 'replace');
-      else ionRouter.navigate(path, 'forward', 'push');
+      queueNavigation(router, () => {
+        if (opts?.root) ionRouter.navigate(path, 'root', 'replace');
+        else ionRouter.navigate(path, 'forward', 'push');
+      });
     },
     canGoBack: () => ionRouter.canGoBack(),
     back: () => ionRouter.back(),

@@ -7,14 +7,13 @@ import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
 import {
   dateTimeFieldText,
   dateTimeFieldValue,
-  firstDecision,
+  handOverPayout,
   leadActions,
   clippedCard,
   leadCard,
   parseLead,
   payoutParams,
   proposedScheduleTime,
-  scoringIdOf,
   scoringParams,
   type LeadAction,
   type LeadCard,
@@ -194,6 +193,15 @@ export class LeadSection {
     this.detailOpen = true;
   }
 
+  /** The close form alone over a scoring screen, which gives the statuses it has asked for. */
+  openCloseFromScoring(host: LeadHost, lead: LeadRecord, statuses: ClosedStatus[] | null): void {
+    this.host = host;
+    this.fromScoring = true;
+    this.leadDetailCloseStateList = list(statuses);
+    this.leadOpenDetail(lead);
+    this.leadForm = 'close';
+  }
+
   /** "zavřít": the detail closes and the dashboard's address forgets the lead. */
   leadDetailHide(): void {
     this.deps.address?.setLeadParam('');
@@ -287,11 +295,7 @@ export class LeadSection {
     if (!lead) return;
     this.detailOpen = false;
     const { globalState, screen } = this.deps;
-    const decision = firstDecision(lead);
-    globalState.scoring.pin = lead.Contact?.Pin ?? null;
-    globalState.scoring.lid = lead.Process?.Id ?? null;
-    globalState.scoring.scoringId = scoringIdOf(decision);
-    globalState.setRestrictionFromDecision(decision ?? {});
+    handOverPayout(globalState, lead);
     screen.nav.go('tab.product', payoutParams(lead, screen.clock.now()));
   }
 

@@ -28,6 +28,8 @@ export interface ScoringDeps {
 export class ScoringScreen {
   position: NonNullable<User>['position'] | null = null;
   subs: NonNullable<NonNullable<User>['subs']> = [];
+  /** The user record carries a subordinates list, even an empty one. */
+  hasSubs = false;
   closeStatuses: ClosedStatuses = null;
 
   constructor(
@@ -46,12 +48,20 @@ export class ScoringScreen {
     if (u) {
       this.position = u.position;
       this.subs = u.subs ?? [];
+      this.hasSubs = Array.isArray(u.subs);
     }
     this.closeStatuses = s;
   }
 
   /** The screen's own start, after the requests went out. */
   protected opened(): void {}
+
+  /** Sets the scoring tab back to its menu, then opens the dashboard with the given parameters. */
+  protected toDashboard(needUpdate: boolean, lead: string): void {
+    const { nav } = this.screen;
+    nav.go('tab.sms-scoringmenu', {}, { root: true });
+    nav.go('tab.dash', { needUpdate: String(needUpdate), lead }, { root: true });
+  }
 }
 
 /** The scoring form: checks, summary for confirmation, and the scoring SMS handed to the phone. */

@@ -1,6 +1,7 @@
 // How a lead shows in the list and the detail, and which actions it offers. Records from the field
 // service or from a route parameter can lack any part, so every read tolerates a missing one.
 import type { LeadRecord, Role, ScoringDecision } from './contract';
+import type { GlobalState } from './global-state';
 import { leadAssignedTo, leadDate } from '@/filters/format';
 
 export const LEAD_COLOURS = { unscheduled: '#FF2400', ahead: '#00ACE9', due: '#28a54c' } as const;
@@ -246,6 +247,18 @@ export function payoutParams(lead: LeadRecord, now: Date): Record<string, string
     insurance: flag(4),
     update: String(now.getTime()),
   };
+}
+
+/**
+ * Puts the customer, the lead and the decision's limits where the calculator and the sale read them.
+ * The dashboard's "vyplatit" and the scoring detail's "Vyplatit" hand over the same way.
+ */
+export function handOverPayout(globalState: GlobalState, lead: LeadRecord): void {
+  const decision = firstDecision(lead);
+  globalState.scoring.pin = lead.Contact?.Pin ?? null;
+  globalState.scoring.lid = lead.Process?.Id ?? null;
+  globalState.scoring.scoringId = scoringIdOf(decision);
+  globalState.setRestrictionFromDecision(decision ?? {});
 }
 
 /** A lead record read back from JSON text; null for bad JSON or anything that is not a lead. */

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { ScoringRecord } from '@/services/contract';
+import { GlobalState } from '@/services/global-state';
+import { fakeScreen } from '@/test-support/fakes';
+import { PAGE_SIZE, SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
+
+type Answer = Awaited<ReturnType<ResultsSources['getScorings']>>;
+const found = [{ CustomerName: 'Jana Nováková' } as ScoringRecord];
+
+async function setup(answers: Answer[], subs: unknown[] | 'none' = []) {
+  const { screen, nav, clock } = fakeScreen();
+  clock.advance(new Date('2026-12-22T10:00:00').getTime() - clock.now().getTime());
+  const calls: unknown[][] = [];
+  const data = {
+    getUser: async () => ({
+      position: { employeeId: 42, firstName: 'Petr', lastName: 'Dvořák' },
+      ...(subs === 'none' ? {} : { subs }),
+    }),
+    getLeadClosedStatuses: async () => [],
+    getScorings: async (...args: unknown[]) => (calls.push(args), answers.shift() ?? null),
+  } as unknown as ResultsSources;
+  const ctrl = new ScoringResultsCtrl({ data, globalState: new GlobalState() }, screen);
+  await ctrl.enter();
+  return { ctrl, calls, nav };
+}
+
+describe('the scoring search', () => {
+  it('searches today to today when the dates are untouched, and empty dates once cleared', async () => {
+    const { ctrl, calls } = await setup([found, found]);
+    expect(ctrl.hint).toBe(true);
+    await ctrl.scoringSearch();
+    ctrl.dateFrom = '';
+    ctrl.dateTo = '';
+    ctrl.agent = '7';
+    await ctrl.scoringSearch();
+    expect(calls).toEqual([
+      ['-1', '2026-12-22', '2026-12-22'],
+      ['7', '', ''],
+    ]);
+    expect([ctrl.hint, ctrl.scorings]).toEqual([false, found]);
+  });
+
+  it('searches everyone when the user record has no subordinates list', async () => {
+    const { ctrl, calls } = await setup([found], 'none');
+    expect(ctrl.hasSubs).toBe(false);
+    ctrl.agent = '7';
+    await ctrl.scoringSearch();
+    expect(calls[0][0]).toBe('-1');
+  });
+
+  it('shows a failure without losing the list; an empty answer changes nothing; an empty list says so', async () => {
+    const { ctrl } = await setup([found, { code: 'ERR' }, null, []]);
+    await ctrl.scoringSearch();
+    await ctrl.scoringSearch();
+    expect([ctrl.error, ctrl.scorings, ctrl.searching]).toEqual([SEARCH_FAILED, found, false]);
+    await ctrl.scoringSearch();
+    expect([ctrl.error, ctrl.scorings, ctrl.empty]).toEqual(['', found, false]);
+    await ctrl.scoringSearch();
+    expect([ctrl.scorings, ctrl.empty, ctrl.hint]).toEqual([[], true, false]);
+  });
+
+  it('draws a long list a page at a time', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ CustomerName: `C${i}` }) as ScoringRecord);
+    const { ctrl } = await setup([many]);
+    await ctrl.scoringSearch();
+    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([PAGE_SIZE, 120 - PAGE_SIZE]);
+    for (let i = 0; i < 120 / PAGE_SIZE; i++) ctrl.showMore();
+    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
+  });
+
+  it('opens a card as the detail with its record', async () => {
+    const { ctrl, nav } = await setup([found]);
+    ctrl.openScoringDetail(found[0]);
+    expect(nav.visits).toEqual([
+      { state: 'tab.sms-scoringdetails', params: { scoring: JSON.stringify(found[0]) }, root: false },
+    ]);
+  });
+});

@@ -1,0 +1,101 @@
+import type { ScoringRecord } from '@/services/contract';
+import type { VormarkData } from '@/services/vormarkdata';
+import {
+  ALL_AGENTS,
+  agentChoices,
+  agentLine,
+  dayText,
+  searchDate,
+  type AgentChoice,
+} from '@/services/scoring-results';
+import { ScoringScreen, type ScoringDeps } from './sms-scoring';
+import type { ScreenPort } from './screen';
+
+export type ResultsSources = ScoringDeps['data'] & Pick<VormarkData, 'getScorings'>;
+
+export const SEARCH_FAILED =
+  'Výsledky skóringu se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.';
+
+/** Cards drawn at first and added by "Zobrazit další": a manager's month can hold thousands. */
+export const PAGE_SIZE = 50;
+
+/** "Výsledky scoringu": the filter, the search and the cards that open the detail. */
+export class ScoringResultsCtrl extends ScoringScreen {
+  agent = ALL_AGENTS;
+  /** The date fields start on today, which an untouched field searches for; a cleared one sends empty text. */
+  dateFrom: string;
+  dateTo: string;
+  searching = false;
+  /** A search has returned a list. */
+  searched = false;
+  error = '';
+  /** Frozen: the screen reads the records as delivered, without making each one reactive. */
+  scorings: readonly ScoringRecord[] = [];
+  shownCount = PAGE_SIZE;
+
+  private readonly sources: ResultsSources;
+
+  constructor(deps: ScoringDeps & { data: ResultsSources }, screen: ScreenPort) {
+    super(deps, screen);
+    this.sources = deps.data;
+    this.dateFrom = this.dateTo = dayText(screen.clock.now());
+  }
+
+  get agentChoices(): AgentChoice[] {
+    return agentChoices(this.position, this.subs);
+  }
+
+  get hint(): boolean {
+    return !this.searched && !this.error && !this.searching;
+  }
+
+  get empty(): boolean {
+    return this.searched && this.scorings.length === 0;
+  }
+
+  get shown(): ScoringRecord[] {
+    return this.scorings.slice(0, this.shownCount);
+  }
+
+  get hiddenCount(): number {
+    return Math.max(0, this.scorings.length - this.shownCount);
+  }
+
+  showMore(): void {
+    this.shownCount += PAGE_SIZE;
+  }
+
+  agentLine(r: ScoringRecord): string {
+    return agentLine(r);
+  }
+
+  async scoringSearch(): Promise<void> {
+    if (this.searching) return;
+    const from = searchDate(this.dateFrom);
+    const to = searchDate(this.dateTo);
+    const agent = this.hasSubs ? this.agent || ALL_AGENTS : ALL_AGENTS;
+    this.error = '';
+    this.searching = true;
+    try {
+      const answer = await this.sources.getScorings(agent, from, to);
+      if (answer !== null && !Array.isArray(answer)) this.error = SEARCH_FAILED;
+      else if (answer) {
+        this.scorings = Object.freeze(answer);
+        this.searched = true;
+        this.shownCount = PAGE_SIZE;
+      }
+    } catch {
+      this.error = SEARCH_FAILED;
+    } finally {
+      this.searching = false;
+    }
+  }
+
+  openScoringDetail(r: ScoringRecord): void {
+    this.screen.nav.go('tab.sms-scoringdetails', { scoring: JSON.stringify(r) });
+  }
+
+  goToScoringMenu(): void {
+    this.screen.nav.go('tab.sms-scoringmenu', {}, { root: true });
+  }
+}

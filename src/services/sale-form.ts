@@ -1,0 +1,127 @@
+// The sale report of a paid-out loan: the form of each product group, its checks and the SMS it yields.
+import type { ProductRow } from './catalogue/schema';
+import { validatePin } from './birth-number';
+import { moneyTransferRegistration, payoutReport, reservedCharProblem } from './sms-commands';
+
+export type SaleGroup = 'MT' | 'HC';
+
+export interface SaleForm {
+  scoringId: number | null;
+  agreementNumber: number | null;
+  /** Refinancing: "a" Ano, "n" Ne. */
+  ref: 'a' | 'n';
+  refAgreementNumber: number | null;
+  refValue: number | null;
+  bankPrefix: number | null;
+  bankNumber: number | null;
+  bankCode: number | null;
+  /** "Vyplacená částka" of a cash loan; a fraction travels as typed. */
+  cashAmount: number | null;
+  /** "Datum vyplacení", YYYY-MM-DD. */
+  date: string;
+  /** Birth number as typed, leading zeros kept. */
+  pin: string;
+}
+
+export function emptySaleForm(): SaleForm {
+  return {
+    scoringId: null,
+    agreementNumber: null,
+    ref: 'n',
+    refAgreementNumber: null,
+    refValue: null,
+    bankPrefix: null,
+    bankNumber: null,
+    bankCode: null,
+    cashAmount: null,
+    date: '',
+    pin: '',
+  };
+}
+
+export const saleGroup = (product: Pick<ProductRow, 'product_group'>): SaleGroup =>
+  String(product.product_group ?? '').includes('MT') ? 'MT' : 'HC';
+
+/** Digits grouped by three from the right with a space: 30000 gives "30 000". */
+export function groupedDigits(value: unknown): string {
+  const t = value === null || value === undefined ? '' : String(value);
+  const m = /^(-?)(\d+)(.*)$/.exec(t);
+  return m ? m[1] + m[2].replace(/\B(?=(\d{3})+(?!\d))/g, ' ') + m[3] : t;
+}
+
+/** The scoring id taken over from the hand-over: a number, or none when it gives no number or 0. */
+export function takenScoringId(id: unknown): number | null {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** The lead a payout belongs to; -1 and 0 are the service's "no lead". */
+export function heldLeadId(lid: unknown): number | null {
+  if (lid === null || lid === undefined || lid === '') return null;
+  const n = Number(lid);
+  return Number.isFinite(n) && n !== 0 && n !== -1 ? n : null;
+}
+
+const given = (v: number | null | undefined): boolean => v !== null && v !== undefined;
+
+/** An account loan pays out the issue value less a non-zero refinanced amount when refinancing. */
+export function paidOutValue(f: Pick<SaleForm, 'ref' | 'refValue'>, issueValue: number): number {
+  const refinanced = f.ref === 'a' && given(f.refValue) ? Number(f.refValue) : 0;
+  return refinanced ? issueValue - refinanced : issueValue;
+}
+
+export const SALE_REFUSED = 'Prodej nelze nahlásit.';
+export const SALE_MISSING = 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
+export const SALE_BAD_PIN = 'Rodné číslo není validní.';
+
+function missing(f: SaleForm, group: SaleGroup): boolean {
+  if (!f.pin || !f.date) return true;
+  if (group === 'HC') return !given(f.cashAmount);
+  const account = [f.scoringId, f.agreementNumber, f.bankCode, f.bankNumber];
+  const refinancing = f.ref === 'a' ? [f.refAgreementNumber, f.refValue] : [];
+  return [...account, ...refinancing].some((v) => !given(v));
+}
+
+/** The second line of the refusal, or null when the form can be reported. */
+export function saleProblem(f: SaleForm, group: SaleGroup, currentYear: number): string | null {
+  if (missing(f, group)) return SALE_MISSING;
+  const unsafe = reservedCharProblem([['Rodné číslo', f.pin]]);
+  if (unsafe) return unsafe;
+  if (!validatePin(f.pin, currentYear)) return SALE_BAD_PIN;
+  return null;
+}
+
+type PayoutRow = Pick<ProductRow, 'issue_value' | 'term'>;
+
+/** The "#PVYP" text of a form that passed the checks. */
+export function payoutSms(f: SaleForm, group: SaleGroup, product: PayoutRow): string {
+  return payoutReport({
+    pin: f.pin,
+    date: f.date,
+    group,
+    product,
+    cashAmount: group === 'HC' ? (f.cashAmount as number) : undefined,
+  });
+}
+
+type TransferRow = Pick<
+  ProductRow,
+  'issue_value' | 'product_group' | 'product_with_insurance' | 'risk_grade'
+>;
+
+/** The "#MTR2" text of an account-loan form that passed the checks. */
+export function transferSms(f: SaleForm, product: TransferRow, validationToken: string): string {
+  const n = (v: number | null) => v as number;
+  return moneyTransferRegistration({
+    scoringId: n(f.scoringId),
+    agreementNumber: n(f.agreementNumber),
+    product,
+    bankNumber: n(f.bankNumber),
+    bankCode: n(f.bankCode),
+    validationToken,
+    ref: f.ref,
+    refAgreementNumber: f.refAgreementNumber,
+    refValue: f.refValue,
+    bankPrefix: f.bankPrefix,
+  });
+}

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launch, phone, visiblePage } from '../e2e/helpers';
+import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-faults';
@@ -176,20 +177,7 @@ async function drawnSince(page: Page, from: string): Promise<Timing> {
 }
 
 async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  const input = (label: string) =>
-    visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
-  const submit = () => visiblePage(page).locator('ion-button', { hasText: 'Přihlásit' }).click();
-  await input('Osobní číslo').fill('345678');
-  await input('Telefonní číslo').fill('777345678');
-  await submit();
-  await input('SMS kód').waitFor();
-  const { code } = (await (await fetch(`${simUrl}/__sim/outbox/last?phone=%2B420777345678`)).json()) as {
-    code: string;
-  };
-  await input('SMS kód').fill(code);
-  await submit();
-  await page.waitForURL(/#\/tab\/dash/);
+  await signInThroughApp(page, appUrl, simUrl, REGIONAL_MANAGER);
 }
 
 async function chooseUrgency(page: Page, text: string): Promise<void> {

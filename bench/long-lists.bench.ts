@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launch, phone, visiblePage } from '../e2e/helpers';
+import { signInThroughApp, AGENT } from './support/sign-in';
 
 const LEADS = Number(process.env.BENCH_LEADS ?? 10_000);
 const LONG = 100_000;
@@ -43,20 +44,7 @@ function lead(i: number, long = '') {
 }
 
 async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  const input = (label: string) =>
-    visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
-  const submit = () => visiblePage(page).locator('ion-button', { hasText: 'Přihlásit' }).click();
-  await input('Osobní číslo').fill('123456');
-  await input('Telefonní číslo').fill('777123456');
-  await submit();
-  await input('SMS kód').waitFor();
-  const { code } = (await (await fetch(`${simUrl}/__sim/outbox/last?phone=%2B420777123456`)).json()) as {
-    code: string;
-  };
-  await input('SMS kód').fill(code);
-  await submit();
-  await page.waitForURL(/#\/tab\/dash/);
+  await signInThroughApp(page, appUrl, simUrl, AGENT);
   await visiblePage(page).locator('.lead-entry').first().waitFor();
 }
 

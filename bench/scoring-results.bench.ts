@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { PAGE_SIZE } from '../src/controllers/scoring-results';
+import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 
 const SIZES = [50, 1000, 3000];
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
@@ -18,20 +19,7 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  const input = (label: string) =>
-    visiblePage(page).locator('ion-input', { hasText: label }).locator('input');
-  const submit = () => visiblePage(page).locator('ion-button', { hasText: 'Přihlásit' }).click();
-  await input('Osobní číslo').fill('345678');
-  await input('Telefonní číslo').fill('777345678');
-  await submit();
-  await input('SMS kód').waitFor();
-  const { code } = (await (await fetch(`${simUrl}/__sim/outbox/last?phone=%2B420777345678`)).json()) as {
-    code: string;
-  };
-  await input('SMS kód').fill(code);
-  await submit();
-  await page.waitForURL(/#\/tab\/dash/);
+  await signInThroughApp(page, appUrl, simUrl, REGIONAL_MANAGER);
 }
 
 /**

@@ -1,4 +1,4 @@
 // Runs before the app's bundle has loaded: the SQL worker and the catalogue's engine start meanwhile.
-import { startCatalogueWorker } from './app/catalogue';
+import { startCatalogueWorker } from './app/catalogue-worker';
 
 startCatalogueWorker();

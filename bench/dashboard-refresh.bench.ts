@@ -2,20 +2,15 @@
 // latency L on every field-service request: the five fetches overlap, so the screen should be
 // updated about L after the tap, not 5L. Also prints how long a tap on the screen takes to answer
 // while a refresh is in flight (the screen stays responsive).
-import { build, preview } from 'vite';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startSimulator } from '../simulator/server';
+import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, AGENT } from './support/sign-in';
 
 const LATENCIES = [100, 250, 500];
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-dashboard-refresh';
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FIVE = ['api', 'lead', 'fault', 'target', 'comm'];
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -61,19 +56,8 @@ async function tapDuringRefresh(page: Page): Promise<number> {
 }
 
 async function main() {
-  const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
-  const fieldBase = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
-  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
-  process.env.VITE_URI_SERVER = fieldBase;
-  await build({ root: repo, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-  sim.allowOrigin(new URL(appUrl).origin);
+  const app = await builtAppWithSimulator(OUT);
+  const { sim, appUrl, fieldBase } = app;
   const browser = await launch();
   const control = (path: string, body: unknown = {}) =>
     fetch(`${sim.url}/__sim/${path}`, {
@@ -103,8 +87,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await sim.close();
+    await app.close();
   }
 }
 

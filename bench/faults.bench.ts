@@ -3,23 +3,18 @@
 // Prints, in the page's own clock: the fault answer to the section drawn, expanding the list, an
 // urgency change to the list redrawn, and the insurance answer to its cards drawn and the clearing
 // by an event-type change; with the longest main-thread task seen meanwhile.
-import { build, preview } from 'vite';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startSimulator } from '../simulator/server';
+import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-faults';
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GROUPS = 500;
 const PER_GROUP = 4;
 const CONTRACTS = 1000;
 /** What the app draws in the first frame of a long list (`useProgressive`). */
 const SLICE = 40;
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const iso = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 23);
@@ -212,18 +207,8 @@ function row(label: string, xs: Timing[]): void {
 }
 
 async function main() {
-  const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
-  const fieldBase = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
-  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
-  process.env.VITE_URI_SERVER = fieldBase;
-  await build({ root: repo, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  const app = await builtAppWithSimulator(OUT);
+  const { sim, appUrl, fieldBase } = app;
   const browser = await launch();
   // Two sizes in turn, so that every refresh changes the header's counter.
   const faultAnswers = [
@@ -332,8 +317,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await sim.close();
+    await app.close();
   }
 }
 

@@ -2,19 +2,14 @@
 // delivers 10,000 leads (answered by the browser's request routing), "zobrazit více" lists them all,
 // and a lead whose texts hold 100,000 characters each is opened. Prints the longest main-thread task
 // of each (budget: 100 ms) and the time until the screen shows the result.
-import { build, preview } from 'vite';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startSimulator } from '../simulator/server';
+import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, AGENT } from './support/sign-in';
 
 const LEADS = Number(process.env.BENCH_LEADS ?? 10_000);
 const LONG = 100_000;
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-long-lists';
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 function lead(i: number, long = '') {
   return {
@@ -69,18 +64,8 @@ const fmt = (tasks: number[]) =>
   `longest task ${tasks.length ? Math.max(...tasks).toFixed(0) : '< 50'} ms, ${tasks.length} tasks over 50 ms`;
 
 async function main() {
-  const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
-  const fieldBase = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
-  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
-  process.env.VITE_URI_SERVER = fieldBase;
-  await build({ root: repo, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  const app = await builtAppWithSimulator(OUT);
+  const { sim, appUrl, fieldBase } = app;
   const browser = await launch();
   try {
     const { page } = await phone(browser);
@@ -156,8 +141,7 @@ async function main() {
       await page.screenshot({ path: `${process.env.BENCH_SHOTS}/long-values-detail.png` });
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await sim.close();
+    await app.close();
   }
 }
 

@@ -1,11 +1,8 @@
 // The scoring results list in the built app in headless Chromium: from the tap on "Hledej" to the
 // next frame with the cards drawn, for answers of a regional manager's size, and one "Zobrazit další".
 // The list is drawn a page at a time, so the time should hardly grow with the size of the answer.
-import { build, preview } from 'vite';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startSimulator } from '../simulator/server';
+import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { PAGE_SIZE } from '../src/controllers/scoring-results';
 import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
@@ -13,8 +10,6 @@ import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 const SIZES = [50, 1000, 3000];
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-scoring-results';
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -53,17 +48,8 @@ async function timedClick(
 }
 
 async function main() {
-  const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
-  process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
-  process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
-  await build({ root: repo, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  const app = await builtAppWithSimulator(OUT);
+  const { sim, appUrl } = app;
   const browser = await launch();
   try {
     const { page } = await phone(browser);
@@ -113,8 +99,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await sim.close();
+    await app.close();
   }
 }
 

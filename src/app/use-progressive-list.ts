@@ -39,3 +39,9 @@ export function useProgressivePieces<T>(source: () => readonly T[], size: number
 
   return computed(() => pieces.value.slice(0, drawn.value));
 }
+
+/** The same, as one flat list: the entries drawn so far, a slice more each frame. */
+export function useProgressive<T>(source: () => readonly T[], slice = 40): ComputedRef<T[]> {
+  const pieces = useProgressivePieces(source, slice);
+  return computed(() => pieces.value.flat());
+}

@@ -3,11 +3,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { finishImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
-import type { SqlEnvelope, SqlRequest } from './protocol';
+import { POOL_DIRECTORY, type SeedResult, type SqlEnvelope, type SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
 
 const DB_FILE = '/vormark.db';
-const POOL_DIRECTORY = '.opfs-sahpool';
 
 const startup: Record<string, number> = {};
 const mark = (moment: string) => (startup[moment] = performance.timeOrigin + performance.now());
@@ -19,6 +18,9 @@ const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3)
 const early = new Map<string, Promise<Uint8Array | null>>();
 // The same, finished as soon as both the seed and the engine are there (before the pool is even open).
 const finished = new Map<string, { finish: string; image: Promise<Uint8Array | null> }>();
+// Seeds a seed worker is finishing, by address: told here when that worker is lost before it answered.
+const seedLost = new Map<string, () => void>();
+let seedHeapBytes: number | undefined;
 
 /** No pool directory yet: nothing was ever stored, so this start will seed. Without OPFS, every start does. */
 async function nothingStored(): Promise<boolean> {
@@ -30,8 +32,26 @@ async function nothingStored(): Promise<boolean> {
   }
 }
 
-function prefetch(url: string, finish?: string[]): void {
-  if (early.has(url)) return;
+/** The seed finished by a seed worker, answering on `port`: its own engine and heap, beside this one. */
+function fromSeedWorker(url: string, port: MessagePort): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    seedLost.set(url, () => resolve(null));
+    port.onmessage = (ev: MessageEvent<SeedResult>) => {
+      const { image, marks, heapBytes } = ev.data;
+      Object.assign(startup, marks);
+      seedHeapBytes = heapBytes;
+      port.close();
+      resolve(image ? new Uint8Array(image) : null);
+    };
+  });
+}
+
+function prefetch(url: string, finish?: string[], seed?: MessagePort): void {
+  if (early.has(url) || finished.has(url)) return;
+  if (finish && seed) {
+    finished.set(url, { finish: JSON.stringify(finish), image: fromSeedWorker(url, seed) });
+    return;
+  }
   const fetched = nothingStored()
     .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
     .catch(() => null);
@@ -81,6 +101,7 @@ async function open(): Promise<HostSetup> {
       loadImage,
       finishedEarly,
       startup,
+      seedHeapBytes: () => seedHeapBytes,
       files: {
         // The pool names an imported file only once all of it is written: cut off before, there is none.
         place(e, image) {
@@ -105,6 +126,7 @@ async function open(): Promise<HostSetup> {
       loadImage,
       finishedEarly,
       startup,
+      seedHeapBytes: () => seedHeapBytes,
       files: memoryFiles(tuned),
     };
   }
@@ -114,8 +136,9 @@ const host = new SqlHost(open());
 
 self.onmessage = async (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
   const { id, body } = ev.data;
-  if (body.op === 'prefetch') {
-    prefetch(body.url, body.finish);
+  if (body.op === 'prefetch' || body.op === 'seed-lost') {
+    if (body.op === 'prefetch') prefetch(body.url, body.finish, body.seed);
+    else seedLost.get(body.url)?.();
     self.postMessage({ id, body: { ok: true } });
     return;
   }

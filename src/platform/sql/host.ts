@@ -155,7 +155,9 @@ export async function fetchGzipImage(url: string, init?: RequestInit): Promise<U
   while (headBytes < GZIP_MAGIC.length && !done) {
     const r = await reader.read();
     done = r.done;
-    if (r.value) (head.push(r.value), (headBytes += r.value.byteLength));
+    if (!r.value) continue;
+    head.push(r.value);
+    headBytes += r.value.byteLength;
   }
   const body = new ReadableStream<Chunk>({
     start(c) {

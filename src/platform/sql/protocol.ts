@@ -52,11 +52,18 @@ export type SqlAnswer =
 /** The directory of the SQL worker's OPFS pool: its absence tells a first start. */
 export const POOL_DIRECTORY = '.opfs-sahpool';
 
-/** What a seed worker is asked: the image at `url` finished with `finish`, answered on `port`. */
+/**
+ * What a seed worker is asked: the image at `url` finished with `finish`, answered on `port`, on which the
+ * SQL worker first tells it whether this start is a first one (`SeedGo`).
+ */
 export interface SeedJob {
   url: string;
   finish: string[];
   port: MessagePort;
+}
+
+export interface SeedGo {
+  first: boolean;
 }
 
 export interface SeedResult {

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { finishImage, imageFault } from './engine';
 import { fetchGzipImage } from './host';
-import { POOL_DIRECTORY, type SeedJob, type SeedResult } from './protocol';
+import type { SeedGo, SeedJob, SeedResult } from './protocol';
 
 const marks: Record<string, number> = {};
 const mark = (moment: string) => (marks[moment] = performance.timeOrigin + performance.now());
@@ -12,22 +12,15 @@ mark('seed script');
 // At once: the engine compiles while the seed streams in.
 const engineCode = sqlite3InitModule().then((sqlite3) => (mark('seed wasm'), sqlite3));
 
-/** No pool directory yet: nothing was ever stored, so this start will seed. */
-async function nothingStored(): Promise<boolean> {
-  try {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 async function finished(job: SeedJob): Promise<SeedResult> {
-  // Fetched while the storage is looked at, and dropped where something is stored already.
+  // Fetched while the SQL worker tells whether this start is a first one, and dropped where it is not.
   const abort = new AbortController();
   const fetched = fetchGzipImage(job.url, { signal: abort.signal }).then((b) => (mark('seed loaded'), b));
   fetched.catch(() => undefined);
-  if (!(await nothingStored())) {
+  const first = await new Promise<boolean>((resolve) => {
+    job.port.onmessage = (ev: MessageEvent<SeedGo>) => resolve(ev.data.first);
+  });
+  if (!first) {
     abort.abort();
     return { image: null, marks };
   }

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { finishImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
-import { POOL_DIRECTORY, type SeedResult, type SqlEnvelope, type SqlRequest } from './protocol';
+import { POOL_DIRECTORY, type SeedGo, type SeedResult, type SqlEnvelope, type SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
 
 const DB_FILE = '/vormark.db';
@@ -32,10 +32,16 @@ async function nothingStored(): Promise<boolean> {
   }
 }
 
+// Looked at once, and before the pool is opened, which makes its directory. The first message (the
+// prefetch) arrives while the engine is still compiling, so `open` finds the look under way.
+let firstStart: Promise<boolean> | undefined;
+const isFirstStart = () => (firstStart ??= nothingStored());
+
 /** The seed finished by a seed worker, answering on `port`: its own engine and heap, beside this one. */
 function fromSeedWorker(url: string, port: MessagePort): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
     seedLost.set(url, () => resolve(null));
+    void isFirstStart().then((first) => port.postMessage({ first } satisfies SeedGo));
     port.onmessage = (ev: MessageEvent<SeedResult>) => {
       const { image, marks, heapBytes } = ev.data;
       Object.assign(startup, marks);
@@ -52,7 +58,7 @@ function prefetch(url: string, finish?: string[], seed?: MessagePort): void {
     finished.set(url, { finish: JSON.stringify(finish), image: fromSeedWorker(url, seed) });
     return;
   }
-  const fetched = nothingStored()
+  const fetched = isFirstStart()
     .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
     .catch(() => null);
   early.set(url, fetched);
@@ -88,6 +94,7 @@ function tuned(engine: SqlEngine): SqlEngine {
 
 async function open(): Promise<HostSetup> {
   const sqlite3 = await engineCode;
+  await firstStart;
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });

@@ -44,7 +44,10 @@ function nativeSeed(statement: string, dir: string, k: number): number {
   return performance.now() - t;
 }
 
-/** Native SQLite doing the app's work: decompress the seed, build its indexes in memory, write the file. */
+/**
+ * Native SQLite doing the app's work: decompress the seed, build in memory the indexes it lacks (the
+ * statements are the app's, so an index the seed carries is skipped here as there), write the file.
+ */
 function nativeSameWork(gz: Buffer, dir: string, k: number): number {
   const t = performance.now();
   const db = new Database(gunzipSync(gz));
@@ -117,7 +120,7 @@ async function main() {
       console.log(`${label.padEnd(59)} | ${fmt(x.median)} | ${fmt(x.min)}..${fmt(x.max)}`);
     line('app first start, cold, bench page (worker start to ready)', f);
     line('app first start, cold, the real app (navigation to ready)', a);
-    line('native SQLite, same work (gunzip, indexes in memory, file)', s);
+    line('native SQLite, same work (gunzip, search index, file)', s);
     line('native SQLite, file, seed statement', n);
     line('file-import limit: finished file into the OPFS pool', l);
     line('app later start (file found, nothing fetched)', summary(later));

@@ -44,7 +44,10 @@ function nativeSeed(statement: string, dir: string, k: number): number {
   return performance.now() - t;
 }
 
-/** Native SQLite doing the app's work: decompress the seed, build its indexes in memory, write the file. */
+/**
+ * Native SQLite doing the app's work: decompress the seed, build in memory the indexes it lacks (the
+ * statements are the app's, so an index the seed carries is skipped here as there), write the file.
+ */
 function nativeSameWork(gz: Buffer, dir: string, k: number): number {
   const t = performance.now();
   const db = new Database(gunzipSync(gz));
@@ -103,12 +106,13 @@ async function main() {
     const n = summary(native);
     const l = summary(limit);
     const heap = Math.max(...first.map((r) => r.heapBytes));
+    const seedHeap = Math.max(0, ...first.map((r) => r.seedHeapBytes ?? 0));
     console.log(`catalogue: ${rows.length} rows; ${RUNS} runs each, fresh browser profile on disk per run`);
     console.log(
-      `seed as shipped (database image without indexes, gzip): ${mb(site.sizes.image)} MB, budget 3.5 MB: ${site.sizes.image < SEED_BUDGET ? 'within' : 'OVER'}`,
+      `seed as shipped (database image, the table and its id index, gzip): ${mb(site.sizes.image)} MB, budget 3.5 MB: ${site.sizes.image < SEED_BUDGET ? 'within' : 'OVER'}`,
     );
     console.log(
-      `the same with its indexes, gzip: ${mb(site.sizes.indexed)} MB; seed statement text: ${mb(Buffer.byteLength(statement))} MB (gzip ${mb(site.sizes.statement)} MB)`,
+      `the same with both indexes, gzip -9: ${mb(site.sizes.indexed)} MB; seed statement text: ${mb(Buffer.byteLength(statement))} MB (gzip ${mb(site.sizes.statement)} MB)`,
     );
     console.log('');
     console.log('what                                                        | median ms | min..max ms');
@@ -116,7 +120,7 @@ async function main() {
       console.log(`${label.padEnd(59)} | ${fmt(x.median)} | ${fmt(x.min)}..${fmt(x.max)}`);
     line('app first start, cold, bench page (worker start to ready)', f);
     line('app first start, cold, the real app (navigation to ready)', a);
-    line('native SQLite, same work (gunzip, indexes in memory, file)', s);
+    line('native SQLite, same work (gunzip, search index, file)', s);
     line('native SQLite, file, seed statement', n);
     line('file-import limit: finished file into the OPFS pool', l);
     line('app later start (file found, nothing fetched)', summary(later));
@@ -141,7 +145,8 @@ async function main() {
       );
     console.log(`storage: ${first[0].storage}; rows after: ${first.map((r) => r.rows).join(', ')}`);
     console.log(
-      `WASM heap after the first start: ${mb(heap)} MB, budget 64 MB: ${heap < HEAP_BUDGET ? 'within' : 'OVER'}`,
+      `WASM heap after the first start: SQL worker ${mb(heap)} MB, seed worker ${seedHeap ? `${mb(seedHeap)} MB` : 'none'}; ` +
+        `budget 64 MB each: ${Math.max(heap, seedHeap) < HEAP_BUDGET ? 'within' : 'OVER'}`,
     );
 
     // The ways rows can go in by copying, each in a worker of its own on OPFS, in the store's order (indexes first).

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/helpers';
 import { catalogueSeedPlugin } from '../../tools/catalogue/vite-plugin';
-import { PRODUCT_COLUMNS, type ProductRow } from '../../src/services/catalogue/schema';
+import { CREATE_INDEXES, PRODUCT_COLUMNS, type ProductRow } from '../../src/services/catalogue/schema';
 import { compress, seedImage } from '../../tools/catalogue/seed-image';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,7 +55,10 @@ export async function benchSite(rows: readonly ProductRow[]): Promise<BenchSite>
   writeFileSync(join(outDir, 'forms/statement.bin'), gzipSync(seedStatement(rows), { level: 9 }));
   const table = rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c]));
   writeFileSync(join(outDir, 'forms/rows.bin'), gzipSync(JSON.stringify(table), { level: 9 }));
-  writeFileSync(join(outDir, 'forms/indexed.bin'), compress(await seedImage(rows, { indexes: true })));
+  writeFileSync(
+    join(outDir, 'forms/indexed.bin'),
+    compress(await seedImage(rows, { indexes: CREATE_INDEXES })),
+  );
   const image = `assets/${readdirSync(join(outDir, 'assets')).find((f) => f.startsWith('catalogue-seed-'))}`;
   const assets = {
     image,

@@ -13,6 +13,8 @@ export interface StartResult {
   ms: number;
   readyMs: number;
   heapBytes: number;
+  /** The seed worker's heap, where one finished the seed. */
+  seedHeapBytes?: number;
   storage: string;
   rows: number;
   /** The worker's moments of the start, in ms after the call. */
@@ -42,7 +44,16 @@ const api = {
       .catch(() => [{ n: -1 }]);
     const marks = Object.fromEntries(Object.entries(stats.startup ?? {}).map(([k, v]) => [k, v - epoch0]));
     tasks.disconnect();
-    return { ms, readyMs, heapBytes: stats.heapBytes, storage: stats.storage, rows: n, marks, longestTaskMs };
+    return {
+      ms,
+      readyMs,
+      heapBytes: stats.heapBytes,
+      seedHeapBytes: stats.seedHeapBytes,
+      storage: stats.storage,
+      rows: n,
+      marks,
+      longestTaskMs,
+    };
   },
   /** The catalogue without its initialisation, to look at what an earlier start left. */
   async open(): Promise<{ columns: number; rows: number }> {

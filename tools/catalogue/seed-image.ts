@@ -1,7 +1,9 @@
-// The seed as shipped: a SQLite database file holding the catalogue table, gzip-compressed, in the page
-// size of the app's connection. A first start builds its indexes in memory and makes it the database file;
-// a start that finds an old layout attaches it and copies its rows inside the seeding transaction.
+// The seed as shipped: a SQLite database file holding the catalogue table and its id index, gzip-compressed,
+// in the page size of the app's connection. A first start builds the search index in memory and makes it
+// the database file; a start that finds an old layout attaches it and copies its rows inside the seeding
+// transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { gzipAsync } from '@gfx/zopfli';
 import { gzipSync } from 'node:zlib';
 import { SqlEngine } from '../../src/platform/sql/engine';
 import { PAGE_SIZE } from '../../src/platform/sql/tuning';
@@ -15,13 +17,19 @@ import {
 } from '../../src/services/catalogue/schema';
 
 /**
- * A database image holding exactly `rows` in ProductTable, built by the app's own engine. With `indexes`,
- * it carries the table's two indexes too (a copy into an empty table with the same indexes can then
- * move records and index entries as they are, but the image is larger).
+ * The indexes the seed carries built. The id index is cheap to ship (some 0.2 MB compressed); the search
+ * index would take the seed past its 3.5 MB, so a first start builds it.
+ */
+export const SHIPPED_INDEXES: readonly string[] = [CREATE_INDEXES[0]];
+
+/**
+ * A database image holding exactly `rows` in ProductTable, built by the app's own engine, with the
+ * `indexes` given (a copy into an empty table with the same indexes can move records and index entries
+ * as they are, but each makes the image larger).
  */
 export async function seedImage(
   rows: readonly ProductRow[],
-  opts: { indexes?: boolean } = {},
+  opts: { indexes?: readonly string[] } = {},
 ): Promise<Uint8Array> {
   const odd = rows.find((r) => !(DISCOUNTS as readonly number[]).includes(r.discount));
   if (odd) throw new Error(`row ${odd.id}: discount ${odd.discount} is not one of ${DISCOUNTS.join(', ')}`);
@@ -36,7 +44,7 @@ export async function seedImage(
       rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c])),
     );
     engine.exec('COMMIT');
-    if (opts.indexes) for (const sql of CREATE_INDEXES) engine.exec(sql);
+    for (const sql of opts.indexes ?? SHIPPED_INDEXES) engine.exec(sql);
     engine.exec('VACUUM');
     return engine.export();
   } finally {
@@ -45,3 +53,10 @@ export async function seedImage(
 }
 
 export const compress = (image: Uint8Array): Buffer => gzipSync(image, { level: 9 });
+
+/**
+ * The smallest gzip stream we can make of the seed, some 9 % below `compress`, which any gzip decoder
+ * reads. It takes about 45 s for the catalogue, so the build caches it.
+ */
+export const compressForShipping = async (image: Uint8Array): Promise<Buffer> =>
+  Buffer.from(await gzipAsync(image, { numiterations: 1 }));

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateCatalogue } from './generate';
-import { compress, seedImage } from './seed-image';
+import { compressForShipping, seedImage } from './seed-image';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
@@ -30,7 +30,7 @@ function sourceHash(): string {
 export async function buildSeed(hash = sourceHash()): Promise<Buffer> {
   const cached = join(root, 'node_modules/.cache/catalogue-seed', `${hash}.db.gz`);
   if (existsSync(cached)) return readFileSync(cached);
-  const gz = compress(await seedImage(generateCatalogue()));
+  const gz = await compressForShipping(await seedImage(generateCatalogue()));
   mkdirSync(dirname(cached), { recursive: true });
   writeFileSync(cached, gz);
   return gz;

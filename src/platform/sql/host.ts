@@ -23,6 +23,8 @@ export interface HostSetup {
   storage: SqlStats['storage'];
   fallbackReason?: string;
   startup?: Record<string, number>;
+  /** The heap of the seed worker that finished this start's seed, where one did. */
+  seedHeapBytes?: () => number | undefined;
 }
 
 const SQLITE_NOTADB = 26;
@@ -75,7 +77,8 @@ export class SqlHost {
         case 'provision':
           return { ok: true, provisioned: await this.provision(s, req.url, req.finish) };
         case 'prefetch':
-          // Only a worker, starting up, has anything to gain from it (see worker.ts).
+        case 'seed-lost':
+          // Only a worker, starting up, has anything to gain from these (see worker.ts).
           return { ok: true };
         case 'stats':
           return {
@@ -84,6 +87,7 @@ export class SqlHost {
               storage: s.storage,
               fallbackReason: s.fallbackReason,
               heapBytes: e.heapBytes(),
+              seedHeapBytes: s.seedHeapBytes?.(),
               startup: s.startup,
             },
           };
@@ -132,16 +136,48 @@ export class SqlHost {
 }
 
 const GZIP_MAGIC = [0x1f, 0x8b];
+type Chunk = Uint8Array<ArrayBuffer>;
 
 /**
- * Fetches a gzip-compressed file and decompresses it with the platform's own stream decoder. A server
- * that already decoded it (answering with Content-Encoding: gzip) hands over the plain bytes instead.
+ * Fetches a gzip-compressed file and decompresses it with the platform's own stream decoder as it
+ * arrives. A server that already decoded it (answering with Content-Encoding: gzip) hands over the plain
+ * bytes instead.
  */
-export async function fetchGzipImage(url: string): Promise<Uint8Array> {
-  const res = await fetch(url);
+export async function fetchGzipImage(url: string, init?: RequestInit): Promise<Uint8Array> {
+  const res = await fetch(url, init);
   if (!res.ok) throw new Error(`seed ${url}: HTTP ${res.status}`);
-  const body = new Uint8Array(await res.arrayBuffer());
-  if (body[0] !== GZIP_MAGIC[0] || body[1] !== GZIP_MAGIC[1]) return body;
-  const inflated = new Blob([body]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(inflated).arrayBuffer());
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = (res.body as ReadableStream<Chunk>).getReader();
+  // Enough of the start to tell a gzip stream by its first two bytes.
+  const head: Chunk[] = [];
+  let headBytes = 0;
+  let done = false;
+  while (headBytes < GZIP_MAGIC.length && !done) {
+    const r = await reader.read();
+    done = r.done;
+    if (!r.value) continue;
+    head.push(r.value);
+    headBytes += r.value.byteLength;
+  }
+  const body = new ReadableStream<Chunk>({
+    start(c) {
+      for (const chunk of head) c.enqueue(chunk);
+      if (done) c.close();
+    },
+    async pull(c) {
+      const r = await reader.read();
+      if (r.done) c.close();
+      else c.enqueue(r.value);
+    },
+    cancel: (why) => reader.cancel(why),
+  });
+  const at = (k: number): number | undefined => {
+    for (const chunk of head) {
+      if (k < chunk.byteLength) return chunk[k];
+      k -= chunk.byteLength;
+    }
+  };
+  const gzip = GZIP_MAGIC.every((b, k) => at(k) === b);
+  const plain = gzip ? body.pipeThrough(new DecompressionStream('gzip')) : body;
+  return new Uint8Array(await new Response(plain).arrayBuffer());
 }

@@ -5,13 +5,15 @@ import type { SqlAnswer, SqlEnvelope } from './protocol';
 interface StartedWorker {
   worker?: Worker;
   failure?: string;
+  /** Images this worker was already asked to get ready. */
+  prefetched: Set<string>;
 }
 
 // A worker started before the app's bundle has loaded, waiting to be taken over by the client made later.
 let early: StartedWorker | undefined;
 
 function newWorker(): StartedWorker {
-  const started: StartedWorker = {};
+  const started: StartedWorker = { prefetched: new Set() };
   try {
     started.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     started.worker.onerror = (ev: ErrorEvent) => (started.failure = ev.message || 'could not start');
@@ -22,18 +24,42 @@ function newWorker(): StartedWorker {
 }
 
 /**
+ * A seed worker to finish the image at `url` beside the SQL worker, which it answers directly on the port
+ * returned; none where no worker can be started (the SQL worker then finishes the image itself).
+ */
+function seedWorker(sql: Worker, url: string, finish: readonly string[]): MessagePort | undefined {
+  try {
+    const worker = new Worker(new URL('./seed-worker.ts', import.meta.url), { type: 'module' });
+    const { port1, port2 } = new MessageChannel();
+    // Lost before it answered (it could not load, or crashed): the SQL worker must not wait for it.
+    worker.onerror = () => sql.postMessage({ id: 0, body: { op: 'seed-lost', url } });
+    worker.postMessage({ url, finish: [...finish], port: port1 }, [port1]);
+    return port2;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Asks the SQL worker to get an image ready, once per image (id 0 is never a client's: its answer is dropped). */
+function prefetchInto(started: StartedWorker, url: string, finish?: readonly string[]): void {
+  const { worker } = started;
+  if (!worker || started.prefetched.has(url)) return;
+  started.prefetched.add(url);
+  const seed = finish && seedWorker(worker, url, finish);
+  worker.postMessage(
+    { id: 0, body: { op: 'prefetch', url, finish: finish && [...finish], seed } },
+    seed ? [seed] : [],
+  );
+}
+
+/**
  * Starts the SQL worker at once, so that its engine starts while the app is still loading; the next
  * `createWorkerSql` takes it over. `prefetchUrl`, `finish`: an image that a first start will want (see `prefetch`).
  */
 export function startSqlWorkerEarly(prefetchUrl?: string, finish?: readonly string[]): void {
   if (early) return;
   early = newWorker();
-  // Id 0 is never a client's: its answer is dropped.
-  if (prefetchUrl)
-    early.worker?.postMessage({
-      id: 0,
-      body: { op: 'prefetch', url: prefetchUrl, finish: finish && [...finish] },
-    });
+  if (prefetchUrl) prefetchInto(early, prefetchUrl, finish);
 }
 
 /** Never throws: where no worker can be had, every request answers with that failure instead. */
@@ -46,7 +72,8 @@ export function createWorkerSql(): SqlClient {
     for (const answer of pending.values()) answer({ ok: false, error: broken });
     pending.clear();
   };
-  const { worker, failure } = early ?? newWorker();
+  const started = early ?? newWorker();
+  const { worker, failure } = started;
   early = undefined;
   if (failure) fail(failure);
   if (worker) {
@@ -61,6 +88,7 @@ export function createWorkerSql(): SqlClient {
     (req) =>
       new Promise((resolve) => {
         if (broken || !worker) return resolve({ ok: false, error: broken ?? 'SQL worker failed' });
+        if (req.op === 'prefetch') return resolve((prefetchInto(started, req.url, req.finish), { ok: true }));
         const id = next++;
         pending.set(id, resolve);
         worker.postMessage({ id, body: req });

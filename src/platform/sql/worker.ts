@@ -3,11 +3,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { finishImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
-import type { SqlEnvelope, SqlRequest } from './protocol';
+import { POOL_DIRECTORY, type SeedGo, type SeedResult, type SqlEnvelope, type SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
 
 const DB_FILE = '/vormark.db';
-const POOL_DIRECTORY = '.opfs-sahpool';
 
 const startup: Record<string, number> = {};
 const mark = (moment: string) => (startup[moment] = performance.timeOrigin + performance.now());
@@ -19,6 +18,9 @@ const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3)
 const early = new Map<string, Promise<Uint8Array | null>>();
 // The same, finished as soon as both the seed and the engine are there (before the pool is even open).
 const finished = new Map<string, { finish: string; image: Promise<Uint8Array | null> }>();
+// Seeds a seed worker is finishing, by address: told here when that worker is lost before it answered.
+const seedLost = new Map<string, () => void>();
+let seedHeapBytes: number | undefined;
 
 /** No pool directory yet: nothing was ever stored, so this start will seed. Without OPFS, every start does. */
 async function nothingStored(): Promise<boolean> {
@@ -30,9 +32,33 @@ async function nothingStored(): Promise<boolean> {
   }
 }
 
-function prefetch(url: string, finish?: string[]): void {
-  if (early.has(url)) return;
-  const fetched = nothingStored()
+// Looked at once, and before the pool is opened, which makes its directory. The first message (the
+// prefetch) arrives while the engine is still compiling, so `open` finds the look under way.
+let firstStart: Promise<boolean> | undefined;
+const isFirstStart = () => (firstStart ??= nothingStored());
+
+/** The seed finished by a seed worker, answering on `port`: its own engine and heap, beside this one. */
+function fromSeedWorker(url: string, port: MessagePort): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    seedLost.set(url, () => resolve(null));
+    void isFirstStart().then((first) => port.postMessage({ first } satisfies SeedGo));
+    port.onmessage = (ev: MessageEvent<SeedResult>) => {
+      const { image, marks, heapBytes } = ev.data;
+      Object.assign(startup, marks);
+      seedHeapBytes = heapBytes;
+      port.close();
+      resolve(image ? new Uint8Array(image) : null);
+    };
+  });
+}
+
+function prefetch(url: string, finish?: string[], seed?: MessagePort): void {
+  if (early.has(url) || finished.has(url)) return;
+  if (finish && seed) {
+    finished.set(url, { finish: JSON.stringify(finish), image: fromSeedWorker(url, seed) });
+    return;
+  }
+  const fetched = isFirstStart()
     .then((first) => (first ? fetchGzipImage(url).then((b) => (mark('seed'), b)) : null))
     .catch(() => null);
   early.set(url, fetched);
@@ -68,6 +94,7 @@ function tuned(engine: SqlEngine): SqlEngine {
 
 async function open(): Promise<HostSetup> {
   const sqlite3 = await engineCode;
+  await firstStart;
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });
@@ -81,6 +108,7 @@ async function open(): Promise<HostSetup> {
       loadImage,
       finishedEarly,
       startup,
+      seedHeapBytes: () => seedHeapBytes,
       files: {
         // The pool names an imported file only once all of it is written: cut off before, there is none.
         place(e, image) {
@@ -105,6 +133,7 @@ async function open(): Promise<HostSetup> {
       loadImage,
       finishedEarly,
       startup,
+      seedHeapBytes: () => seedHeapBytes,
       files: memoryFiles(tuned),
     };
   }
@@ -114,8 +143,9 @@ const host = new SqlHost(open());
 
 self.onmessage = async (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
   const { id, body } = ev.data;
-  if (body.op === 'prefetch') {
-    prefetch(body.url, body.finish);
+  if (body.op === 'prefetch' || body.op === 'seed-lost') {
+    if (body.op === 'prefetch') prefetch(body.url, body.finish, body.seed);
+    else seedLost.get(body.url)?.();
     self.postMessage({ id, body: { ok: true } });
     return;
   }

@@ -1,5 +1,6 @@
 // The SQL port in the browser: requests travel to the dedicated SQL worker and back.
 import { SqlClient } from './client';
+import { nothingStored } from './first-start';
 import type { SqlAnswer, SqlEnvelope } from './protocol';
 
 interface StartedWorker {
@@ -7,13 +8,15 @@ interface StartedWorker {
   failure?: string;
   /** Images this worker was already asked to get ready. */
   prefetched: Set<string>;
+  /** Settles once every message for the worker so far is posted; later ones follow it, in order. */
+  posted: Promise<void>;
 }
 
 // A worker started before the app's bundle has loaded, waiting to be taken over by the client made later.
 let early: StartedWorker | undefined;
 
 function newWorker(): StartedWorker {
-  const started: StartedWorker = { prefetched: new Set() };
+  const started: StartedWorker = { prefetched: new Set(), posted: Promise.resolve() };
   try {
     started.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     started.worker.onerror = (ev: ErrorEvent) => (started.failure = ev.message || 'could not start');
@@ -40,16 +43,26 @@ function seedWorker(sql: Worker, url: string, finish: readonly string[]): Messag
   }
 }
 
-/** Asks the SQL worker to get an image ready, once per image (id 0 is never a client's: its answer is dropped). */
+/**
+ * Asks the SQL worker to get an image ready, once per image (id 0 is never a client's: its answer is dropped).
+ * A seed worker is started only where this looks like a first start: on every later one it would compile
+ * an engine and begin a download for nothing.
+ */
 function prefetchInto(started: StartedWorker, url: string, finish?: readonly string[]): void {
   const { worker } = started;
   if (!worker || started.prefetched.has(url)) return;
   started.prefetched.add(url);
-  const seed = finish && seedWorker(worker, url, finish);
-  worker.postMessage(
-    { id: 0, body: { op: 'prefetch', url, finish: finish && [...finish], seed } },
-    seed ? [seed] : [],
-  );
+  const post = (seed?: MessagePort) =>
+    worker.postMessage(
+      { id: 0, body: { op: 'prefetch', url, finish: finish && [...finish], seed } },
+      seed ? [seed] : [],
+    );
+  if (!finish) return post();
+  started.posted = started.posted
+    .then(nothingStored)
+    .then((first) => post(first ? seedWorker(worker, url, finish) : undefined))
+    // Not prefetched then: the worker fetches when asked. The requests behind must still go.
+    .catch(() => undefined);
 }
 
 /**
@@ -91,7 +104,7 @@ export function createWorkerSql(): SqlClient {
         if (req.op === 'prefetch') return resolve((prefetchInto(started, req.url, req.finish), { ok: true }));
         const id = next++;
         pending.set(id, resolve);
-        worker.postMessage({ id, body: req });
+        void started.posted.then(() => worker.postMessage({ id, body: req }));
       }),
   );
 }

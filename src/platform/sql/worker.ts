@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { finishImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, type HostSetup } from './host';
+import { nothingStored } from './first-start';
 import { POOL_DIRECTORY, type SeedGo, type SeedResult, type SqlEnvelope, type SqlRequest } from './protocol';
 import { CONNECTION_TUNING } from './tuning';
 
@@ -22,18 +23,7 @@ const finished = new Map<string, { finish: string; image: Promise<Uint8Array | n
 const seedLost = new Map<string, () => void>();
 let seedHeapBytes: number | undefined;
 
-/** No pool directory yet: nothing was ever stored, so this start will seed. Without OPFS, every start does. */
-async function nothingStored(): Promise<boolean> {
-  try {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
-// Looked at once, and before the pool is opened, which makes its directory. The first message (the
-// prefetch) arrives while the engine is still compiling, so `open` finds the look under way.
+// Looked at once, and before the pool is opened, which makes its directory.
 let firstStart: Promise<boolean> | undefined;
 const isFirstStart = () => (firstStart ??= nothingStored());
 
@@ -94,7 +84,7 @@ function tuned(engine: SqlEngine): SqlEngine {
 
 async function open(): Promise<HostSetup> {
   const sqlite3 = await engineCode;
-  await firstStart;
+  await isFirstStart();
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });

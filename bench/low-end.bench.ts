@@ -77,9 +77,27 @@ async function settle(page: Page, from: number): Promise<number> {
 const figures = async (page: Page) => (await page.evaluate('window.__lowEnd')) as PageFigures;
 const clock = async (page: Page) => (await page.evaluate('performance.now()')) as number;
 
+/**
+ * Polls `check` (an expression, truthy when done) in the page every `every` ms; resolves with its value.
+ * Through evaluate, not waitForFunction: the app's Content-Security-Policy forbids the eval that the latter uses.
+ */
+async function until(page: Page, check: string, every: number, timeout: number): Promise<unknown> {
+  return page.evaluate(`new Promise((done, fail) => {
+    const from = performance.now();
+    const poll = () => {
+      const v = ${check};
+      if (v) done(v);
+      else if (performance.now() - from > ${timeout}) fail(new Error('timed out: ' + ${JSON.stringify(check.slice(0, 200))}));
+      else setTimeout(poll, ${every});
+    };
+    poll();
+  })`);
+}
+
 /** Waits until the selector matches a shown element of the visible page; returns the page's clock then. */
 async function shown(page: Page, selector: string, text = ''): Promise<number> {
-  const handle = await page.waitForFunction(
+  return (await until(
+    page,
     `(() => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
         if (!(el.textContent || '').includes(${JSON.stringify(text)})) continue;
@@ -92,10 +110,9 @@ async function shown(page: Page, selector: string, text = ''): Promise<number> {
       }
       return 0;
     })()`,
-    null,
-    { polling: 50, timeout: MAX_MS * 2 },
-  );
-  return (await handle.jsonValue()) as number;
+    50,
+    MAX_MS * 2,
+  )) as number;
 }
 
 interface Entry {
@@ -188,13 +205,14 @@ const BLANK_SCREENS: Screen[] = [1, 2, 3].map((n) => ({
 
 /** The dashboard's first refresh has drawn the leads (it comes 2 s after entry). */
 async function leadsDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     `(() => {
       const list = [...document.querySelectorAll('${visible} .lead-list')].pop();
       return list !== undefined && list.querySelector('.lead-loading') === null;
     })()`,
-    null,
-    { polling: 100, timeout: 20_000 },
+    100,
+    20_000,
   );
 }
 
@@ -435,20 +453,24 @@ async function main() {
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   const { blankTabsConfig } = await import('./blank-tabs/vite.config');
   const served: Served[] = [];
+  // The simulator answers cross-origin requests only from the app's own origins.
+  const serve = async (...args: Parameters<typeof buildAndServe>) => {
+    const s = await buildAndServe(...args);
+    sim.allowOrigin(new URL(s.url).origin);
+    served.push(s);
+    return s;
+  };
   try {
-    const blank = await buildAndServe(join(here, 'blank-tabs'), join(OUT, 'blank'), {
+    const blank = await serve(join(here, 'blank-tabs'), join(OUT, 'blank'), {
       configFile: false,
       ...blankTabsConfig(true),
     });
-    served.push(blank);
     const apps: { label: string; app: Served }[] = [];
     if (BEFORE) {
-      const before = await buildAndServe(checkout(BEFORE), join(OUT, 'before'));
-      served.push(before);
+      const before = await serve(checkout(BEFORE), join(OUT, 'before'));
       apps.push({ label: `before (${BEFORE})`, app: before });
     }
-    const now = await buildAndServe(repo, join(OUT, 'app'));
-    served.push(now);
+    const now = await serve(repo, join(OUT, 'app'));
     apps.push({ label: BEFORE ? 'after (working tree)' : 'app (working tree)', app: now });
 
     const browser = await launch();

@@ -115,7 +115,7 @@ describe('scoring a new customer', () => {
     expect(await input(page, 'Rodné číslo').inputValue()).toBe('');
     expect(await input(page, 'Příjmení').inputValue()).toBe('');
     expect(await litButtons(page, 'periodicity')).toEqual([]);
-    expect(await radio(page, 'Plný úvazek').getAttribute('aria-checked')).not.toBe('true');
+    expect(await radio(page, 'Plný úvazek').isChecked()).toBe(false);
   });
 
   it('"Zrušit" closes the summary, keeps the form and sends nothing', async () => {

@@ -111,7 +111,7 @@ describe('captions as written', () => {
     await screenButton(page, 'Nový Scoring').click();
     await input(page, 'Rodné číslo').waitFor();
     // The form's later parts are drawn after the page transition.
-    await expect.poll(() => shownTexts('h2.section')).toContain('Druh zaměstnání');
+    await expect.poll(() => shownTexts('h2.section')).toContain('Ostatní');
     const headings = await shownTexts('h2.section');
     expect(headings.slice(0, 3)).toEqual(['Osobní údaje', 'Finanční údaje', 'Délka půjčky']);
     expect(headings).toContain('Druh zaměstnání');

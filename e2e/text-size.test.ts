@@ -49,7 +49,7 @@ function overflow(page: Page) {
 describe('at twice the text size', () => {
   it('the login screen holds', async () => {
     await openApp(page);
-    await visiblePage(page).getByText('Osobní číslo').waitFor();
+    await visiblePage(page).locator('ion-input', { hasText: 'Osobní číslo' }).waitFor();
     await shot(page, 'text-size-login');
     expect(await overflow(page)).toEqual([]);
   });

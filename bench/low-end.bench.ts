@@ -19,6 +19,9 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 3);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-low-end';
 const BEFORE = process.env.BENCH_BEFORE;
+/** Only the screens whose names match (and the sign-in); for a quick look at a few. */
+const ONLY = process.env.BENCH_SCREENS ? new RegExp(process.env.BENCH_SCREENS) : null;
+const DEBUG = Boolean(process.env.BENCH_DEBUG);
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -78,25 +81,22 @@ const figures = async (page: Page) => (await page.evaluate('window.__lowEnd')) a
 const clock = async (page: Page) => (await page.evaluate('performance.now()')) as number;
 
 /**
- * Polls `check` (an expression, truthy when done) in the page every `every` ms; resolves with its value.
- * Through evaluate, not waitForFunction: the app's Content-Security-Policy forbids the eval that the latter uses.
+ * Evaluates the expression every 50 ms until it is truthy; returns its value. From here, as the
+ * app's security policy forbids the page to evaluate text, which waitForFunction would do.
  */
-async function until(page: Page, check: string, every: number, timeout: number): Promise<unknown> {
-  return page.evaluate(`new Promise((done, fail) => {
-    const from = performance.now();
-    const poll = () => {
-      const v = ${check};
-      if (v) done(v);
-      else if (performance.now() - from > ${timeout}) fail(new Error('timed out: ' + ${JSON.stringify(check.slice(0, 200))}));
-      else setTimeout(poll, ${every});
-    };
-    poll();
-  })`);
+async function poll(page: Page, expression: string, timeout: number): Promise<unknown> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const v: unknown = await page.evaluate(expression);
+    if (v) return v;
+    if (Date.now() > until) throw new Error(`timed out after ${timeout} ms waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Waits until the selector matches a shown element of the visible page; returns the page's clock then. */
-async function shown(page: Page, selector: string, text = ''): Promise<number> {
-  return (await until(
+async function shown(page: Page, selector: string, text = '', timeout = MAX_MS * 2): Promise<number> {
+  return (await poll(
     page,
     `(() => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
@@ -110,8 +110,7 @@ async function shown(page: Page, selector: string, text = ''): Promise<number> {
       }
       return 0;
     })()`,
-    50,
-    MAX_MS * 2,
+    timeout,
   )) as number;
 }
 
@@ -132,10 +131,16 @@ function blockingOf(f: PageFigures, from: number, to: number): { longest: number
 }
 
 /** Clicks the target and measures the entry until it has settled. */
-async function enter(page: Page, click: () => Promise<void>, marker: string, text?: string): Promise<Entry> {
+async function enter(
+  page: Page,
+  click: () => Promise<void>,
+  marker: string,
+  text?: string,
+  waitMs?: number,
+): Promise<Entry> {
   await click();
   const { tap } = await figures(page);
-  const at = await shown(page, marker, text);
+  const at = await shown(page, marker, text, waitMs);
   const end = await settle(page, tap);
   return { ...blockingOf(await figures(page), tap, end), shownAfter: at - tap };
 }
@@ -152,32 +157,110 @@ const tapTab = (page: Page, text: string) => () =>
 
 interface Screen {
   name: string;
+  /** Brings the app to where the entry starts (not measured). */
+  before?(page: Page): Promise<void>;
   /** Enters the screen from where the previous step left the app. */
   go(page: Page): () => Promise<void>;
   /** A selector of the screen's content, in the visible page (with this text, when given). */
   marker: string;
   text?: string;
+  /** Longer than the usual wait for the marker (the calculator's first entry may wait for its catalogue). */
+  waitMs?: number;
   /** Leaves a full-screen view again (not measured). */
   close?(page: Page): Promise<void>;
   /** After the entry: waits for what the screen fetches, so that it does not fall into the next one. */
   after?(page: Page): Promise<void>;
+  /** Entered from this screen: skipped where that one is missing (an older revision). */
+  from?: string;
 }
 
-// One round, in order. New screens and views join here.
+/** An entry that is no click (a back key, an address): its start is taken as the tap. */
+const untapped = (page: Page, act: () => Promise<void>) => async () => {
+  await page.evaluate('window.__lowEnd.tap = performance.now()');
+  await act();
+};
+const backKey = async (page: Page) => {
+  await page.evaluate(`document.dispatchEvent(new Event('backbutton'))`);
+};
+const shownIn = (page: Page, selector: string, text?: string) =>
+  page
+    .locator(`${visible} ${selector}`, text ? { hasText: text } : {})
+    .last()
+    .waitFor();
+const titled = (page: Page, title: string) => shownIn(page, 'ion-title', title);
+
+const leadDetail = 'ion-modal.lead-detail';
+const closeLead = async (p: Page) => {
+  await p.locator(`${leadDetail} ion-toolbar ion-button`, { hasText: 'zavřít' }).click();
+  await p.locator(`${leadDetail} .lead-detail-card`).waitFor({ state: 'detached' });
+};
+const faults = `${visible} ion-card.fault-list`;
+const insurance = 'ion-modal.insurance-view';
+/** A scored lead: its detail offers "zobrazit ZK" and "vyplatit". */
+const SCORED_LEAD = 'DIG, SCO';
+const FULL_SCORING = 'Schváleno - plný skóring, nabídka do 40 000 Kč';
+/** The scoring results' search reaches back over all the seed's answers. */
+const SEARCH_FROM = (() => {
+  const d = new Date(Date.now() - 20 * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+})();
+
+// One round, in order. New screens and views join here; an indented name is a view entered from the
+// screen above it.
 const SCREENS: Screen[] = [
   {
     name: 'tab Přehled (dashboard)',
     go: (p) => tapTab(p, 'Přehled'),
     marker: '.dash-footer',
-    after: (p) => leadsDrawn(p),
+    after: async (p) => {
+      await leadsDrawn(p);
+      await p.locator(`${faults} .fault-entry`).first().waitFor();
+    },
   },
   {
     name: '  lead detail',
     go: (p) => () => inVisible(p).locator('.lead-entry').first().click(),
-    marker: 'ion-modal.lead-detail .lead-detail-card',
+    marker: `${leadDetail} .lead-detail-card`,
+    close: closeLead,
+  },
+  {
+    name: '  fault detail',
+    go: (p) => () => p.locator(`${faults} .fault-entry`).first().click(),
+    marker: 'ion-modal.fault-detail .fault-category',
     close: async (p) => {
-      await p.locator('ion-modal.lead-detail ion-toolbar ion-button', { hasText: 'zavřít' }).click();
-      await p.locator('ion-modal.lead-detail .lead-detail-card').waitFor({ state: 'detached' });
+      await p.locator('ion-modal.fault-detail ion-button', { hasText: 'zavřít' }).click();
+      await p.locator('ion-modal.fault-detail').waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: '  insurance',
+    go: (p) => () => inVisible(p).locator('ion-button.insurance-button').click(),
+    marker: `${insurance} form.insurance-filter`,
+  },
+  {
+    name: '    its search',
+    from: '  insurance',
+    go: (p) => () => p.locator(`${insurance} ion-button.search-button`).click(),
+    marker: `${insurance} .insurance-card`,
+    close: async (p) => {
+      await p.locator(`${insurance} ion-button.insurance-back`).click();
+      await p.locator(insurance).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: '  customer card (lead)',
+    before: async (p) => {
+      await inVisible(p).locator('.lead-entry', { hasText: SCORED_LEAD }).first().click();
+      await p.locator(`${leadDetail} .lead-detail-card`).waitFor();
+      await settle(p, await clock(p));
+    },
+    go: (p) => () => p.locator(`${leadDetail} ion-button`, { hasText: /^\s*zobrazit ZK\s*$/ }).click(),
+    marker: '.card-field',
+    close: async (p) => {
+      await tapText(p, 'ion-button', 'Zpět')();
+      await p.locator(`${leadDetail} .lead-detail-card`).waitFor();
+      await closeLead(p);
     },
   },
   { name: 'tab Skóring (menu)', go: (p) => tapTab(p, 'Skóring'), marker: '.menu' },
@@ -187,10 +270,100 @@ const SCREENS: Screen[] = [
     marker: '.scoring-form',
     close: async (p) => {
       await inVisible(p).locator('.scoring-form ion-button', { hasText: 'Zpět' }).click();
-      await p.locator(`${visible} .menu`).last().waitFor();
+      await shownIn(p, '.menu');
     },
   },
-  { name: 'tab Produkt', go: (p) => tapTab(p, 'Produkt'), marker: 'ion-title', text: 'Produkt' },
+  {
+    name: '  scoring results',
+    go: (p) => tapText(p, 'ion-button', 'Výsledek scoringu'),
+    marker: 'form.filter ion-button',
+    text: 'Hledej',
+  },
+  {
+    name: '    their search',
+    from: '  scoring results',
+    before: (p) =>
+      inVisible(p).locator('ion-input', { hasText: 'Datum od' }).locator('input').fill(SEARCH_FROM),
+    go: (p) => tapText(p, 'form.filter ion-button', 'Hledej'),
+    marker: 'ion-card.scoring-card',
+  },
+  {
+    name: '    scoring detail',
+    from: '    their search',
+    go: (p) => tapText(p, 'ion-card.scoring-card', FULL_SCORING),
+    marker: 'ion-card.scoring-card .answer',
+  },
+  {
+    name: '    customer card',
+    from: '    scoring detail',
+    go: (p) => tapText(p, 'ion-button', 'Zobrazit ZK'),
+    marker: '.card-field',
+    close: async (p) => {
+      for (const back of ['ion-card.scoring-card .answer', 'form.filter', '.menu']) {
+        await tapText(p, 'ion-button', 'Zpět')();
+        await shownIn(p, back);
+      }
+    },
+  },
+  {
+    name: 'tab Produkt (calculator)',
+    go: (p) => tapTab(p, 'Produkt'),
+    marker: '.grades ion-button',
+    waitMs: 120_000,
+  },
+  {
+    name: '  its search',
+    from: 'tab Produkt (calculator)',
+    before: async (p) => {
+      await tapText(p, '.grades ion-button', 'A')();
+      await inVisible(p).locator('input[name=issue]').fill('20000');
+      await settle(p, await clock(p));
+    },
+    go: (p) => tapText(p, 'ion-button.search', 'Vyhledávání'),
+    marker: '.result-table tbody tr',
+  },
+  {
+    name: '  product detail',
+    from: '  its search',
+    go: (p) => () => inVisible(p).locator('.result-table tbody tr').first().click(),
+    marker: 'ion-title',
+    text: 'Standardní informace',
+    after: (p) => shownIn(p, '.detail-list .detail'),
+  },
+  {
+    name: '    its contract',
+    from: '  product detail',
+    go: (p) => tapText(p, 'ion-button.show-contract', 'Zobrazit smlouvu'),
+    marker: 'ion-title',
+    text: 'Smlouva o zápůjčce',
+    close: async (p) => {
+      await backKey(p);
+      await titled(p, 'Standardní informace');
+    },
+  },
+  {
+    name: '  back, results drawn',
+    from: '  product detail',
+    go: (p) => untapped(p, () => backKey(p)),
+    marker: '.result-table tbody tr',
+  },
+  {
+    name: '  sale form',
+    from: '  product detail',
+    // From the product detail's "Vyplatit"; "Vybrat jiný produkt" leads back to the calculator, so
+    // that the next round enters the calculator again.
+    before: async (p) => {
+      await inVisible(p).locator('.result-table tbody tr').first().click();
+      await titled(p, 'Standardní informace');
+      await settle(p, await clock(p));
+    },
+    go: (p) => tapText(p, 'ion-button.pay-out', 'Vyplatit'),
+    marker: '.sale-form',
+    close: async (p) => {
+      await tapText(p, 'ion-button', 'Vybrat jiný produkt')();
+      await titled(p, 'Produktová kalkulačka');
+    },
+  },
   { name: 'tab PTP', go: (p) => tapTab(p, 'PTP'), marker: '.ptp-form' },
   { name: 'tab Prodej', go: (p) => tapTab(p, 'Prodej'), marker: 'ion-title', text: 'Prodej' },
   { name: 'tab Výsledky', go: (p) => tapTab(p, 'Výsledky'), marker: '.results-form' },
@@ -205,13 +378,12 @@ const BLANK_SCREENS: Screen[] = [1, 2, 3].map((n) => ({
 
 /** The dashboard's first refresh has drawn the leads (it comes 2 s after entry). */
 async function leadsDrawn(page: Page): Promise<void> {
-  await until(
+  await poll(
     page,
     `(() => {
       const list = [...document.querySelectorAll('${visible} .lead-list')].pop();
       return list !== undefined && list.querySelector('.lead-loading') === null;
     })()`,
-    100,
     20_000,
   );
 }
@@ -296,14 +468,35 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
   };
 }
 
+/**
+ * Every screen, ROUNDS times. A screen that cannot be entered (an older revision without it) is
+ * left out from then on, with the views entered from it; it prints as missing.
+ */
 async function rounds(page: Page, screens: Screen[]): Promise<Map<string, Entry[]>> {
   const out = new Map<string, Entry[]>(screens.map((s) => [s.name, []]));
+  const missing = new Set<string>();
   for (let r = 0; r < ROUNDS; r++) {
     for (const s of screens) {
-      const e = await enter(page, s.go(page), s.marker, s.text);
-      out.get(s.name)!.push(e);
-      await s.after?.(page);
-      await s.close?.(page);
+      if (missing.has(s.name) || (s.from && missing.has(s.from))) {
+        missing.add(s.name);
+        continue;
+      }
+      try {
+        await s.before?.(page);
+        const e = await enter(page, s.go(page), s.marker, s.text, s.waitMs);
+        out.get(s.name)!.push(e);
+        await s.after?.(page);
+        await s.close?.(page);
+      } catch (err) {
+        const why = String(err)
+          .split('\n')
+          .slice(0, DEBUG ? 12 : 1)
+          .join('\n');
+        console.error(`${s.name.trim()}: not entered (${why}); left out`);
+        missing.add(s.name);
+        out.set(s.name, []);
+        await s.close?.(page).catch(() => undefined);
+      }
       await settle(page, await clock(page));
     }
   }
@@ -356,7 +549,7 @@ interface Measured {
 
 /** First entry; then the median and the worst of the entries again. */
 function entryCells(es: Entry[] | undefined): string {
-  if (!es?.length) return col('', 34);
+  if (!es?.length) return col('–', 6).padEnd(36);
   const [first, ...again] = es;
   const worst = again.length ? Math.max(...again.map((e) => e.longest)) : NaN;
   return [
@@ -439,7 +632,11 @@ async function measureApp(browser: Browser, label: string, app: Served, simUrl: 
     const { ctx, page } = await throttled(browser);
     try {
       signIns.push(await signIn(page, app.url, simUrl));
-      if (i === SIGN_INS - 1) entries = await rounds(page, SCREENS);
+      if (i === SIGN_INS - 1)
+        entries = await rounds(
+          page,
+          SCREENS.filter((s) => !ONLY || ONLY.test(s.name)),
+        );
     } finally {
       await ctx.close();
     }
@@ -453,24 +650,23 @@ async function main() {
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   const { blankTabsConfig } = await import('./blank-tabs/vite.config');
   const served: Served[] = [];
-  // The simulator answers cross-origin requests only from the app's own origins.
-  const serve = async (...args: Parameters<typeof buildAndServe>) => {
-    const s = await buildAndServe(...args);
-    sim.allowOrigin(new URL(s.url).origin);
-    served.push(s);
-    return s;
-  };
   try {
-    const blank = await serve(join(here, 'blank-tabs'), join(OUT, 'blank'), {
+    const blank = await buildAndServe(join(here, 'blank-tabs'), join(OUT, 'blank'), {
       configFile: false,
       ...blankTabsConfig(true),
     });
+    served.push(blank);
     const apps: { label: string; app: Served }[] = [];
     if (BEFORE) {
-      const before = await serve(checkout(BEFORE), join(OUT, 'before'));
+      const before = await buildAndServe(checkout(BEFORE), join(OUT, 'before'));
+      served.push(before);
+      sim.allowOrigin(new URL(before.url).origin);
       apps.push({ label: `before (${BEFORE})`, app: before });
     }
-    const now = await serve(repo, join(OUT, 'app'));
+    const now = await buildAndServe(repo, join(OUT, 'app'));
+    served.push(now);
+    // The simulator answers cross-origin requests only from the apps' own origins.
+    sim.allowOrigin(new URL(now.url).origin);
     apps.push({ label: BEFORE ? 'after (working tree)' : 'app (working tree)', app: now });
 
     const browser = await launch();

@@ -77,9 +77,24 @@ async function settle(page: Page, from: number): Promise<number> {
 const figures = async (page: Page) => (await page.evaluate('window.__lowEnd')) as PageFigures;
 const clock = async (page: Page) => (await page.evaluate('performance.now()')) as number;
 
+/**
+ * Polls an expression in the page until it gives a truthy value, and returns that. Not through
+ * waitForFunction: that evaluates a text predicate with eval, which the app's security policy refuses.
+ */
+async function until<T>(page: Page, expression: string, pollMs: number, timeoutMs: number): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = (await page.evaluate(expression)) as T;
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
 /** Waits until the selector matches a shown element of the visible page; returns the page's clock then. */
 async function shown(page: Page, selector: string, text = ''): Promise<number> {
-  const handle = await page.waitForFunction(
+  return until<number>(
+    page,
     `(() => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
         if (!(el.textContent || '').includes(${JSON.stringify(text)})) continue;
@@ -92,10 +107,9 @@ async function shown(page: Page, selector: string, text = ''): Promise<number> {
       }
       return 0;
     })()`,
-    null,
-    { polling: 50, timeout: MAX_MS * 2 },
+    50,
+    MAX_MS * 2,
   );
-  return (await handle.jsonValue()) as number;
 }
 
 interface Entry {
@@ -188,13 +202,14 @@ const BLANK_SCREENS: Screen[] = [1, 2, 3].map((n) => ({
 
 /** The dashboard's first refresh has drawn the leads (it comes 2 s after entry). */
 async function leadsDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     `(() => {
       const list = [...document.querySelectorAll('${visible} .lead-list')].pop();
       return list !== undefined && list.querySelector('.lead-loading') === null;
     })()`,
-    null,
-    { polling: 100, timeout: 20_000 },
+    100,
+    20_000,
   );
 }
 
@@ -450,6 +465,8 @@ async function main() {
     const now = await buildAndServe(repo, join(OUT, 'app'));
     served.push(now);
     apps.push({ label: BEFORE ? 'after (working tree)' : 'app (working tree)', app: now });
+    // The simulator answers cross-origin requests only from the apps' own origins.
+    for (const a of apps) sim.allowOrigin(new URL(a.app.url).origin);
 
     const browser = await launch();
     try {

@@ -8,27 +8,41 @@ const AFTER_TRANSITION_MS = 700;
 /**
  * Draws a screen in pieces: on entry only its first piece (the first screenful), the others after
  * the page transition, one a frame, so that no single task on a slow phone builds the whole screen.
- * The template shows piece n (from 1) with `v-if="shown >= n"`. Every entry starts again from 1.
+ * With `early` above 1, the pieces up to it follow a frame apart without waiting for the transition
+ * (a frame first, then the screenful in it). The template shows piece n (from 1) with
+ * `v-if="shown >= n"`. Every entry starts again from 1.
  */
-export function useStages(pieces: number): Ref<number> {
+export function useStages(pieces: number, early = 1): Ref<number> {
   const shown = ref(0);
   let entry = 0;
   let started = 0;
-  // After the frame has been drawn, so that each piece is a task of its own.
-  const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+  let scheduledFor = 0;
+  // After the frame has been drawn, so that each piece is a task of its own; one piece at a time.
+  const schedule = (mine: number) => {
+    if (scheduledFor === mine) return;
+    scheduledFor = mine;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (scheduledFor === mine) scheduledFor = 0;
+        next(mine);
+      }, 0),
+    );
+  };
   const next = (mine: number) => {
     if (mine !== entry || shown.value >= pieces) return;
+    if (shown.value >= early && started !== mine) return;
     shown.value++;
-    afterFrame(() => next(mine));
+    schedule(mine);
   };
   const start = (mine: number) => {
     if (mine !== entry || started === mine) return;
     started = mine;
-    afterFrame(() => next(mine));
+    schedule(mine);
   };
   onIonViewWillEnter(() => {
     const mine = ++entry;
     shown.value = 1;
+    if (early > 1) schedule(mine);
     setTimeout(() => start(mine), AFTER_TRANSITION_MS);
   });
   onIonViewDidEnter(() => start(entry));

@@ -13,6 +13,8 @@ export const detail = (page: Page) => page.locator('ion-modal.lead-detail');
 
 /** Waits for the first refresh to have listed the leads (the automatic one comes 2 s after entry). */
 export async function leadsLoaded(page: Page): Promise<void> {
+  // The list is drawn a frame after the screen's frame; until then it is not loading either.
+  await dash(page).locator('.lead-list').waitFor();
   await dash(page).locator('.lead-list .lead-loading').waitFor({ state: 'detached' });
 }
 

@@ -50,7 +50,7 @@ describe('useStages', () => {
 
   it('with `ready`, keeps to the first piece until the data has come, then goes on a piece a frame', async () => {
     const ready = ref(false);
-    const shown = effectScope().run(() => useStages(4, () => ready.value))!;
+    const shown = effectScope().run(() => useStages(4, { ready: () => ready.value }))!;
     run(hooks.willEnter);
     run(hooks.didEnter);
     await frames(10);
@@ -65,7 +65,7 @@ describe('useStages', () => {
 
   it('data that comes after the screen was left draws nothing; the next entry waits for its own', async () => {
     const ready = ref(false);
-    const shown = effectScope().run(() => useStages(3, () => ready.value))!;
+    const shown = effectScope().run(() => useStages(3, { ready: () => ready.value }))!;
     run(hooks.willEnter);
     run(hooks.didEnter);
     run(hooks.left);

@@ -142,6 +142,44 @@ describe('performRefresh', () => {
   });
 });
 
+describe('places kept for the cards on their way', () => {
+  it.each([
+    ['figures', { weekId: 202652, amount: 900 }, stats('Prodeje'), true],
+    ['none', { weekId: 0 }, { plans: [], month: null }, false],
+  ])(
+    'are kept from entry until the answers; with %s the cards take them',
+    async (_, comm, figures, shown) => {
+      const { ctrl, data } = entered();
+      expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([true, true]);
+      await data.answer('getAgentCommission', comm);
+      expect([ctrl.commPlaceKept, ctrl.showComm]).toEqual([false, shown]);
+      expect(ctrl.resultsPlaceKept).toBe(true);
+      await data.answer('getStats', figures);
+      expect([ctrl.resultsPlaceKept, ctrl.plans.length > 0]).toEqual([false, shown]);
+    },
+  );
+
+  it('a refresh that comes first fills both', () => {
+    const { ctrl } = entered();
+    ctrl.performRefresh(refreshResult({ comm: { weekId: 0 }, stats: { plans: [], month: null } }));
+    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, false]);
+  });
+
+  it('a sub view keeps both until its figures come; "zpět" keeps only the results\', whose figures it fetches', async () => {
+    const { ctrl, data } = entered();
+    ctrl.performRefresh(refreshResult());
+    ctrl.subFilterChoose({ id: 55, roleDescription: 'OZ Novák' });
+    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([true, true]);
+    await data.answer('getSubStats', { plans: [], month: null, comm: { weekId: 0 } });
+    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, false]);
+
+    ctrl.resetSubFilter();
+    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, true]);
+    await data.answer('getStats', stats('Own'));
+    expect(ctrl.resultsPlaceKept).toBe(false);
+  });
+});
+
 describe('sub-agent filter', () => {
   const sub = { id: 55, roleDescription: 'OZ Novák' };
 

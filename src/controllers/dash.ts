@@ -106,6 +106,10 @@ export class DashCtrl {
   month: number | null = null;
   comm: CommissionSummary = { weekId: 0 };
   commDetail: CommDetailState = closedDetail();
+  /** A request that sets `plans` is out: the results card keeps its place until it answers. */
+  plansPending = false;
+  /** The same for `comm` and the commission card. */
+  commPending = false;
   lastUpdate = '';
   version = '';
   isTest = false;
@@ -169,7 +173,9 @@ export class DashCtrl {
       this.stampLastUpdate();
     });
 
+    this.plansPending = true;
     void data.getStats().then((r) => {
+      this.plansPending = false;
       if (this.showingLastKnown) return;
       this.plans = r.plans;
       this.month = r.month;
@@ -178,7 +184,9 @@ export class DashCtrl {
 
     this.comm = { weekId: 0 };
     this.commDetail = closedDetail();
+    this.commPending = true;
     void data.getAgentCommission().then((r) => {
+      this.commPending = false;
       if (this.showingLastKnown) return;
       this.comm = r;
       this.stampLastUpdate();
@@ -265,6 +273,8 @@ export class DashCtrl {
     this.plans = r.stats.plans;
     this.month = r.stats.month;
     this.comm = r.comm;
+    this.plansPending = false;
+    this.commPending = false;
     this.faults = r.faults;
     this.faultSection.loadFaults(r.faults);
     this.leadSection.setLeads(r.leads);
@@ -307,6 +317,16 @@ export class DashCtrl {
     return this.comm.weekId > 0;
   }
 
+  /** The commission card is not shown yet but may come: its place is kept, so nothing below jumps. */
+  get commPlaceKept(): boolean {
+    return this.commPending && !this.showComm;
+  }
+
+  /** The same for the results card. */
+  get resultsPlaceKept(): boolean {
+    return this.plansPending && this.plans.length === 0;
+  }
+
   /** The detail's week has no commission rows. */
   get commDetailEmpty(): boolean {
     return !this.commDetail.comm || this.commDetail.comm.length === 0;
@@ -318,7 +338,11 @@ export class DashCtrl {
     if (!sub) return this.resetSubFilter();
     this.chosenView = sub;
     this.clearFigures();
+    this.plansPending = true;
+    this.commPending = true;
     void this.deps.data.getSubStats(sub.id).then((r) => {
+      this.plansPending = false;
+      this.commPending = false;
       this.plans = r.plans;
       this.month = r.month;
       this.comm = r.comm;
@@ -331,7 +355,9 @@ export class DashCtrl {
     this.subFilterOpen = false;
     this.chosenView = { id: null, roleDescription: '' };
     this.clearFigures();
+    this.plansPending = true;
     void this.deps.data.getStats().then((r) => {
+      this.plansPending = false;
       this.plans = r.plans;
       this.month = r.month;
       this.stampLastUpdate();
@@ -343,6 +369,7 @@ export class DashCtrl {
     this.month = null;
     this.comm = { weekId: 0 };
     this.commDetail = closedDetail();
+    this.commPending = false;
   }
 
   async showCommDetail(): Promise<void> {

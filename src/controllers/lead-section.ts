@@ -61,6 +61,9 @@ export const LEAD_FAILURES = {
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
+/** Longer than the detail's closing animation. */
+const DETAIL_CLOSING_LIMIT_MS = 1000;
+
 export class LeadSection {
   /** Null until the first refresh has delivered the leads. */
   leads: readonly LeadRecord[] | null = null;
@@ -71,6 +74,7 @@ export class LeadSection {
 
   lead: LeadRecord | null = null;
   detailOpen = false;
+  private readonly dismissWaiters: (() => void)[] = [];
   leadForm: LeadForm = '';
   leadClose: { status: number; note: string | null } = { status: -1, note: '' };
   leadSchedule: { assignedTo: string; date: Date | null; note: string | null } = {
@@ -206,6 +210,22 @@ export class LeadSection {
   leadDetailHide(): void {
     this.deps.address?.setLeadParam('');
     this.detailOpen = false;
+  }
+
+  /** The view reports that the detail's closing has ended. */
+  detailDismissed(): void {
+    for (const then of this.dismissWaiters.splice(0)) then();
+  }
+
+  /**
+   * Settles once the detail that is closing has gone (or after a time limit, should the view not tell):
+   * a navigation that starts while it is still closing leaves the old screen on top.
+   */
+  detailGone(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, DETAIL_CLOSING_LIMIT_MS);
+      this.dismissWaiters.push(() => (clearTimeout(timer), resolve()));
+    });
   }
 
   leadDetailForm(form: LeadForm): void {

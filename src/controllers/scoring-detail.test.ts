@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
@@ -74,10 +74,32 @@ describe('the scoring detail', () => {
     await section.leadDetailClose();
     expect(closes).toEqual([[9, 3, 'vyřízeno']]);
     expect(section.detailOpen).toBe(false);
-    expect(nav.visits).toEqual([
-      { state: 'tab.sms-scoringmenu', params: {}, root: true },
-      { state: 'tab.dash', params: { needUpdate: 'true', lead: '' }, root: true },
-    ]);
+    // Not while the close form is still going away.
+    await Promise.resolve();
+    expect(nav.visits).toEqual([]);
+    section.detailDismissed();
+    await vi.waitFor(() =>
+      expect(nav.visits).toEqual([
+        { state: 'tab.sms-scoringmenu', params: {}, root: true },
+        { state: 'tab.dash', params: { needUpdate: 'true', lead: '' }, root: true },
+      ]),
+    );
+  });
+
+  it('opens the dashboard after a time limit when the view never reports the close form gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctrl, nav } = await setup(record());
+      ctrl.openUzavrit();
+      ctrl.leadSection.leadClose = { status: 3, note: '' };
+      await ctrl.leadSection.leadDetailClose();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(nav.visits).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(nav.visits.map((v) => v.state)).toEqual(['tab.sms-scoringmenu', 'tab.dash']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed close keeps the form open behind the message', async () => {

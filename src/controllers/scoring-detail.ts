@@ -82,7 +82,11 @@ export class ScoringDetailCtrl extends ScoringScreen {
     if (!lead2) return;
     const host = {
       user: { role: this.position?.role, staffCode: this.position?.staffCode },
-      doRefresh: async () => this.toDashboard(true, ''),
+      // After the close form has gone: the dashboard would otherwise open beneath this screen.
+      doRefresh: async () => {
+        await this.leadSection.detailGone();
+        this.toDashboard(true, '');
+      },
     };
     this.leadSection.openCloseFromScoring(host, lead2, this.closeStatuses);
   }

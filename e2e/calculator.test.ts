@@ -1,25 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launch, phone, simPost, visiblePage } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { visiblePage } from './helpers';
 import { pressBackKey, signIn } from './session';
 import { detailButton, leadEntries, leadsLoaded, shot } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
 let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
-});
-afterEach(async () => {
-  await ctx?.close();
+const frame = phoneEachTest();
+beforeEach(() => {
+  ({ ctx, page } = frame);
 });
 
 const screen = () => visiblePage(page);

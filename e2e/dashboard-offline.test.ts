@@ -1,32 +1,24 @@
 // The dashboard with the field service down: every loading indication ends, the failure is said,
 // and a pull-down brings everything once the service is back. The browser's hand-over band and back
 // button leave the screens usable.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simPost, visiblePage } from './helpers';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { simPost, visiblePage } from './helpers';
 import { DEMO, button, field, openApp, requestCode, signIn } from './session';
 import { dash, detail, detailButton, leadEntries, leadsLoaded, openLead, shot } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
 const HINT = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
 const FIELD_PATHS = ['api', 'lead', 'fault', 'target', 'comm', 'staff'];
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
+const frame = phoneEachTest();
+beforeEach(() => {
+  page = frame.page;
 });
 afterEach(async () => {
   await simPost('/__sim/switch/clear');
-  await ctx?.close();
 });
 
 /** Signs in while the field service answers with `fault` (the authorisation server stays up). */

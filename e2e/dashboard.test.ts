@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { stepWeek } from '@/services/iso-weeks';
 import { weekId } from '@/filters/format';
-import { lastHandOver, launch, phone, simPost } from './helpers';
+import { lastHandOver, simPost } from './helpers';
 import { DEMO, field, signIn } from './session';
 import {
   commCard,
@@ -18,23 +18,13 @@ import {
   resultsCard,
   shot,
 } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
-});
-afterEach(async () => {
-  await ctx?.close();
+const frame = phoneEachTest();
+beforeEach(() => {
+  page = frame.page;
 });
 
 /** Lists every lead ("zobrazit více" when offered) and gives the names in order. */

@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simPost } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {} from './helpers';
 import { readableShade } from '@/filters/contrast';
 import { DEMO, signIn } from './session';
 import { dash, identity, shot } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
-});
-afterEach(async () => {
-  await ctx?.close();
+const frame = phoneEachTest();
+beforeEach(() => {
+  page = frame.page;
 });
 
 const section = () => dash(page).locator('ion-card.fault-list');

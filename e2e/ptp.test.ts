@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lastHandOver, launch, phone, simPost, visiblePage } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastHandOver, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, signIn } from './session';
 import { handOvers, input, lastSms, screenButton, shot } from './sms-form';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const frame = phoneEachTest();
 beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
+  page = frame.page;
   await signIn(page, DEMO.agent);
   await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
   await input(page, 'ID Zákaznika').waitFor();
-});
-afterEach(async () => {
-  await ctx?.close();
 });
 
 async function chooseFrequency(text: string) {

@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simPost, visiblePage } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { simPost, visiblePage } from './helpers';
 import { DEMO, alertText, button, closeAlert, field, openApp, signIn } from './session';
 import { commCard, leadsLoaded, shot } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
 // The journeys' build gives every request 5 s (VITE_REQUEST_TIMEOUT_MS in global-setup); the
 // simulator holds these answers for longer.
 const HELD_MS = 9000;
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
-});
-afterEach(async () => {
-  await ctx?.close();
+const frame = phoneEachTest();
+beforeEach(() => {
+  page = frame.page;
 });
 
 describe('a request past its time limit', () => {

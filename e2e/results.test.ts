@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simGet, simPost, visiblePage } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { simGet, simPost, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, signIn, type DemoUser } from './session';
 import { handOvers, lastSms, screenButton, shot } from './sms-form';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
 import { RESULTS_FIELDS } from '../src/services/results-form';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
-});
-afterEach(async () => {
-  await ctx?.close();
+const frame = phoneEachTest();
+beforeEach(() => {
+  page = frame.page;
 });
 
 async function openResults(user: DemoUser) {

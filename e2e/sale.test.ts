@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { LeadRecord } from '@/services/contract';
 import type { ProductRow } from '@/services/catalogue/schema';
 import { generateCatalogue } from '../tools/catalogue/generate';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
 import { productKindLetter } from '../src/services/sms-commands';
-import { launch, phone, simGet, simPost, visiblePage } from './helpers';
+import { simGet, simPost, visiblePage } from './helpers';
 import type { ScoringRecord } from '@/services/contract';
 import { DEMO, alertText, closeAlert, signIn } from './session';
 import { handOvers, input, lastSms, litButtons, screenButton, shot, toggle } from './sms-form';
 import { detailButton, leadEntries, leadsLoaded, messageText } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 /** What the service delivered during the session: the validation token and the leads. */
 let seen: { validationToken: string; leads: LeadRecord[]; scorings: ScoringRecord[] };
@@ -30,15 +29,9 @@ const cashLoan = row(
   (r) => r.product_group === 'HC' && r.issue_value === 30000 && r.product_with_insurance === 0,
 );
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const frame = phoneEachTest();
 beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
+  page = frame.page;
   seen = { validationToken: '', leads: [], scorings: [] };
   page.on('response', async (res) => {
     const url = res.url();
@@ -54,9 +47,6 @@ beforeEach(async () => {
     }
   });
   await signIn(page, DEMO.agent);
-});
-afterEach(async () => {
-  await ctx?.close();
 });
 
 type Actions = { actions: { kind: string; processId: number; params: Record<string, string> }[] };

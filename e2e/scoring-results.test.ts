@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simGet, simPost, visiblePage } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { simGet, simPost, visiblePage } from './helpers';
 import { DEMO, signIn } from './session';
 import { input, screenButton, shot } from './sms-form';
 import { detail, detailButton, leadEntries, leadsLoaded } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const frame = phoneEachTest();
 beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
+  page = frame.page;
   await signIn(page, DEMO.agent);
-});
-afterEach(async () => {
-  await ctx?.close();
 });
 
 const screen = () => visiblePage(page);

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, simPost, visiblePage } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn } from './session';
 import { handOvers, input, lastSms, litButtons, radio, screenButton, shot, toggle } from './sms-form';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const frame = phoneEachTest();
 beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
+  page = frame.page;
   await signIn(page, DEMO.agent);
-});
-afterEach(async () => {
-  await ctx?.close();
 });
 
 async function openNewScoring() {

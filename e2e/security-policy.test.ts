@@ -1,22 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, phone, simPost } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl } from './helpers';
 import { DEMO, signIn } from './session';
 import { leadsLoaded, shot } from './dashboard-page';
+import { phoneEachTest } from './phone-frame';
 
-let browser: Browser;
-let ctx: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const frame = phoneEachTest();
 beforeEach(async () => {
-  await simPost('/__sim/reset');
-  ({ ctx, page } = await phone(browser));
+  page = frame.page;
   // Every refusal of the policy, from the first script on.
   await page.addInitScript(() => {
     const w = window as unknown as { __refused: string[] };
@@ -25,9 +18,6 @@ beforeEach(async () => {
       w.__refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
     );
   });
-});
-afterEach(async () => {
-  await ctx?.close();
 });
 
 const refused = (p: Page) => p.evaluate(() => (window as unknown as { __refused: string[] }).__refused);

@@ -8,6 +8,7 @@ import { FetchHttp } from './web/http';
 import { IonicDialogs } from './web/dialogs';
 import { IonicToast } from './web/toast';
 import { BrowserLinks } from './web/links';
+import { NoDeviceAuth, NoPrivacyScreen, PageVisibility } from './web/app-lock';
 import { BrowserLifecycle, DebugAnalytics, IonicBackKey, NoChrome, NoSim, consoleDebug } from './web/misc';
 
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
@@ -25,6 +26,9 @@ export async function createPlatform(): Promise<Platform> {
     links: new BrowserLinks(),
     sim: new NoSim(),
     chrome: new NoChrome(),
+    deviceAuth: new NoDeviceAuth(),
+    privacyScreen: new NoPrivacyScreen(),
+    foreground: new PageVisibility(document),
     debug,
   };
   reportUncaught(window, web.analytics);

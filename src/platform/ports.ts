@@ -137,6 +137,26 @@ export interface ChromePort {
   prepare(): Promise<void>;
 }
 
+/** The phone confirming its owner: biometrics, or its own screen lock where it has no biometrics. */
+export interface DeviceAuthPort {
+  /** Whether the phone can confirm its owner at all; false where it has neither (and in a browser). */
+  check(): Promise<{ available: boolean }>;
+  /** "cancelled" when the agent backed out of the system prompt; "failed" for anything else that did not confirm. */
+  authenticate(opts: { reason: string }): Promise<{ outcome: 'ok' | 'cancelled' | 'failed' }>;
+}
+
+/** The window's secure flag: no content in the app switcher, no screenshots. */
+export interface PrivacyScreenPort {
+  /** `protected` false where the platform has no such flag (a browser: the app covers itself). */
+  protect(): Promise<{ protected: boolean }>;
+}
+
+/** The app going to the background and coming back. */
+export interface ForegroundPort {
+  /** Calls back at once, on the event itself, so that a cover can be in place before the next frame. */
+  onChange(listener: (visible: boolean) => void): () => void;
+}
+
 export interface DebugLog {
   log(...args: unknown[]): void;
 }
@@ -153,5 +173,8 @@ export interface Platform {
   links: LinkPort;
   sim: SimPort;
   chrome: ChromePort;
+  deviceAuth: DeviceAuthPort;
+  privacyScreen: PrivacyScreenPort;
+  foreground: ForegroundPort;
   debug: DebugLog;
 }

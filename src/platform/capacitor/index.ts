@@ -7,9 +7,12 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { Platform } from '../ports';
 import { KeystoreCredentialStore, PreferencesLocalStore } from './storage';
 import { NativeHttp } from './http';
+import { NativeDeviceAuth, NativeForeground, NativePrivacyScreen } from './app-lock';
 import { NativeChrome, NativeLifecycle, NativeLinks, NativeToast } from './system';
 
 /**
@@ -26,5 +29,8 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     lifecycle: new NativeLifecycle(App, window.location, web.debug),
     links: new NativeLinks(AppLauncher),
     chrome: new NativeChrome(Keyboard, StatusBar),
+    deviceAuth: new NativeDeviceAuth(BiometricAuth),
+    privacyScreen: new NativePrivacyScreen(PrivacyScreen, web.debug),
+    foreground: new NativeForeground(App, web.foreground),
   };
 }

@@ -33,6 +33,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   // Short, so that the journeys can watch a request run out of time.
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000';
+  // The app lock runs only in the journeys that ask for it (e2e/app-lock.test.ts).
+  process.env.VITE_APP_LOCK ??= 'journeys';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',

@@ -12,6 +12,8 @@ import { locationOf } from './app/locations';
 import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
 import { exposeCatalogue } from './app/journey-probe';
+import { startAppLock } from './app/app-lock-shell';
+import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -22,6 +24,7 @@ import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './theme/app.css';
+import './theme/app-lock.css';
 
 async function main() {
   // Every launch starts at the root view; the start-up sequence picks the first screen.
@@ -33,6 +36,9 @@ async function main() {
   const services = createServices(platform);
   exposeCatalogue(() => services.productRepository);
   const router = createAppRouter();
+  // The journeys' build runs the lock only where a journey asks for it (see the setting).
+  if (!APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on')
+    startAppLock(platform, services.userData, router);
   // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
   router.beforeEach(async (to) => {
     if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();

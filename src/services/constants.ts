@@ -24,3 +24,24 @@ export const CUSTOMER_SMS_CONTACT_NUMBER = setting('VITE_CUSTOMER_SMS_CONTACT_NU
 export const TEST_SERVER_ADDRESS = setting('VITE_TEST_SERVER_ADDRESS', 'localhost');
 /** How long a request may wait for its answer before it counts as no answer. */
 export const REQUEST_TIMEOUT_MS = Number(setting('VITE_REQUEST_TIMEOUT_MS', '30000')) || 30_000;
+/** Time in the background, or untouched, after which the app locks (default 5 minutes). */
+export const LOCK_AFTER_MS = positive(setting('VITE_LOCK_AFTER_MS', '300000'), 300_000);
+/** A return from the messaging app within this time after a hand-over does not ask to unlock. */
+export const HAND_OVER_GRACE_MS = Math.max(10 * 60_000, LOCK_AFTER_MS);
+/**
+ * `VITE_APP_LOCK=journeys`: the journeys' build, where the lock runs only in a page that asks for it,
+ * so that the journeys of other screens sign in and reload as before. Honoured only against services
+ * on loopback (the simulator), so that no build for real services can carry it.
+ */
+export const APP_LOCK_ONLY_WHEN_ASKED =
+  setting('VITE_APP_LOCK', 'on') === 'journeys' && [URI_AUTHORIZATION_SERVER, URI_SERVER].every(isLoopback);
+
+function positive(text: string, fallback: number): number {
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function isLoopback(url: string): boolean {
+  const host = new URL(url).hostname;
+  return host === 'localhost' || host === '[::1]' || host.startsWith('127.');
+}

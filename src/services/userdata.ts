@@ -3,6 +3,7 @@ import type { LocalStore } from './local-store';
 import type { FieldGateway, RequestResult } from './request-result';
 import { LAST_KNOWN_KEY } from './last-known-dashboard';
 import { REQUEST_TIMEOUT_MS } from './constants';
+import { APP_LOCK_CREDENTIALS } from './app-lock/keys';
 
 export type LoginCode = 'OK' | 'REP' | 'INV' | 'INC' | 'OLC' | 'ERR';
 export interface LoginResult {
@@ -27,8 +28,13 @@ export interface UserDataOptions {
 }
 
 const SIGN_IN_LOCAL_KEYS = ['hasLoggedIn', 'storage', 'lastUpdate'] as const;
-// The offline copy of the dashboard holds customers' data: it goes with the session.
-const SIGN_IN_CREDENTIALS = ['accessToken', 'validationToken', LAST_KNOWN_KEY] as const;
+// The offline copy of the dashboard holds customers' data: it goes with the session, as does the app PIN.
+const SIGN_IN_CREDENTIALS = [
+  'accessToken',
+  'validationToken',
+  LAST_KNOWN_KEY,
+  ...APP_LOCK_CREDENTIALS,
+] as const;
 
 const never = <T>() => new Promise<T>(() => {});
 const is2xx = (status: number) => status >= 200 && status < 300;

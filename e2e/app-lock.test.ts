@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, visiblePage } from './helpers';
+import { DEMO, field, openApp, signIn } from './session';
+import { phoneEachTest } from './phone-frame';
+
+// The journeys' build keeps the lock to the pages that ask for it: these do, before the app loads.
+const frame = phoneEachTest();
+let page: Page;
+beforeEach(async () => {
+  await frame.ctx.addInitScript(() => {
+    (window as unknown as { __appLock: string }).__appLock = 'on';
+  });
+  page = frame.page;
+  // Time runs as usual until a journey moves it on.
+  await page.clock.install();
+});
+
+const lockScreen = () => page.locator('#app-lock .app-lock');
+const lockButton = (name: string) => page.locator('#app-lock button', { hasText: name });
+const PIN = '2468';
+const AWAY_LONGER_THAN_THE_LOCK_TIME = '06:00';
+
+async function setPin(pin = PIN) {
+  await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+  await page.getByLabel('Nový PIN', { exact: true }).fill(pin);
+  await page.getByLabel('Nový PIN znovu').fill(pin);
+  await lockButton('Uložit PIN').click();
+  await lockScreen().waitFor({ state: 'detached' });
+}
+
+/**
+ * The page goes to the background: the cover must be in place within the event itself, before the
+ * browser could draw another frame. Returns what the page showed right after the event.
+ */
+async function goToBackground() {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    const app = document.querySelector('ion-app');
+    return {
+      covered: document.documentElement.classList.contains('app-covered'),
+      appVisibility: app ? getComputedStyle(app).visibility : 'none',
+    };
+  });
+}
+
+async function comeBack() {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function awayFor(time: string) {
+  expect(await goToBackground()).toEqual({ covered: true, appVisibility: 'hidden' });
+  await page.clock.fastForward(time);
+  await comeBack();
+}
+
+async function typePin(pin: string) {
+  await page.getByLabel('PIN aplikace').fill(pin);
+  await lockButton('Odemknout').click();
+}
+
+describe('app lock', () => {
+  it('asks for a PIN after sign-in, covers the app at once in the background, and ends the session after five wrong PINs', async () => {
+    await signIn(page, DEMO.agent);
+    await shot(page, 'app-lock-setup');
+    // Two different PINs are refused and nothing is stored.
+    await page.getByLabel('Nový PIN', { exact: true }).fill('1234');
+    await page.getByLabel('Nový PIN znovu').fill('1243');
+    await lockButton('Uložit PIN').click();
+    await expect.poll(() => lockScreen().getByRole('alert').innerText()).toContain('PIN se neshoduje');
+    await setPin();
+
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    await shot(page, 'app-lock-locked');
+    for (const left of ['Zbývá pokusů: 4', 'Zbývá pokusů: 3', 'Zbývá pokusů: 2', 'Zbývá poslední pokus']) {
+      await typePin('1111');
+      await expect.poll(() => lockScreen().getByRole('alert').innerText()).toContain(left);
+    }
+    await shot(page, 'app-lock-wrong');
+    await typePin('1111');
+    await field(page, 'Osobní číslo').waitFor();
+    await expect(lockScreen().count()).resolves.toBe(0);
+    // Signed out for good: a new start opens the login screen, and the next sign-in sets a new PIN.
+    await openApp(page);
+    await field(page, 'Osobní číslo').waitFor();
+    await signIn(page, DEMO.agent);
+    await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+  });
+
+  it('a right PIN opens the same screen with its half-filled form intact; a short absence asks nothing', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
+    await field(page, 'ID Zákaznika').fill('6-12345');
+    await field(page, 'Splátka').fill('500');
+
+    await awayFor('01:00');
+    await expect(lockScreen().count()).resolves.toBe(0);
+
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    await typePin('1357');
+    await expect.poll(() => lockScreen().getByRole('alert').innerText()).toContain('Nesprávný PIN');
+    await typePin(PIN);
+    await lockScreen().waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/tab\/sms-ptp/);
+    expect(await field(page, 'ID Zákaznika').inputValue()).toBe('6-12345');
+    expect(await field(page, 'Splátka').inputValue()).toBe('500');
+    await shot(page, 'app-lock-unlocked-form');
+  });
+
+  it('locks when left untouched in the foreground for the lock time', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    await page.clock.fastForward(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+  });
+
+  it('a hand-over to the messaging app and back does not ask', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
+    await field(page, 'ID Zákaznika').fill('6-12345');
+    await field(page, 'Splátka').fill('500');
+    await field(page, 'Datum konce').fill('2025-12-31');
+    await visiblePage(page).locator('ion-button', { hasText: 'Odeslat' }).click();
+    await page.waitForURL(/#\/tab\/dash/);
+    // The messaging app takes the screen for longer than the lock time; back, the agent is where they were.
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await page.waitForTimeout(300);
+    await expect(lockScreen().count()).resolves.toBe(0);
+    expect(page.url()).toMatch(/#\/tab\/dash/);
+    // The grace was for that absence only: the next one locks.
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+  });
+
+  it('a start with a live session shows the lock before any screen; "Zapomenutý PIN" signs out', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    // Every moment the page could draw: a screen of the app without the cover would be caught here.
+    await frame.ctx.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __uncovered: string[] }).__uncovered = seen;
+      new MutationObserver(() => {
+        if (
+          document.querySelector('.ion-page') &&
+          !document.documentElement.classList.contains('app-covered')
+        )
+          seen.push(location.hash);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => (window as unknown as { __uncovered: string[] }).__uncovered)).toEqual(
+      [],
+    );
+    await lockButton('Zapomenutý PIN').click();
+    await shot(page, 'app-lock-forgotten');
+    await lockButton('Odhlásit se').click();
+    await field(page, 'Osobní číslo').waitFor();
+  });
+
+  it('the lock screens hold at twice the text size', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await signIn(page, DEMO.agent);
+    await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+    await shot(page, 'app-lock-setup-large');
+    expect(await overflow()).toEqual([]);
+    await setPin();
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await typePin('1111');
+    await expect.poll(() => lockScreen().getByRole('alert').innerText()).toContain('Nesprávný PIN');
+    await shot(page, 'app-lock-locked-large');
+    expect(await overflow()).toEqual([]);
+  });
+});
+
+/** Lock-screen texts and fields that end past the screen's right edge, or a lock that scrolls sideways. */
+function overflow() {
+  return page.locator('#app-lock').evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const problems: string[] = [];
+    const lock = root.querySelector<HTMLElement>('.app-lock');
+    if (lock && lock.scrollWidth > lock.clientWidth + 1) problems.push('scrolls sideways');
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > width + 1) problems.push(`cut off: "${el.innerText.slice(0, 30)}"`);
+    }
+    return problems;
+  });
+}

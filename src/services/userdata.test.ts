@@ -231,11 +231,13 @@ describe('authenticated POST', () => {
 });
 
 describe('logout', () => {
-  it('removes the sign-in keys but keeps the phone number, then restarts', async () => {
+  it('removes the sign-in keys and the app PIN but keeps the phone number, then restarts', async () => {
     const s = setup();
     await signedIn(s);
     s.store.set('lastUpdate', new Date());
     s.store.set('lead', '{}');
+    await s.credentials.set('appPin', '{"v":1}');
+    await s.credentials.set('appPinFailures', '2');
     void s.userData.logout();
     await settle();
     expect([...s.local.items.keys()]).toEqual(['lead']);

@@ -140,7 +140,8 @@ export class AppLock {
       const record = readPinRecord(await this.o.credentials.get(PIN_KEY));
       if (!record) return { code: 'error' };
       if (await pinMatches(pin, record)) {
-        await this.o.credentials.remove(PIN_FAILURES_KEY);
+        // A count left behind only shortens the tries of a later lock; the agent is in.
+        await this.o.credentials.remove(PIN_FAILURES_KEY).catch(() => undefined);
         if (this.view.kind === 'locked') this.open();
         return { code: 'ok' };
       }

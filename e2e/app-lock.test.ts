@@ -46,18 +46,20 @@ async function goToBackground() {
   });
 }
 
-async function comeBack() {
-  await page.evaluate(() => {
+/** The page is shown again; returns whether the app stayed covered (the lock decides within the event). */
+async function comeBack(): Promise<boolean> {
+  return page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
     document.dispatchEvent(new Event('visibilitychange'));
+    return document.documentElement.classList.contains('app-covered');
   });
 }
 
-async function awayFor(time: string) {
+async function awayFor(time: string): Promise<boolean> {
   expect(await goToBackground()).toEqual({ covered: true, appVisibility: 'hidden' });
   await page.clock.fastForward(time);
-  await comeBack();
+  return comeBack();
 }
 
 async function typePin(pin: string) {
@@ -101,8 +103,8 @@ describe('app lock', () => {
     await field(page, 'ID Zákaznika').fill('6-12345');
     await field(page, 'Splátka').fill('500');
 
-    await awayFor('01:00');
-    await expect(lockScreen().count()).resolves.toBe(0);
+    expect(await awayFor('01:00')).toBe(false);
+    await lockScreen().waitFor({ state: 'detached' });
 
     await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
     await lockScreen().getByText('Aplikace je zamčená').waitFor();
@@ -133,12 +135,11 @@ describe('app lock', () => {
     await visiblePage(page).locator('ion-button', { hasText: 'Odeslat' }).click();
     await page.waitForURL(/#\/tab\/dash/);
     // The messaging app takes the screen for longer than the lock time; back, the agent is where they were.
-    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
-    await page.waitForTimeout(300);
-    await expect(lockScreen().count()).resolves.toBe(0);
+    expect(await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME)).toBe(false);
+    await lockScreen().waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/tab\/dash/);
     // The grace was for that absence only: the next one locks.
-    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    expect(await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME)).toBe(true);
     await lockScreen().getByText('Aplikace je zamčená').waitFor();
   });
 

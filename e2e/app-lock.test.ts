@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, visiblePage } from './helpers';
-import { DEMO, field, openApp, signIn } from './session';
+import { DEMO, alertText, closeAlert, field, openApp, signIn } from './session';
 import { phoneEachTest } from './phone-frame';
 
 // The journeys' build keeps the lock to the pages that ask for it: these do, before the app loads.
@@ -116,6 +116,25 @@ describe('app lock', () => {
     expect(await field(page, 'ID Zákaznika').inputValue()).toBe('6-12345');
     expect(await field(page, 'Splátka').inputValue()).toBe('500');
     await shot(page, 'app-lock-unlocked-form');
+  });
+
+  it('an alert left open under the lock keeps neither the focus nor the back key, and is there after the unlock', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
+    await visiblePage(page).locator('ion-button', { hasText: 'Odeslat' }).click();
+    const alert = await alertText(page);
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    await shot(page, 'app-lock-over-alert');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.getByLabel('PIN aplikace').click();
+    await page.keyboard.type(PIN);
+    expect(await page.getByLabel('PIN aplikace').inputValue()).toBe(PIN);
+    await lockButton('Odemknout').click();
+    await lockScreen().waitFor({ state: 'detached' });
+    expect(await alertText(page)).toEqual(alert);
+    await closeAlert(page);
   });
 
   it('locks when left untouched in the foreground for the lock time', async () => {

@@ -76,6 +76,7 @@ function installAppLock(lock: AppLock, platform: Platform): void {
   const apply = () => {
     const covered = lock.state.kind !== 'open';
     root.classList.toggle(COVERED_CLASS, covered);
+    // Inert, so that an alert or busy overlay left open beneath cannot pull the focus back into itself.
     app()?.toggleAttribute('inert', covered);
     if (covered && !offBackKey)
       offBackKey = platform.backKey.register(LOCKED_BACK_KEY_PRIORITY, () => undefined);
@@ -92,17 +93,6 @@ function installAppLock(lock: AppLock, platform: Platform): void {
     document.addEventListener(type, () => lock.touched(), { capture: true, passive: true });
   }
   setInterval(() => lock.tick(), TICK_MS);
-
-  // An alert or busy overlay left open under the lock keeps the focus inside itself; focus that goes to
-  // the lock's own fields does not reach that trap.
-  window.addEventListener(
-    'focus',
-    (e) => {
-      const el = document.getElementById(LOCK_ELEMENT_ID);
-      if (el && e.target instanceof Node && el.contains(e.target)) e.stopImmediatePropagation();
-    },
-    true,
-  );
 
   void platform.privacyScreen.protect();
 }

@@ -6,7 +6,7 @@ import { AppLock } from '@/services/app-lock/app-lock';
 import type { Instant } from '@/services/app-lock/lock-timer';
 import { HAND_OVER_GRACE_MS, LOCK_AFTER_MS } from '@/services/constants';
 
-export const LOCK_ELEMENT_ID = 'app-lock';
+const LOCK_ELEMENT_ID = 'app-lock';
 const COVERED_CLASS = 'app-covered';
 /** Above the overlays' 100: while locked, the back key neither closes an alert nor goes back beneath. */
 const LOCKED_BACK_KEY_PRIORITY = 1000;
@@ -89,7 +89,7 @@ function installAppLock(lock: AppLock, platform: Platform): void {
   apply();
 
   platform.foreground.onChange((visible) => lock.foreground(visible));
-  for (const type of ['pointerdown', 'keydown']) {
+  for (const type of ['pointerdown', 'keydown', 'input']) {
     document.addEventListener(type, () => lock.touched(), { capture: true, passive: true });
   }
   setInterval(() => lock.tick(), TICK_MS);

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { Element } from '@xmldom/xmldom';
+import { ANDROID_NS, parseXml, versionCodeOf } from './harden';
+import { launcherArtwork, MARK_FILE } from './artwork';
+import { prepareAndroidProject } from './project';
+
+// The Android project as `npm run build:android` makes it from the committed files and the pinned
+// template, in a copy of the app's root with a one-page web folder in place of the production build
+// (the web build is the journeys' business; the project does not depend on its content).
+
+const PREFS = 'WSSecureStorageSharedPreferences.xml';
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+let root: string;
+let firstRun: Map<string, string>;
+
+const main = (path: string) => join(root, 'android/app/src/main', path);
+const read = (path: string) => readFileSync(main(path), 'utf8');
+const androidAttr = (el: Element | undefined, name: string) => el?.getAttributeNS(ANDROID_NS, name) ?? null;
+
+function hashes(dir: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else out.set(relative(dir, p), createHash('sha1').update(readFileSync(p)).digest('hex'));
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** The resource file an attribute names, e.g. @xml/backup_rules, as a parsed document. */
+function resource(ref: string | null) {
+  expect(ref).toMatch(/^@xml\/\w+$/);
+  return parseXml(read(`res/xml/${ref!.slice(5)}.xml`));
+}
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'vormark-android-'));
+  symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules'), 'dir');
+  for (const f of ['package.json', 'capacitor.config.ts']) copyFileSync(f, join(root, f));
+  mkdirSync(join(root, 'dist'));
+  copyFileSync('index.html', join(root, 'dist/index.html'));
+  prepareAndroidProject(root, () => undefined);
+  firstRun = hashes(join(root, 'android'));
+}, 60_000);
+
+afterAll(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  it('allows no cleartext traffic anywhere', () => {
+    const manifest = parseXml(read('AndroidManifest.xml'));
+    const app = manifest.getElementsByTagName('application')[0];
+    expect(androidAttr(app, 'usesCleartextTraffic')).toBe('false');
+    const nsc = resource(androidAttr(app, 'networkSecurityConfig'));
+    const base = nsc.getElementsByTagName('base-config');
+    expect(base.length).toBe(1);
+    expect(base[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(nsc.getElementsByTagName('domain-config').length).toBe(0);
+    expect(nsc.getElementsByTagName('debug-overrides').length).toBe(0);
+  });
+
+  it('keeps the credential store file out of backup and out of device transfer', () => {
+    const app = parseXml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
+    const excluded = (el: Element) =>
+      Array.from(el.getElementsByTagName('exclude')).map(
+        (x) => `${x.getAttribute('domain')}/${x.getAttribute('path')}`,
+      );
+    // Android up to 11 reads fullBackupContent, from 12 on dataExtractionRules.
+    const full = resource(androidAttr(app, 'fullBackupContent')).documentElement!;
+    expect(excluded(full)).toContain(`sharedpref/${PREFS}`);
+    const rules = resource(androidAttr(app, 'dataExtractionRules'));
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = rules.getElementsByTagName(part);
+      expect(section.length, part).toBe(1);
+      expect(excluded(section[0]), part).toContain(`sharedpref/${PREFS}`);
+    }
+  });
+
+  it('ships settings with WebView debugging, mixed content and cleartext off', () => {
+    const shipped = JSON.parse(read('assets/capacitor.config.json'));
+    expect(shipped.android).toMatchObject({
+      webContentsDebuggingEnabled: false,
+      allowMixedContent: false,
+      adjustMarginsForEdgeToEdge: 'auto',
+    });
+    expect(shipped.server).toEqual({ androidScheme: 'https', cleartext: false });
+    expect(shipped.plugins.Keyboard).toMatchObject({ resizeOnFullScreen: true });
+    const app = parseXml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
+    expect(app.hasAttributeNS(ANDROID_NS, 'debuggable')).toBe(false);
+  });
+
+  it('carries nothing the app does not use', () => {
+    const manifest = parseXml(read('AndroidManifest.xml'));
+    expect(manifest.getElementsByTagName('provider').length).toBe(0);
+    expect(existsSync(main('res/xml/file_paths.xml'))).toBe(false);
+    expect(parseXml(read('res/xml/config.xml')).getElementsByTagName('access').length).toBe(0);
+    const main_ = Array.from(manifest.getElementsByTagName('activity')).find(
+      (a) => androidAttr(a, 'name') === '.MainActivity',
+    );
+    expect(androidAttr(main_, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  it('is a release build of the package version, minified and shrunk', () => {
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(new RegExp(`\\n\\s*versionCode ${versionCodeOf(version)}\\n`));
+    expect(gradle).toContain(`versionName "${version}"`);
+    const release = /release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+  });
+
+  it("has the app's own launcher icon and splash instead of the template's", () => {
+    const ours = launcherArtwork(readFileSync(MARK_FILE, 'utf8'));
+    expect(ours.size).toBe(26);
+    for (const [path, bytes] of ours) {
+      const file = readFileSync(main(`res/${path}`));
+      expect(file.equals(bytes), path).toBe(true);
+    }
+    const size = (path: string) => {
+      const png = readFileSync(main(`res/${path}`));
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    expect(size('mipmap-mdpi/ic_launcher.png')).toEqual([48, 48]);
+    expect(size('mipmap-xxxhdpi/ic_launcher_foreground.png')).toEqual([432, 432]);
+    expect(size('drawable-port-xxxhdpi/splash.png')).toEqual([1280, 1920]);
+    expect(read('res/values/ic_launcher_background.xml')).toContain('#0b5ea8');
+    expect(existsSync(main('res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
+  });
+
+  it('comes out the same when made again', () => {
+    prepareAndroidProject(root, () => undefined);
+    expect(hashes(join(root, 'android'))).toEqual(firstRun);
+  }, 60_000);
+});

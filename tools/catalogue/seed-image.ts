@@ -3,7 +3,6 @@
 // the database file; a start that finds an old layout attaches it and copies its rows inside the seeding
 // transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { gzipAsync } from '@gfx/zopfli';
 import { gzipSync } from 'node:zlib';
 import { SqlEngine } from '../../src/platform/sql/engine';
 import { PAGE_SIZE } from '../../src/platform/sql/tuning';
@@ -52,11 +51,8 @@ export async function seedImage(
   }
 }
 
-export const compress = (image: Uint8Array): Buffer => gzipSync(image, { level: 9 });
-
 /**
- * The smallest gzip stream we can make of the seed, some 9 % below `compress`, which any gzip decoder
- * reads. It takes about 45 s for the catalogue, so the build caches it.
+ * The platform's gzip at its best level: about 1.5 s for the catalogue, against some 30 s for an exhaustive
+ * encoder that saved 8 % (both decode equally fast).
  */
-export const compressForShipping = async (image: Uint8Array): Promise<Buffer> =>
-  Buffer.from(await gzipAsync(image, { numiterations: 1 }));
+export const compress = (image: Uint8Array): Buffer => gzipSync(image, { level: 9, memLevel: 9 });

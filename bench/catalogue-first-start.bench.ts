@@ -106,7 +106,6 @@ async function main() {
     const n = summary(native);
     const l = summary(limit);
     const heap = Math.max(...first.map((r) => r.heapBytes));
-    const seedHeap = Math.max(0, ...first.map((r) => r.seedHeapBytes ?? 0));
     console.log(`catalogue: ${rows.length} rows; ${RUNS} runs each, fresh browser profile on disk per run`);
     console.log(
       `seed as shipped (database image, the table and its id index, gzip): ${mb(site.sizes.image)} MB, budget 3.5 MB: ${site.sizes.image < SEED_BUDGET ? 'within' : 'OVER'}`,
@@ -145,8 +144,7 @@ async function main() {
       );
     console.log(`storage: ${first[0].storage}; rows after: ${first.map((r) => r.rows).join(', ')}`);
     console.log(
-      `WASM heap after the first start: SQL worker ${mb(heap)} MB, seed worker ${seedHeap ? `${mb(seedHeap)} MB` : 'none'}; ` +
-        `budget 64 MB each: ${Math.max(heap, seedHeap) < HEAP_BUDGET ? 'within' : 'OVER'}`,
+      `WASM heap after the first start (the one worker): ${mb(heap)} MB; budget 64 MB: ${heap < HEAP_BUDGET ? 'within' : 'OVER'}`,
     );
 
     // The ways rows can go in by copying, each in a worker of its own on OPFS, in the store's order (indexes first).

@@ -1,5 +1,5 @@
-// The seed as shipped: a SQLite database file holding the catalogue table and its id index, gzip-compressed,
-// in the page size of the app's connection. A first start builds the search index in memory and makes it
+// The seed as shipped: the finished catalogue, a SQLite database file holding the table and both its
+// indexes, gzip-compressed, in the page size of the app's connection. A first start checks it and makes it
 // the database file; a start that finds an old layout attaches it and copies its rows inside the seeding
 // transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -14,12 +14,6 @@ import {
   PRODUCT_COLUMNS,
   type ProductRow,
 } from '../../src/services/catalogue/schema';
-
-/**
- * The indexes the seed carries built. The id index is cheap to ship (some 0.2 MB compressed); the search
- * index would take the seed past its 3.5 MB, so a first start builds it.
- */
-export const SHIPPED_INDEXES: readonly string[] = [CREATE_INDEXES[0]];
 
 /**
  * A database image holding exactly `rows` in ProductTable, built by the app's own engine, with the
@@ -43,7 +37,7 @@ export async function seedImage(
       rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c])),
     );
     engine.exec('COMMIT');
-    for (const sql of opts.indexes ?? SHIPPED_INDEXES) engine.exec(sql);
+    for (const sql of opts.indexes ?? CREATE_INDEXES) engine.exec(sql);
     engine.exec('VACUUM');
     return engine.export();
   } finally {

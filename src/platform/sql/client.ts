@@ -101,9 +101,9 @@ export class SqlClient implements SqlPort {
     return a.stats!;
   }
 
-  prefetch(url: string): void {
+  prefetch(url: string, verify?: string): void {
     // Past the queue: it only warms what a later request will use.
-    void this.transport({ op: 'prefetch', url });
+    void this.transport({ op: 'prefetch', url, verify });
   }
 
   private queued<T>(step: () => Promise<T>): Promise<T> {

@@ -17,6 +17,8 @@ export interface DatabaseFiles {
 export interface HostSetup {
   engine: SqlEngine;
   loadImage: ImageLoader;
+  /** The image already fetched and found sound, and whole by this very `verify`, where a start did so early. */
+  checkedEarly?: (url: string, verify: string) => Promise<Uint8Array | null>;
   files: DatabaseFiles;
   storage: SqlStats['storage'];
   fallbackReason?: string;
@@ -98,10 +100,13 @@ export class SqlHost {
   // names an imported file only once all of it is written.
   private async provision(s: HostSetup, url: string, verify: string): Promise<boolean> {
     if (s.engine.fileBytes() > 0) return false;
-    const image = await s.loadImage(url);
-    this.mark(s, 'loaded');
-    checkImage(s.engine.sqlite3, image, verify);
-    this.mark(s, 'checked');
+    let image = await s.checkedEarly?.(url, verify);
+    if (!image) {
+      image = await s.loadImage(url);
+      this.mark(s, 'loaded');
+      checkImage(s.engine.sqlite3, image, verify);
+      this.mark(s, 'checked');
+    }
     try {
       s.engine = s.files.place(s.engine, image);
     } catch (e) {

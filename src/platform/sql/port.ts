@@ -28,6 +28,9 @@ export interface SqlPort extends SqlSession {
   /** Sole use of the connection for a sequence of steps; requests started meanwhile wait for it. */
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T>;
   stats(): Promise<SqlStats>;
-  /** A hint that `attach` of this image may follow; lets a first start fetch it while the engine starts. */
-  prefetch(url: string): void;
+  /**
+   * A hint that `provision` (with this `verify`) or `attach` of this image may follow; lets a first start
+   * fetch and check it while the engine and the storage start.
+   */
+  prefetch(url: string, verify?: string): void;
 }

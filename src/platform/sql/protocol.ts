@@ -13,8 +13,11 @@ export type SqlRequest =
    * answer 1 over it) and make it the database.
    */
   | { op: 'provision'; url: string; verify: string }
-  /** A `provision` (or attach) of this image may follow: where nothing is stored yet, fetching it can start at once. */
-  | { op: 'prefetch'; url: string }
+  /**
+   * A `provision` (or attach) of this image may follow: where nothing is stored yet, fetching it, and
+   * checking it with `verify`, can start at once.
+   */
+  | { op: 'prefetch'; url: string; verify?: string }
   | { op: 'stats' };
 
 export interface SqlStats {

@@ -24,21 +24,21 @@ function newWorker(): StartedWorker {
 }
 
 /** Asks the SQL worker to get an image ready, once per image (id 0 is never a client's: its answer is dropped). */
-function prefetchInto(started: StartedWorker, url: string): void {
+function prefetchInto(started: StartedWorker, url: string, verify?: string): void {
   const { worker } = started;
   if (!worker || started.prefetched.has(url)) return;
   started.prefetched.add(url);
-  worker.postMessage({ id: 0, body: { op: 'prefetch', url } });
+  worker.postMessage({ id: 0, body: { op: 'prefetch', url, verify } });
 }
 
 /**
  * Starts the SQL worker at once, so that its engine starts while the app is still loading; the next
- * `createWorkerSql` takes it over. `prefetchUrl`: an image that a first start will want (see `prefetch`).
+ * `createWorkerSql` takes it over. `prefetchUrl`, `verify`: an image that a first start will want (see `prefetch`).
  */
-export function startSqlWorkerEarly(prefetchUrl?: string): void {
+export function startSqlWorkerEarly(prefetchUrl?: string, verify?: string): void {
   if (early) return;
   early = newWorker();
-  if (prefetchUrl) prefetchInto(early, prefetchUrl);
+  if (prefetchUrl) prefetchInto(early, prefetchUrl, verify);
 }
 
 /** Never throws: where no worker can be had, every request answers with that failure instead. */
@@ -67,7 +67,7 @@ export function createWorkerSql(): SqlClient {
     (req) =>
       new Promise((resolve) => {
         if (broken || !worker) return resolve({ ok: false, error: broken ?? 'SQL worker failed' });
-        if (req.op === 'prefetch') return resolve((prefetchInto(started, req.url), { ok: true }));
+        if (req.op === 'prefetch') return resolve((prefetchInto(started, req.url, req.verify), { ok: true }));
         const id = next++;
         pending.set(id, resolve);
         worker.postMessage({ id, body: req });

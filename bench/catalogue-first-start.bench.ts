@@ -1,8 +1,9 @@
 // The catalogue's first start in headless Chromium through OPFS (worker and engine start, seed fetch,
-// decompression, indexes, the file put in place), alone and inside the real app, next to, in the same
-// run: native SQLite doing the same work, native running the seed as one statement, and the physical
-// limit of putting the finished file into OPFS. Then the WASM heap, the seed as shipped, the ways rows
-// can go in, and a start closed midway.
+// decompression, check, the file put in place), alone and inside the real app, next to, in the same run:
+// the floor any WebView build pays (the engine's own start, then importing the finished file into the
+// pool), native SQLite doing the app's work with the same file, and native running the seed as one
+// statement. Then later starts against the login's time to interactive, the WASM heap, the seed as
+// shipped, the ways rows can go in by copying, and a start closed midway.
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { generateCatalogue } from '../tools/catalogue/generate';
-import { CREATE_INDEXES, CREATE_TABLE } from '../src/services/catalogue/schema';
+import { CREATE_INDEXES, CREATE_TABLE, SEED_IS_WHOLE } from '../src/services/catalogue/schema';
 import {
   appFirstStart,
   appSite,
@@ -29,7 +30,7 @@ import type { StartResult } from './catalogue-browser/main';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HEAP_BUDGET = 64e6;
-const SEED_BUDGET = 3.5e6;
+const SEED_BUDGET = 4.5e6;
 
 /** Native SQLite, a file on disk: the table, its indexes and the seed statement in one transaction. */
 function nativeSeed(statement: string, dir: string, k: number): number {
@@ -45,19 +46,18 @@ function nativeSeed(statement: string, dir: string, k: number): number {
 }
 
 /**
- * Native SQLite doing the app's work: decompress the seed, build in memory the indexes it lacks (the
- * statements are the app's, so an index the seed carries is skipped here as there), write the file.
+ * Native SQLite doing the app's work with the same file: decompress the seed, check it (every page, then
+ * the store's own test), write it as the database file.
  */
 function nativeSameWork(gz: Buffer, dir: string, k: number): number {
   const t = performance.now();
-  const db = new Database(gunzipSync(gz));
-  db.exec('BEGIN');
-  for (const s of CREATE_INDEXES) db.exec(s);
-  db.exec('COMMIT');
-  const file = db.serialize();
+  const image = gunzipSync(gz);
+  const db = new Database(image);
+  if (db.pragma('quick_check(1)', { simple: true }) !== 'ok') throw new Error('native: seed damaged');
+  if (db.prepare(SEED_IS_WHOLE).pluck().get() !== 1) throw new Error('native: seed not whole');
   db.close();
   const fd = openSync(join(dir, `same-${k}.db`), 'w');
-  writeSync(fd, file);
+  writeSync(fd, image);
   fsyncSync(fd);
   closeSync(fd);
   return performance.now() - t;
@@ -79,22 +79,27 @@ async function main() {
     const inApp: AppStart[] = [];
     const inAppLater: AppStart[] = [];
     const limit: number[] = [];
+    const boot: number[] = [];
     const later: number[] = [];
     // Interleaved, so that a slow moment of the machine falls on every side.
     for (let k = 0; k < RUNS; k++) {
       native.push(nativeSeed(statement, dir, k));
       same.push(nativeSameWork(gz, dir, k));
-      const b = await freshChromium(site.url);
-      first.push(await call<StartResult>(b.page, 'start'));
-      await openBench(b.page, site.url);
-      later.push((await call<StartResult>(b.page, 'start')).ms);
-      const imp = await call<FormResult>(b.page, 'form', {
+      // The floor on a profile of its own, as cold as a first start: no engine code cached yet.
+      const cold = await freshChromium(site.url);
+      const imp = await call<FormResult>(cold.page, 'form', {
         form: 'import',
-        url: site.assets.indexed,
+        url: site.assets.image,
         file: `/import-${k}.db`,
         indexesFirst: false,
       });
       limit.push(imp.importMs!);
+      boot.push(imp.bootMs);
+      await cold.close();
+      const b = await freshChromium(site.url);
+      first.push(await call<StartResult>(b.page, 'start'));
+      await openBench(b.page, site.url);
+      later.push((await call<StartResult>(b.page, 'start')).ms);
       await b.close();
       const starts = await appFirstStart(app.url);
       inApp.push(starts.first);
@@ -105,14 +110,17 @@ async function main() {
     const s = summary(same);
     const n = summary(native);
     const l = summary(limit);
+    const e = summary(boot);
+    const floor = summary(boot.map((b, k) => b + limit[k]));
+    const al = summary(inAppLater.map((r) => r.ms));
+    const login = summary(inAppLater.map((r) => r.loginInteractiveMs));
     const heap = Math.max(...first.map((r) => r.heapBytes));
-    const seedHeap = Math.max(0, ...first.map((r) => r.seedHeapBytes ?? 0));
     console.log(`catalogue: ${rows.length} rows; ${RUNS} runs each, fresh browser profile on disk per run`);
     console.log(
-      `seed as shipped (database image, the table and its id index, gzip): ${mb(site.sizes.image)} MB, budget 3.5 MB: ${site.sizes.image < SEED_BUDGET ? 'within' : 'OVER'}`,
+      `seed as shipped (the finished catalogue, table and both indexes, gzip -9): ${mb(site.sizes.image)} MB, budget 4.5 MB: ${site.sizes.image < SEED_BUDGET ? 'within' : 'OVER'}`,
     );
     console.log(
-      `the same with both indexes, gzip -9: ${mb(site.sizes.indexed)} MB; seed statement text: ${mb(Buffer.byteLength(statement))} MB (gzip ${mb(site.sizes.statement)} MB)`,
+      `seed statement text: ${mb(Buffer.byteLength(statement))} MB (gzip ${mb(site.sizes.statement)} MB)`,
     );
     console.log('');
     console.log('what                                                        | median ms | min..max ms');
@@ -120,16 +128,20 @@ async function main() {
       console.log(`${label.padEnd(59)} | ${fmt(x.median)} | ${fmt(x.min)}..${fmt(x.max)}`);
     line('app first start, cold, bench page (worker start to ready)', f);
     line('app first start, cold, the real app (navigation to ready)', a);
-    line('native SQLite, same work (gunzip, search index, file)', s);
+    line('floor: engine start (worker start to connection open)', e);
+    line('floor: finished file imported into the OPFS pool', l);
+    line('floor: engine start + import, per run', floor);
+    line('native SQLite, same work (gunzip, check, file written)', s);
     line('native SQLite, file, seed statement', n);
-    line('file-import limit: finished file into the OPFS pool', l);
     line('app later start (file found, nothing fetched)', summary(later));
-    line('the real app, later start (navigation to ready)', summary(inAppLater.map((r) => r.ms)));
+    line('the real app, later start (navigation to ready)', al);
+    line("the real app, later start: the login's time to interactive", login);
     console.log('');
     console.log(
-      `ratios (median): app / native same work ${ratio(f.median, s.median)} (goal at most 1.5); ` +
-        `app / file-import limit ${ratio(f.median, l.median)} (goal at most 4); ` +
-        `app / native seed statement ${ratio(f.median, n.median)}; real app / native same work ${ratio(a.median, s.median)}`,
+      `ratios (median): real app first start / (engine start + import) ${ratio(a.median, floor.median)} (goal at most 1.3); ` +
+        `real app / native same work ${ratio(a.median, s.median)} (goal at most 2); ` +
+        `real app later start / login interactive ${ratio(al.median, login.median)} (goal at most 1.5); ` +
+        `bench page / floor ${ratio(f.median, floor.median)}; bench page / native seed statement ${ratio(f.median, n.median)}`,
     );
     console.log(
       `longest main-thread task during the first start: bench page ${fmt(Math.max(...first.map((r) => r.longestTaskMs)))} ms, ` +
@@ -145,8 +157,7 @@ async function main() {
       );
     console.log(`storage: ${first[0].storage}; rows after: ${first.map((r) => r.rows).join(', ')}`);
     console.log(
-      `WASM heap after the first start: SQL worker ${mb(heap)} MB, seed worker ${seedHeap ? `${mb(seedHeap)} MB` : 'none'}; ` +
-        `budget 64 MB each: ${Math.max(heap, seedHeap) < HEAP_BUDGET ? 'within' : 'OVER'}`,
+      `WASM heap after the first start (the one worker): ${mb(heap)} MB; budget 64 MB: ${heap < HEAP_BUDGET ? 'within' : 'OVER'}`,
     );
 
     // The ways rows can go in by copying, each in a worker of its own on OPFS, in the store's order (indexes first).

@@ -1,5 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { visiblePage } from './helpers';
 import { pressBackKey, signIn } from './session';
 import { detailButton, leadEntries, leadsLoaded, shot } from './dashboard-page';
@@ -148,6 +152,39 @@ describe('the calculator on the full catalogue', () => {
   });
 });
 
+/** The seed the build made, compressed as shipped. */
+function builtSeed(): Buffer {
+  const assets = join(inject('appDir'), 'assets');
+  return readFileSync(
+    join(
+      assets,
+      readdirSync(assets).find((f) => /^catalogue-seed-.*\.bin$/.test(f))!,
+    ),
+  );
+}
+
+// Seeds that no first start may keep: each leaves no catalogue.
+const brokenSeeds: Record<string, () => Buffer> = {
+  'no gzip at all': () => Buffer.from('broken'),
+  'a gzip stream cut short': () => {
+    const gz = builtSeed();
+    return gz.subarray(0, gz.length >> 1);
+  },
+  'a sound gzip of a damaged database': () => {
+    const image = gunzipSync(builtSeed());
+    image.fill(0x5a, image.length >> 1, (image.length >> 1) + 65536);
+    return gzipSync(image);
+  },
+  'a sound database with another table': () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE ProductTable (id, name)');
+    db.prepare('INSERT INTO ProductTable VALUES (?, ?)').run(1, 'A S0 HC měsíční POJ');
+    const image = db.serialize();
+    db.close();
+    return gzipSync(image);
+  },
+};
+
 describe('the first start', () => {
   it('shows the catalogue being written, then the grades', async () => {
     let release!: () => void;
@@ -177,18 +214,21 @@ describe('the first start', () => {
     ]);
   });
 
-  it('says plainly when the catalogue cannot be built, and the rest of the app works', async () => {
-    await ctx.route(/catalogue-seed-.*\.bin/, (route: Route) =>
-      route.fulfill({ status: 200, body: 'broken' }),
-    );
-    await signIn(page);
-    await openCalculator();
-    const failed = screen().locator('.catalogue-failed');
-    await failed.waitFor();
-    expect(await failed.innerText()).toContain('Katalog produktů se nepodařilo připravit');
-    await shot(page, 'calculator-failed');
-    await page.locator('ion-tab-button', { hasText: 'Přehled' }).click();
-    await leadsLoaded(page);
-    expect(await leadEntries(page).count()).toBeGreaterThan(0);
-  });
+  it.each(Object.keys(brokenSeeds))(
+    'says plainly when the catalogue cannot be built from %s, and the rest of the app works',
+    async (which) => {
+      const body = brokenSeeds[which]();
+      await ctx.route(/catalogue-seed-.*\.bin/, (route: Route) => route.fulfill({ status: 200, body }));
+      await signIn(page);
+      await openCalculator();
+      const failed = screen().locator('.catalogue-failed');
+      await failed.waitFor();
+      expect(await failed.innerText()).toContain('Katalog produktů se nepodařilo připravit');
+      expect(await screen().locator('.grades ion-button').count()).toBe(0);
+      if (which === 'no gzip at all') await shot(page, 'calculator-failed');
+      await page.locator('ion-tab-button', { hasText: 'Přehled' }).click();
+      await leadsLoaded(page);
+      expect(await leadEntries(page).count()).toBeGreaterThan(0);
+    },
+  );
 });

@@ -123,28 +123,4 @@ describe('the first start closed midway', () => {
       expect(found).toContain('whole');
     },
   );
-
-  it(
-    'ends whole where the worker that finishes the seed cannot start, its work done by the SQL worker',
-    { timeout: 120_000 },
-    async () => {
-      const ctx = await browserProfile();
-      try {
-        let refused = 0;
-        await ctx.route(/\/seed-worker[^/]*\.js/, (r) => (refused++, r.abort()));
-        const page = await ctx.newPage();
-        const ready = page.waitForEvent('console', {
-          predicate: (m) => m.text().includes('catalogue ready, put in place from the seed'),
-          timeout: 60_000,
-        });
-        await page.goto(`${appUrl()}/`);
-        await ready;
-        await page.close();
-        expect(refused).toBe(1);
-        expect(contents(await storedDatabase(ctx))).toEqual(WHOLE);
-      } finally {
-        await ctx.close();
-      }
-    },
-  );
 });

@@ -109,6 +109,8 @@ export async function appSite(): Promise<{ url: string; close(): Promise<void> }
 export interface AppStart {
   /** From navigation to the catalogue ready (the moment the app writes so in its debug log). */
   ms: number;
+  /** From navigation to the login's first field taking input (enabled, shown, not covered). */
+  loginInteractiveMs: number;
   /** The longest main-thread task meanwhile. */
   longestTaskMs: number;
 }
@@ -126,8 +128,21 @@ export async function appFirstStart(url: string): Promise<{ first: AppStart; lat
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    // As text: the bench's compiler would name the functions of a function here with a helper the page lacks.
+    await ctx.addInitScript(`(() => {
+      const field = () => {
+        const el = document.querySelector('.ion-page:not(.ion-page-invisible) input');
+        if (!el || el.disabled) return false;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      };
+      const frame = () => (field() ? (window.__interactive = performance.now()) : requestAnimationFrame(frame));
+      requestAnimationFrame(frame);
+    })()`);
     await ctx.addInitScript(() => {
-      const w = window as unknown as { __ready?: number; __longest: number };
+      const w = window as unknown as { __ready?: number; __longest: number; __interactive?: number };
       w.__longest = 0;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (!w.__ready) w.__longest = Math.max(w.__longest, e.duration);
@@ -140,12 +155,17 @@ export async function appFirstStart(url: string): Promise<{ first: AppStart; lat
     });
     const page = await ctx.newPage();
     const started = async (): Promise<AppStart> => {
-      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
-        timeout: 60_000,
-      });
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __ready?: number; __interactive?: number };
+          return w.__ready && w.__interactive;
+        },
+        null,
+        { timeout: 60_000 },
+      );
       return page.evaluate(() => {
-        const w = window as unknown as { __ready: number; __longest: number };
-        return { ms: w.__ready, longestTaskMs: w.__longest };
+        const w = window as unknown as { __ready: number; __longest: number; __interactive: number };
+        return { ms: w.__ready, longestTaskMs: w.__longest, loginInteractiveMs: w.__interactive };
       });
     };
     await page.goto(url);

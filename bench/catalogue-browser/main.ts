@@ -13,8 +13,6 @@ export interface StartResult {
   ms: number;
   readyMs: number;
   heapBytes: number;
-  /** The seed worker's heap, where one finished the seed. */
-  seedHeapBytes?: number;
   storage: string;
   rows: number;
   /** The worker's moments of the start, in ms after the call. */
@@ -48,7 +46,6 @@ const api = {
       ms,
       readyMs,
       heapBytes: stats.heapBytes,
-      seedHeapBytes: stats.seedHeapBytes,
       storage: stats.storage,
       rows: n,
       marks,

@@ -1,7 +1,7 @@
 // The SQL worker's early start, kept apart from the catalogue itself so that the first files carry
 // only this and the catalogue's code comes in a chunk of its own.
 import { appAssetUrl, startSqlWorkerEarly } from '@/platform/sql/web';
-import { CREATE_INDEXES } from '@/services/catalogue/schema';
+import { SEED_IS_WHOLE } from '@/services/catalogue/schema';
 
 // Set by the build (tools/catalogue/vite-plugin.ts) to where it put the seed.
 declare const __CATALOGUE_SEED_FILE__: string | undefined;
@@ -10,5 +10,5 @@ export const SEED_FILE: string =
 
 /** Starts the SQL worker before the app's bundle has loaded (src/early.ts); the catalogue takes it over. */
 export function startCatalogueWorker(): void {
-  startSqlWorkerEarly(appAssetUrl(SEED_FILE), CREATE_INDEXES);
+  startSqlWorkerEarly(appAssetUrl(SEED_FILE), SEED_IS_WHOLE);
 }

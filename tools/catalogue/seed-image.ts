@@ -1,9 +1,8 @@
-// The seed as shipped: a SQLite database file holding the catalogue table and its id index, gzip-compressed,
-// in the page size of the app's connection. A first start builds the search index in memory and makes it
+// The seed as shipped: the finished catalogue, a SQLite database file holding the table and both its
+// indexes, gzip-compressed, in the page size of the app's connection. A first start checks it and makes it
 // the database file; a start that finds an old layout attaches it and copies its rows inside the seeding
 // transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { gzipAsync } from '@gfx/zopfli';
 import { gzipSync } from 'node:zlib';
 import { SqlEngine } from '../../src/platform/sql/engine';
 import { PAGE_SIZE } from '../../src/platform/sql/tuning';
@@ -15,12 +14,6 @@ import {
   PRODUCT_COLUMNS,
   type ProductRow,
 } from '../../src/services/catalogue/schema';
-
-/**
- * The indexes the seed carries built. The id index is cheap to ship (some 0.2 MB compressed); the search
- * index would take the seed past its 3.5 MB, so a first start builds it.
- */
-export const SHIPPED_INDEXES: readonly string[] = [CREATE_INDEXES[0]];
 
 /**
  * A database image holding exactly `rows` in ProductTable, built by the app's own engine, with the
@@ -44,7 +37,7 @@ export async function seedImage(
       rows.map((r) => PRODUCT_COLUMNS.map((c) => r[c])),
     );
     engine.exec('COMMIT');
-    for (const sql of opts.indexes ?? SHIPPED_INDEXES) engine.exec(sql);
+    for (const sql of opts.indexes ?? CREATE_INDEXES) engine.exec(sql);
     engine.exec('VACUUM');
     return engine.export();
   } finally {
@@ -52,11 +45,8 @@ export async function seedImage(
   }
 }
 
-export const compress = (image: Uint8Array): Buffer => gzipSync(image, { level: 9 });
-
 /**
- * The smallest gzip stream we can make of the seed, some 9 % below `compress`, which any gzip decoder
- * reads. It takes about 45 s for the catalogue, so the build caches it.
+ * The platform's gzip at its best level: about 1.5 s for the catalogue, against some 30 s for an exhaustive
+ * encoder that saved 8 % (both decode equally fast).
  */
-export const compressForShipping = async (image: Uint8Array): Promise<Buffer> =>
-  Buffer.from(await gzipAsync(image, { numiterations: 1 }));
+export const compress = (image: Uint8Array): Buffer => gzipSync(image, { level: 9, memLevel: 9 });

@@ -5,8 +5,6 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generateCatalogue } from './generate';
-import { compressForShipping, seedImage } from './seed-image';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
@@ -30,7 +28,12 @@ function sourceHash(): string {
 export async function buildSeed(hash = sourceHash()): Promise<Buffer> {
   const cached = join(root, 'node_modules/.cache/catalogue-seed', `${hash}.db.gz`);
   if (existsSync(cached)) return readFileSync(cached);
-  const gz = await compressForShipping(await seedImage(generateCatalogue()));
+  // Loaded only when a seed is made: loading the Vite config (benches and tests do) then loads no engine.
+  const [{ generateCatalogue }, { compress, seedImage }] = await Promise.all([
+    import('./generate'),
+    import('./seed-image'),
+  ]);
+  const gz = compress(await seedImage(generateCatalogue()));
   mkdirSync(dirname(cached), { recursive: true });
   writeFileSync(cached, gz);
   return gz;

@@ -54,9 +54,9 @@ class Session implements SqlSession {
     await this.send({ op: 'detach', schema });
   }
 
-  async provision(url: string, finish: readonly string[] = []): Promise<boolean> {
+  async provision(url: string, verify: string): Promise<boolean> {
     if (this.inTransaction) throw new SqlError('a database cannot be replaced inside a transaction', 1);
-    return (await this.send({ op: 'provision', url, finish: [...finish] })).provisioned === true;
+    return (await this.send({ op: 'provision', url, verify })).provisioned === true;
   }
 }
 
@@ -88,8 +88,8 @@ export class SqlClient implements SqlPort {
     return this.queued(() => this.direct.detach(schema));
   }
 
-  provision(url: string, finish?: readonly string[]): Promise<boolean> {
-    return this.queued(() => this.direct.provision(url, finish));
+  provision(url: string, verify: string): Promise<boolean> {
+    return this.queued(() => this.direct.provision(url, verify));
   }
 
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T> {
@@ -101,9 +101,9 @@ export class SqlClient implements SqlPort {
     return a.stats!;
   }
 
-  prefetch(url: string, finish?: readonly string[]): void {
+  prefetch(url: string, verify?: string): void {
     // Past the queue: it only warms what a later request will use.
-    void this.transport({ op: 'prefetch', url, finish: finish && [...finish] });
+    void this.transport({ op: 'prefetch', url, verify });
   }
 
   private queued<T>(step: () => Promise<T>): Promise<T> {

@@ -28,6 +28,7 @@ const SQLITE_TRANSIENT = -1;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 const SQLITE_NOTADB = 26;
+const SQLITE_CORRUPT = 11;
 const SQLITE_SERIALIZE_NOCOPY = 1;
 const CACHE_LIMIT = 64;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -62,29 +63,26 @@ export function memoryFiles(tune: (e: SqlEngine) => SqlEngine = (e) => e) {
 }
 
 /**
- * Runs `statements` in one transaction over `image`, in a connection of its own in memory, and hands the
- * finished database to `use` (a view into the engine's memory, valid during the call only).
+ * Throws unless `image` is a whole, sound database that `verify` (one query, answering 1) accepts: the
+ * header, every page of every table and index, then the caller's own test of its contents. Looked at in a
+ * connection of its own in memory, so nothing of it is stored before it passes.
  */
-export function finishImage<T>(
-  sqlite3: Sqlite3Static,
-  image: Uint8Array,
-  statements: readonly string[],
-  use: (finished: Uint8Array) => T,
-): T {
+export function checkImage(sqlite3: Sqlite3Static, image: Uint8Array, verify: string): void {
+  const fault = imageFault(image);
+  if (fault) throw new SqlError(`database image ${fault}`, SQLITE_NOTADB);
   const e = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'));
   try {
-    // The catalogue's two indexes add some 28 % to its table.
-    e.replaceMain(image, Math.ceil(image.byteLength * FINISH_ROOM));
-    e.exec('BEGIN');
-    for (const sql of statements) e.exec(sql);
-    e.exec('COMMIT');
-    return e.withImage(use);
+    e.replaceMain(image);
+    const [[sound]] = e.query('PRAGMA quick_check(1)').rows;
+    if (sound !== 'ok') throw new SqlError(`database image is damaged: ${String(sound)}`, SQLITE_CORRUPT);
+    const [[fits] = []] = e.query(verify).rows;
+    if (fits !== 1) throw new SqlError('database image is not the one expected', SQLITE_NOTADB);
+  } catch (err) {
+    throw err instanceof SqlError ? err : new SqlError(String(err), SQLITE_CORRUPT);
   } finally {
     e.close();
   }
 }
-
-const FINISH_ROOM = 1.35;
 
 interface RawWasm {
   exports: {

@@ -1,5 +1,5 @@
 // Serves SQL requests against one connection, strictly one after another in the order they arrived.
-import { finishImage, imageFault, type SqlEngine } from './engine';
+import { checkImage, type SqlEngine } from './engine';
 import { SqlError, type SqlCell } from './types';
 import type { SqlAnswer, SqlRequest, SqlStats } from './protocol';
 
@@ -17,17 +17,14 @@ export interface DatabaseFiles {
 export interface HostSetup {
   engine: SqlEngine;
   loadImage: ImageLoader;
-  /** The image already fetched and finished with these very statements, where a start did so early. */
-  finishedEarly?: (url: string, finish: readonly string[]) => Promise<Uint8Array | null>;
+  /** The image already fetched and found sound, and whole by this very `verify`, where a start did so early. */
+  checkedEarly?: (url: string, verify: string) => Promise<Uint8Array | null>;
   files: DatabaseFiles;
   storage: SqlStats['storage'];
   fallbackReason?: string;
   startup?: Record<string, number>;
-  /** The heap of the seed worker that finished this start's seed, where one did. */
-  seedHeapBytes?: () => number | undefined;
 }
 
-const SQLITE_NOTADB = 26;
 const SQLITE_CORRUPT = 11;
 
 // JSON keeps texts, nulls and finite numbers exactly; blobs and infinities travel as they are.
@@ -75,10 +72,9 @@ export class SqlHost {
           e.detach(req.schema);
           return { ok: true };
         case 'provision':
-          return { ok: true, provisioned: await this.provision(s, req.url, req.finish) };
+          return { ok: true, provisioned: await this.provision(s, req.url, req.verify) };
         case 'prefetch':
-        case 'seed-lost':
-          // Only a worker, starting up, has anything to gain from these (see worker.ts).
+          // Only a worker, starting up, has anything to gain from this (see worker.ts).
           return { ok: true };
         case 'stats':
           return {
@@ -87,7 +83,6 @@ export class SqlHost {
               storage: s.storage,
               fallbackReason: s.fallbackReason,
               heapBytes: e.heapBytes(),
-              seedHeapBytes: s.seedHeapBytes?.(),
               startup: s.startup,
             },
           };
@@ -101,29 +96,25 @@ export class SqlHost {
     }
   }
 
-  // Checked before it is trusted: whole by its header, every table page read by the statements that
-  // finish it, and as long where it lies as it was made. The pool names a file only once it is written.
-  private async provision(s: HostSetup, url: string, finish: readonly string[]): Promise<boolean> {
+  // Checked before it is trusted (see checkImage), and as long where it lies as it was made. The pool
+  // names an imported file only once all of it is written.
+  private async provision(s: HostSetup, url: string, verify: string): Promise<boolean> {
     if (s.engine.fileBytes() > 0) return false;
-    const ready = await s.finishedEarly?.(url, finish);
-    const image = ready ?? (await s.loadImage(url));
-    this.mark(s, 'loaded');
-    const fault = imageFault(image);
-    if (fault) throw new SqlError(`database image ${fault}`, SQLITE_NOTADB);
-    const place = (finished: Uint8Array) => {
-      this.mark(s, 'finished');
-      const bytes = finished.byteLength;
-      try {
-        s.engine = s.files.place(s.engine, finished);
-      } catch (e) {
-        s.engine = s.files.discard(s.engine);
-        throw e;
-      }
-      return bytes;
-    };
-    const size = ready ? place(ready) : finishImage(s.engine.sqlite3, image, finish, place);
+    let image = await s.checkedEarly?.(url, verify);
+    if (!image) {
+      image = await s.loadImage(url);
+      this.mark(s, 'loaded');
+      checkImage(s.engine.sqlite3, image, verify);
+      this.mark(s, 'checked');
+    }
+    try {
+      s.engine = s.files.place(s.engine, image);
+    } catch (e) {
+      s.engine = s.files.discard(s.engine);
+      throw e;
+    }
     this.mark(s, 'placed');
-    if (s.engine.fileBytes() !== size) {
+    if (s.engine.fileBytes() !== image.byteLength) {
       s.engine = s.files.discard(s.engine);
       throw new SqlError('database image is not whole where it lies', SQLITE_CORRUPT);
     }

@@ -16,18 +16,21 @@ export interface SqlSession {
   attach(schema: string, url: string): Promise<void>;
   detach(schema: string): Promise<void>;
   /**
-   * Where the database holds nothing yet (a first start), fetches a gzip-compressed database image, runs
-   * `finish` over it in memory in one transaction, and makes the result the whole database, checked
-   * before it is kept; resolves true when it did. Cut off at any moment, it leaves no database or the
-   * finished one. A database that already holds something is left as it is (false). Outside transactions.
+   * Where the database holds nothing yet (a first start), fetches a gzip-compressed database image and
+   * makes it the whole database, once it is found sound and `verify` (one query over it) answers 1;
+   * resolves true when it did. Cut off at any moment, it leaves no database or the whole image. A database
+   * that already holds something is left as it is (false). Outside transactions.
    */
-  provision(url: string, finish?: readonly string[]): Promise<boolean>;
+  provision(url: string, verify: string): Promise<boolean>;
 }
 
 export interface SqlPort extends SqlSession {
   /** Sole use of the connection for a sequence of steps; requests started meanwhile wait for it. */
   exclusive<T>(fn: (s: SqlSession) => Promise<T>): Promise<T>;
   stats(): Promise<SqlStats>;
-  /** A hint that `attach` of this image may follow; lets a first start fetch it while the engine starts. */
-  prefetch(url: string, finish?: readonly string[]): void;
+  /**
+   * A hint that `provision` (with this `verify`) or `attach` of this image may follow; lets a first start
+   * fetch and check it while the engine and the storage start.
+   */
+  prefetch(url: string, verify?: string): void;
 }

@@ -1,6 +1,5 @@
 // The SQL port in the browser: requests travel to the dedicated SQL worker and back.
 import { SqlClient } from './client';
-import { nothingStored } from './first-start';
 import type { SqlAnswer, SqlEnvelope } from './protocol';
 
 interface StartedWorker {
@@ -8,15 +7,13 @@ interface StartedWorker {
   failure?: string;
   /** Images this worker was already asked to get ready. */
   prefetched: Set<string>;
-  /** Settles once every message for the worker so far is posted; later ones follow it, in order. */
-  posted: Promise<void>;
 }
 
 // A worker started before the app's bundle has loaded, waiting to be taken over by the client made later.
 let early: StartedWorker | undefined;
 
 function newWorker(): StartedWorker {
-  const started: StartedWorker = { prefetched: new Set(), posted: Promise.resolve() };
+  const started: StartedWorker = { prefetched: new Set() };
   try {
     started.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     started.worker.onerror = (ev: ErrorEvent) => (started.failure = ev.message || 'could not start');
@@ -26,53 +23,22 @@ function newWorker(): StartedWorker {
   return started;
 }
 
-/**
- * A seed worker to finish the image at `url` beside the SQL worker, which it answers directly on the port
- * returned; none where no worker can be started (the SQL worker then finishes the image itself).
- */
-function seedWorker(sql: Worker, url: string, finish: readonly string[]): MessagePort | undefined {
-  try {
-    const worker = new Worker(new URL('./seed-worker.ts', import.meta.url), { type: 'module' });
-    const { port1, port2 } = new MessageChannel();
-    // Lost before it answered (it could not load, or crashed): the SQL worker must not wait for it.
-    worker.onerror = () => sql.postMessage({ id: 0, body: { op: 'seed-lost', url } });
-    worker.postMessage({ url, finish: [...finish], port: port1 }, [port1]);
-    return port2;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Asks the SQL worker to get an image ready, once per image (id 0 is never a client's: its answer is dropped).
- * A seed worker is started only where this looks like a first start: on every later one it would compile
- * an engine and begin a download for nothing.
- */
-function prefetchInto(started: StartedWorker, url: string, finish?: readonly string[]): void {
+/** Asks the SQL worker to get an image ready, once per image (id 0 is never a client's: its answer is dropped). */
+function prefetchInto(started: StartedWorker, url: string, verify?: string): void {
   const { worker } = started;
   if (!worker || started.prefetched.has(url)) return;
   started.prefetched.add(url);
-  const post = (seed?: MessagePort) =>
-    worker.postMessage(
-      { id: 0, body: { op: 'prefetch', url, finish: finish && [...finish], seed } },
-      seed ? [seed] : [],
-    );
-  if (!finish) return post();
-  started.posted = started.posted
-    .then(nothingStored)
-    .then((first) => post(first ? seedWorker(worker, url, finish) : undefined))
-    // Not prefetched then: the worker fetches when asked. The requests behind must still go.
-    .catch(() => undefined);
+  worker.postMessage({ id: 0, body: { op: 'prefetch', url, verify } });
 }
 
 /**
  * Starts the SQL worker at once, so that its engine starts while the app is still loading; the next
- * `createWorkerSql` takes it over. `prefetchUrl`, `finish`: an image that a first start will want (see `prefetch`).
+ * `createWorkerSql` takes it over. `prefetchUrl`, `verify`: an image that a first start will want (see `prefetch`).
  */
-export function startSqlWorkerEarly(prefetchUrl?: string, finish?: readonly string[]): void {
+export function startSqlWorkerEarly(prefetchUrl?: string, verify?: string): void {
   if (early) return;
   early = newWorker();
-  if (prefetchUrl) prefetchInto(early, prefetchUrl, finish);
+  if (prefetchUrl) prefetchInto(early, prefetchUrl, verify);
 }
 
 /** Never throws: where no worker can be had, every request answers with that failure instead. */
@@ -101,10 +67,10 @@ export function createWorkerSql(): SqlClient {
     (req) =>
       new Promise((resolve) => {
         if (broken || !worker) return resolve({ ok: false, error: broken ?? 'SQL worker failed' });
-        if (req.op === 'prefetch') return resolve((prefetchInto(started, req.url, req.finish), { ok: true }));
+        if (req.op === 'prefetch') return resolve((prefetchInto(started, req.url, req.verify), { ok: true }));
         const id = next++;
         pending.set(id, resolve);
-        void started.posted.then(() => worker.postMessage({ id, body: req }));
+        worker.postMessage({ id, body: req });
       }),
   );
 }

@@ -3,7 +3,7 @@ import type { DebugLog } from '@/platform/ports';
 import type { SqlPort } from '@/platform/sql/port';
 import { ProductRepository } from '../product-repository';
 import { initialiseCatalogue } from './store';
-import { CREATE_INDEXES } from './schema';
+import { SEED_IS_WHOLE } from './schema';
 
 export interface ProductCatalogue {
   /** Runs the migration and the seeding; never rejects (failures go to the debug log). */
@@ -14,7 +14,7 @@ export interface ProductCatalogue {
 
 export function catalogueOver(sql: SqlPort, opts: { debug: DebugLog; seedUrl: string }): ProductCatalogue {
   // A first start fetches the seed while the engine starts; later starts find their table and skip it.
-  sql.prefetch(opts.seedUrl, CREATE_INDEXES);
+  sql.prefetch(opts.seedUrl, SEED_IS_WHOLE);
   return {
     initialise: async () => {
       await initialiseCatalogue(sql, opts.seedUrl, opts.debug);

@@ -58,6 +58,15 @@ export const CREATE_INDEXES = [
  */
 export const DISCOUNTS = [0, 10, 20, 50] as const;
 
+/**
+ * Answers 1 over a database that holds the finished catalogue: the table with its columns in order, both
+ * indexes, and rows.
+ */
+export const SEED_IS_WHOLE =
+  "SELECT (SELECT group_concat(name, ',') FROM (SELECT name FROM pragma_table_info('ProductTable') ORDER BY cid)) = " +
+  `'${PRODUCT_COLUMNS.join(',')}' AND (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN ` +
+  "('idx_productTable_id', 'idx_productTable_search')) = 2 AND EXISTS (SELECT 1 FROM ProductTable) AS whole";
+
 /** Column count of the layout that is rebuilt from the seed. */
 export const OUTDATED_WIDTH = 27;
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { seedImage } from '../../../tools/catalogue/seed-image';
 import { SqlClient } from '@/platform/sql/client';
 import { SqlHost } from '@/platform/sql/host';
 import { catalogueOver } from './catalogue';
@@ -11,7 +13,7 @@ import {
   recordingDebug,
   smallCatalogue,
 } from '@/test-support/catalogue-fixtures';
-import { PRODUCT_COLUMNS } from './schema';
+import { CREATE_INDEXES, PRODUCT_COLUMNS } from './schema';
 import type { SqlPort } from '@/platform/sql/port';
 
 async function tableState(sql: SqlPort) {
@@ -42,7 +44,7 @@ async function tableOf(sql: SqlPort, width: number, rows: number) {
 
 describe('first start', () => {
   it('creates the table, both indexes and every seed row with its stored types, while requests wait for it', async () => {
-    const { catalogue, loads } = await memoryCatalogue(smallCatalogue);
+    const { catalogue, debug, loads } = await memoryCatalogue(smallCatalogue);
     const starting = catalogue.initialise();
     // Started during the seeding: answered from the complete catalogue, never from a part of it.
     const grades = catalogue.repository.getCategories();
@@ -57,6 +59,20 @@ describe('first start', () => {
     expect(state.rows).toEqual(smallCatalogue);
     expect(loads.count).toBe(1);
     expect(await columnTypes(catalogue.sql)).toMatchObject(STORED_TYPES);
+    // The seed itself became the database: nothing copied.
+    expect(debug.lines).toContain('catalogue ready, put in place from the seed');
+  });
+
+  it('copies a seed that lacks an index, and ends with both', async () => {
+    const { catalogue, debug, serve } = await memoryCatalogue(smallCatalogue);
+    const withoutSearchIndex = await seedImage(smallCatalogue, { indexes: [CREATE_INDEXES[0]] });
+    serve(async () => withoutSearchIndex);
+    await catalogue.initialise();
+    expect(debug.lines.some((l) => l.startsWith('catalogue image not put in place'))).toBe(true);
+    expect(debug.lines).toContain('catalogue ready');
+    const state = await tableState(catalogue.sql);
+    expect(state.indexes).toEqual(INDEXES);
+    expect(state.rows).toEqual(smallCatalogue);
   });
 });
 
@@ -97,6 +113,19 @@ describe('a later start', () => {
   });
 });
 
+/** A whole, sound database whose ProductTable lacks the last column. */
+function otherTable(): Uint8Array {
+  const db = new Database(':memory:');
+  const cols = PRODUCT_COLUMNS.slice(0, 28);
+  db.exec(`CREATE TABLE ProductTable (${cols.join(', ')})`);
+  db.prepare(`INSERT INTO ProductTable VALUES (${cols.map(() => '?').join(', ')})`).run(
+    cols.map((_, k) => k),
+  );
+  const image = new Uint8Array(db.serialize());
+  db.close();
+  return image;
+}
+
 // Garbage over the middle pages: the copy reads half the rows, then fails inside the transaction.
 function spoilt(image: Uint8Array): Uint8Array {
   const copy = image.slice();
@@ -109,11 +138,14 @@ describe('a seeding that does not finish', () => {
     ['a seed damaged halfway', (image: Uint8Array) => async () => spoilt(image)],
     ['a seed cut off halfway', (image: Uint8Array) => async () => image.slice(0, image.length >> 1)],
     ['no seed to be had', () => () => Promise.reject(new Error('offline'))],
+    ['a seed whose table has other columns', () => async () => otherTable()],
   ])('leaves no table after %s, and the next start seeds from scratch', async (_, broken) => {
     const rows = manyProducts(2000);
     const { catalogue, debug, image, serve } = await memoryCatalogue(rows);
     serve(broken(image));
     await catalogue.initialise();
+    // Refused before anything was stored, then the copy from it failed as a whole.
+    expect(debug.lines.some((l) => l.startsWith('catalogue image not put in place'))).toBe(true);
     expect(debug.lines.some((l) => l.startsWith('catalogue seeding failed'))).toBe(true);
     expect(await tableState(catalogue.sql)).toEqual({ columns: 0, indexes: [], rows: [] });
     await expect(catalogue.repository.getCategories()).rejects.toBeUndefined();

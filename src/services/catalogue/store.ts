@@ -1,9 +1,9 @@
-// Initialisation of the catalogue at device ready. A first start puts the finished seed image in place
-// as the database file; then the one migration, and creation and seeding in one transaction, so the
+// Initialisation of the catalogue at device ready. A first start puts the seed, the finished catalogue
+// with both indexes, in place as the database file; then the one migration, and creation and seeding in one transaction, so the
 // table, its indexes and every row appear together or not at all.
 import type { DebugLog } from '@/platform/ports';
 import type { SqlPort, SqlSession } from '@/platform/sql/port';
-import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, OUTDATED_WIDTH, copySeed } from './schema';
+import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, OUTDATED_WIDTH, SEED_IS_WHOLE, copySeed } from './schema';
 
 const SEED = 'seed';
 
@@ -50,9 +50,9 @@ async function createAndSeed(s: SqlSession, seedUrl: string, debug: DebugLog): P
  */
 export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<boolean> {
   return sql.exclusive(async (s) => {
-    // No database yet: the seed image, its indexes built in memory, becomes the file, and the steps below
-    // find its table whole. Elsewhere, or where that fails, they seed by copying the rows.
-    const placed = await s.provision(seedUrl, CREATE_INDEXES).catch((e) => {
+    // No database yet: the seed, the finished catalogue, becomes the file, and the steps below find its
+    // table whole. Elsewhere, or where that fails, they seed by copying the rows.
+    const placed = await s.provision(seedUrl, SEED_IS_WHOLE).catch((e) => {
       debug.log('catalogue image not put in place', e);
       return false;
     });

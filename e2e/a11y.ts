@@ -59,6 +59,8 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       for (const found of document.querySelectorAll<HTMLElement>(selector)) {
         // The native field inside an Ionic one is tapped through its host, which is measured.
         if (found.parentElement?.closest('ion-input, ion-textarea, ion-searchbar')) continue;
+        // A disabled native choice only shows a value (the customer card's read-only yes and no).
+        if (found.matches('input:disabled')) continue;
         // A native choice in a label is tapped anywhere on its label.
         const el = (found.matches('input') && found.closest('label')) || found;
         const r = el.getBoundingClientRect();

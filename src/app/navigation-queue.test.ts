@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
 import { queueNavigation } from './navigation-queue';
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
+import { readableShade } from '../src/filters/contrast';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-faults';
@@ -177,8 +178,8 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void>
 
 async function chooseUrgency(page: Page, text: string): Promise<void> {
   await visiblePage(page).locator('ion-select.urgency-select').click();
-  await page.locator('ion-popover.urgency-popover ion-item', { hasText: text }).click();
-  await page.locator('ion-popover.urgency-popover').waitFor({ state: 'detached' });
+  await page.locator('ion-action-sheet.urgency-sheet button', { hasText: text }).click();
+  await page.locator('ion-action-sheet.urgency-sheet').waitFor({ state: 'detached' });
 }
 
 interface Timing {
@@ -261,12 +262,16 @@ async function main() {
       await dash.locator('.fault-title').click();
       expand.push(await drawnSince(page, 'click'));
 
+      // Names are drawn in the readable shade of their urgency's colour.
       const orange = await page.evaluate(
-        (sel) =>
-          [...document.querySelectorAll(sel)].filter(
-            (e) => (e as HTMLElement).style.color === 'rgb(255, 170, 0)',
-          ).length,
-        `${ON_PAGE} .fault-name`,
+        ([sel, colour]) => {
+          const probe = document.createElement('i');
+          probe.style.color = colour;
+          return [...document.querySelectorAll(sel)].filter(
+            (e) => (e as HTMLElement).style.color === probe.style.color,
+          ).length;
+        },
+        [`${ON_PAGE} .fault-name`, readableShade('#FFAA00')],
       );
       await arm(page, `${ON_PAGE} .fault-entry`, orange, undefined, Math.min(orange, SLICE));
       await chooseUrgency(page, '2. urgence');

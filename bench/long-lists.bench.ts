@@ -1,7 +1,8 @@
 // Long lists and very long field values in the built app in headless Chromium: the field service
 // delivers 10,000 leads (answered by the browser's request routing), "zobrazit více" lists them all,
-// and a lead whose texts hold 100,000 characters each is opened. Prints the longest main-thread task
-// of each (budget: 100 ms) and the time until the screen shows the result.
+// a lead whose texts hold 100,000 characters each is opened, and six scoring results with names of
+// that length are listed. Prints the longest main-thread task of each (budget: 100 ms) and the time
+// until the screen shows the result.
 import type { Page } from 'playwright-core';
 import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
@@ -139,6 +140,31 @@ async function main() {
     // BENCH_SHOTS names a folder for a look at the detail with such values.
     if (process.env.BENCH_SHOTS)
       await page.screenshot({ path: `${process.env.BENCH_SHOTS}/long-values-detail.png` });
+
+    // The agent's six scoring results, each with a customer name of 100,000 characters.
+    await page.locator('ion-modal.lead-detail ion-button', { hasText: /^\s*zavřít\s*$/ }).click();
+    await page.locator('ion-modal.lead-detail').waitFor({ state: 'hidden' });
+    await page.route(/\/scoring\?/, async (route) => {
+      const delivered = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      const body = delivered.map((r, i) => ({ ...r, CustomerName: `Zákazník ${i} ${'x'.repeat(LONG)}` }));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    });
+    await page.evaluate(() => (window.location.hash = '#/tab/sms-scoringresults'));
+    const results = visiblePage(page);
+    await results.locator('ion-button', { hasText: 'Hledej' }).waitFor();
+    await results.locator('ion-input', { hasText: 'Datum od' }).locator('input').fill('');
+    await recordTasks(page);
+    const t3 = await page.evaluate(() => performance.now());
+    await results.locator('form.filter ion-button').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-card.scoring-card').length >= 6,
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+    const scored = (await page.evaluate(() => performance.now())) - t3;
+    console.log(
+      `six scoring results with ${LONG}-character names: shown after ${scored.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -33,34 +33,56 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
 
 const MIN_TARGET = 48;
 
-/** The app's own tap targets on screen that are smaller than 48 by 48 px. */
+/** What a finger taps: buttons and links, every kind of input, choice and select, in pages and overlays. */
+const TAP_TARGETS = [
+  'ion-button',
+  'ion-tab-button',
+  'button',
+  'a[href]',
+  '[role="button"]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'ion-input',
+  'ion-textarea',
+  'ion-select',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+].join(', ');
+
+/** The app's own tap targets on screen, pages and overlays alike, that are smaller than 48 by 48 px. */
 export async function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const targets = document.querySelectorAll<HTMLElement>(
-      'ion-button, ion-tab-button, button, a[href], [role="button"]',
-    );
-    const small: string[] = [];
-    for (const el of targets) {
-      // The native button inside an Ionic button or an overlay is Ionic's own.
-      if (el.closest('ion-alert, ion-loading, .hand-over')) continue;
-      const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (
-        r.width === 0 ||
-        r.height === 0 ||
-        style.visibility === 'hidden' ||
-        r.bottom < 0 ||
-        r.top > innerHeight
-      )
-        continue;
-      if (el.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
-      if (r.width < min - 0.5 || r.height < min - 0.5)
-        small.push(
-          `${el.tagName.toLowerCase()} "${(el.innerText || el.getAttribute('aria-label') || '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
-        );
-    }
-    return small;
-  }, MIN_TARGET);
+  return page.evaluate(
+    ([min, selector]) => {
+      const small: string[] = [];
+      for (const found of document.querySelectorAll<HTMLElement>(selector)) {
+        // The native field inside an Ionic one is tapped through its host, which is measured.
+        if (found.parentElement?.closest('ion-input, ion-textarea, ion-searchbar')) continue;
+        // A disabled native choice only shows a value (the customer card's read-only yes and no).
+        if (found.matches('input:disabled')) continue;
+        // A native choice in a label is tapped anywhere on its label.
+        const el = (found.matches('input') && found.closest('label')) || found;
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (
+          r.width === 0 ||
+          r.height === 0 ||
+          style.visibility === 'hidden' ||
+          r.bottom < 0 ||
+          r.top > innerHeight
+        )
+          continue;
+        if (el.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+        if (r.width < min - 0.5 || r.height < min - 0.5)
+          small.push(
+            `${found.tagName.toLowerCase()} "${(el.innerText || found.getAttribute('aria-label') || '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+          );
+      }
+      return small;
+    },
+    [MIN_TARGET, TAP_TARGETS] as const,
+  );
 }
 
 /** Fails the journey on any serious or critical violation, or a tap target too small, on the screen it has reached. */

@@ -99,3 +99,55 @@ describe('faults of managers', () => {
     expect(await section().count()).toBe(0);
   });
 });
+
+describe('penalty lines of an entry', () => {
+  const ahead = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 19);
+  const faultWith = (id: number, last: string, first: number, second: number) => ({
+    Contact: {
+      FirstName: 'Jana',
+      LastName: last,
+      Pin: String(8001010000 + id),
+      SelfEmpHouseNumber: '1002000000001',
+    },
+    Process: { Id: id, IsClosed: false, LeadStatusCode1: 'FT-OPEN' },
+    Activity: {
+      AssignedTo: '10021234',
+      TimeStart: ahead(-10),
+      AddData: {
+        Fault: {
+          Urgency: '2',
+          ItemId: null,
+          ItemCisFirstPenaltyPossible: first,
+          ItemCisFirstPenaltyDatePossible: ahead(5),
+          ItemCisSecondPenaltyPossible: second,
+          ItemCisSecondPenaltyDatePossible: ahead(20),
+        },
+      },
+    },
+  });
+
+  it('puts the first possible penalty after the name, and the second on its own line only after a first', async () => {
+    await page.route(/\/fault$/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([faultWith(1, 'Obě', 800, 2400), faultWith(2, 'Druhá', 0, 1500)]),
+      }),
+    );
+    await signIn(page, DEMO.agent);
+    await faultsLoaded();
+    const tops = (name: string) =>
+      entries()
+        .filter({ hasText: name })
+        .locator('.fault-name, .fault-penalty')
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    const both = await tops('Obě');
+    expect(both).toHaveLength(3);
+    // Same line: tops within a few pixels (name and penalty differ in size); next line: a line lower.
+    expect(Math.abs(both[1] - both[0])).toBeLessThan(8);
+    expect(both[2] - both[1]).toBeGreaterThan(12);
+    const secondOnly = await tops('Druhá');
+    expect(secondOnly).toHaveLength(2);
+    // No line break before the second penalty when no first one is shown.
+    expect(Math.abs(secondOnly[1] - secondOnly[0])).toBeLessThan(8);
+  });
+});

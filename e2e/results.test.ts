@@ -57,10 +57,16 @@ describe('results of an agent', () => {
       sal: '45000',
       coll: '38000',
       vz: '12',
+      // Each pair's two halves differ, so that halves or pairs swapped on the screen show.
       _5pc: '3',
       _5pv: '2',
-      riac: '1',
+      _8ev: '7',
+      _12pc: '9',
+      _12pv: '5',
+      riac: '4',
       riav: '1',
+      qcc: '8',
+      qcv: '6',
       pNC: '2',
       pSA: '30000',
       pCO: '25000',
@@ -72,7 +78,7 @@ describe('results of an agent', () => {
     await expect.poll(() => lastSms(page)).not.toBeNull();
     expect(await lastSms(page)).toEqual({
       to: SERVICE_SMS_NUMBER,
-      text: '#ROZ;51234;2 NC;1 OBN;0 SOU;0 REF;1 PU;45000 SAL;38000 COLL;12 VZ;3/2 5+;1/1 RIA;2/30000/25000 PRED;',
+      text: '#ROZ;51234;2 NC;1 OBN;0 SOU;0 REF;1 PU;45000 SAL;38000 COLL;12 VZ;3/2 5+;0/7 8=;9/5 12+;4/1 RIA;8/6 QC;2/30000/25000 PRED;',
     });
     expect(await field('_8ec').inputValue()).toBe('0');
     await shot(page, 'results-agent-sent');

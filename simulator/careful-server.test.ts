@@ -81,6 +81,25 @@ describe('CORS', () => {
     expect(allowedOrigin(await preflight(path, origin))).toBe(allowed);
   });
 
+  it.each([
+    ['a form post', 'application/x-www-form-urlencoded', 'a=1'],
+    ['plain text', 'text/plain', '{}'],
+    ['no type at all', undefined, undefined],
+  ])('a control route refuses %s with 415 and changes nothing', async (_, type, body) => {
+    await control(sim, 'switch', { path: '*', status: 503 });
+    for (const route of ['reset', 'switch/clear', 'switch', 'expire-tokens', 'expire-codes']) {
+      const res = await fetch(`${sim.url}/__sim/${route}`, {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type, Origin: 'http://evil.test' } : { Origin: 'http://evil.test' },
+        body,
+      });
+      expect([route, res.status]).toEqual([route, 415]);
+    }
+    const rules = (await (await fetch(`${sim.url}/__sim/switch`)).json()) as { rules: unknown[] };
+    expect(rules.rules).toHaveLength(1);
+    expect((await control(sim, 'switch/clear')).status).toBe(200);
+  });
+
   it('the outbox answers a page of the app without CORS, so the page cannot read the codes', async () => {
     await firstStep();
     const res = await fetch(`${sim.url}/__sim/outbox`, { headers: { Origin: APP } });

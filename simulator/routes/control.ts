@@ -7,6 +7,15 @@ import { parseRule } from '../switches';
 export function controlRoutes(app: FastifyInstance, state: SimState): void {
   const at = (p: string) => `${CONTROL_BASE}${p}`;
 
+  // A page may send any site a form-like POST without asking first; a JSON body needs the browser's
+  // preflight, which this server answers for no page, so no web page can reset or switch it.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'POST' || !req.url.startsWith(CONTROL_BASE)) return;
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json')
+      return reply.code(415).send({ error: 'control routes take Content-Type: application/json' });
+  });
+
   app.get(at('outbox'), async () => ({ messages: state.auth.outbox }));
 
   app.get<{ Querystring: { phone?: string } }>(at('outbox/last'), async (req, reply) => {

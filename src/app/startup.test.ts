@@ -7,10 +7,13 @@ import { startUp } from './startup';
 function setUp(opts: { signedIn: boolean; catalogueFails?: boolean }) {
   const log: string[] = [];
   let ready!: () => void;
+  const resumed: (() => void)[] = [];
+  let clock = new Date('2026-12-22T17:30:00+01:00');
   const platform = {
     lifecycle: {
       platformReady: () => new Promise<void>((r) => (ready = r)),
       onDeviceReady: (cb: () => void) => (log.push('deviceReady'), cb()),
+      onResume: (cb: () => void) => resumed.push(cb),
     },
     chrome: { prepare: async () => void log.push('chrome') },
     analytics: {
@@ -33,9 +36,13 @@ function setUp(opts: { signedIn: boolean; catalogueFails?: boolean }) {
     registerGuard: () => log.push('guard'),
     switchToLogin: (target) => (log.push(`guard ${target}`), opts.signedIn),
     openDashboard: () => log.push('dashboard'),
-    now: () => new Date('2026-12-22T17:30:00+01:00'),
+    now: () => clock,
   });
-  return { log, localStore, running, ready: () => ready() };
+  const resume = (at: string) => {
+    clock = new Date(at);
+    resumed.forEach((cb) => cb());
+  };
+  return { log, localStore, running, ready: () => ready(), resume };
 }
 
 describe('start-up', () => {
@@ -67,5 +74,18 @@ describe('start-up', () => {
     expect(s.log).not.toContain('dashboard');
     expect(s.log).toContain('guard tab.dash');
     expect(s.log).toContain('debug catalogue initialisation failed');
+  });
+
+  it('empties the results form when the app comes back after the weekly boundary, not before', async () => {
+    const s = setUp({ signedIn: true });
+    s.ready();
+    await s.running;
+    // Sent on Wednesday, the app stays open.
+    s.localStore.setObject('resData', { week: 2 });
+    s.localStore.setObject('resDataUpdate', { timestamp: '2026-12-23T09:00:00.000Z' });
+    s.resume('2026-12-29T16:59:59+01:00');
+    expect(s.localStore.getObject('resData')).toEqual({ week: 2 });
+    s.resume('2026-12-29T17:00:00+01:00');
+    expect(s.localStore.getObject('resData')).toEqual({});
   });
 });

@@ -27,7 +27,10 @@ export async function startUp(d: StartupDeps): Promise<void> {
   await platform.chrome.prepare().catch(() => undefined);
   d.registerBackKey();
   platform.analytics.start(ANALYTICS_PROPERTY_ID);
-  resetWeeklyResults(d.localStore, (d.now ?? (() => new Date()))());
+  const now = d.now ?? (() => new Date());
+  resetWeeklyResults(d.localStore, now());
+  // An app left open across the boundary empties the form when it comes back, as a fresh start would.
+  platform.lifecycle.onResume(() => resetWeeklyResults(d.localStore, now()));
   d.registerGuard();
   if (d.switchToLogin('tab.dash')) {
     platform.analytics.trackView('init');

@@ -82,4 +82,20 @@ describe('useStages', () => {
     await frames(10);
     expect(shown.value).toBe(3);
   });
+
+  it('with `early`, draws the early pieces a frame apart before the transition ends, and waits there', async () => {
+    const shown = effectScope().run(() => useStages(4, { early: 2 }))!;
+    run(hooks.willEnter);
+    expect(shown.value).toBe(1);
+    await frames(1);
+    expect(shown.value).toBe(2);
+    // The third piece waits for the transition's end, not only for frames.
+    await frames(5);
+    expect(shown.value).toBe(2);
+    run(hooks.didEnter);
+    await frames(1);
+    expect(shown.value).toBe(3);
+    await frames(1);
+    expect(shown.value).toBe(4);
+  });
 });

@@ -166,12 +166,12 @@ export class LeadSection {
 
   /** The card as the list shows it, very long texts cut. */
   listCard(lead: LeadRecord): LeadCard {
-    return clippedCard(this.card(lead), 'list');
+    return clippedCard(this.card(lead));
   }
 
-  /** The card as the detail shows it, runaway texts cut. */
+  /** The card as the detail shows it, cut like the list. */
   detailCard(lead: LeadRecord): LeadCard {
-    return clippedCard(this.card(lead), 'detail');
+    return clippedCard(this.card(lead));
   }
 
   get actions(): LeadAction[] {

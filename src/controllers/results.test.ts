@@ -175,6 +175,27 @@ describe('ResultsCtrl.report of an agent', () => {
     expect(dialogs.busyTexts).toEqual(['Odesílání SMS']);
   });
 
+  it('takes a second tap on the send while the first is under way as nothing: one request, one SMS', async () => {
+    const { visit, links, data, dialogs } = setup();
+    const ctrl = await visit();
+    let answer!: (u: UserRecord) => void;
+    data.api.getUser = () => (data.asked.push('getUser'), new Promise<UserRecord>((r) => (answer = r)));
+    data.asked.length = 0;
+    ctrl.form.nc = 4;
+    const first = ctrl.report();
+    const second = ctrl.report();
+    await new Promise((r) => setTimeout(r, 0));
+    answer(userRecord());
+    await Promise.all([first, second]);
+    expect(data.asked).toEqual(['getUser']);
+    expect(links.opened).toHaveLength(1);
+    expect(dialogs.busyTexts).toEqual(['Odesílání SMS']);
+    // Once done, the next tap sends again.
+    data.api.getUser = async () => userRecord();
+    await ctrl.report();
+    expect(links.opened).toHaveLength(2);
+  });
+
   it('reads damaged stored values as empty fields', async () => {
     const { visit, store } = setup();
     store.setObject('resData', { nc: 'x', obn: 4, sal: null });

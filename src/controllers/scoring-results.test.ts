@@ -7,9 +7,9 @@ import { PAGE_SIZE, SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } fro
 type Answer = Awaited<ReturnType<ResultsSources['getScorings']>>;
 const found = [{ CustomerName: 'Jana Nováková' } as ScoringRecord];
 
-async function setup(answers: Answer[], subs: unknown[] | 'none' = []) {
+async function setup(answers: Answer[], subs: unknown[] | 'none' = [], at = '2026-12-22T10:00:00') {
   const { screen, nav, clock } = fakeScreen();
-  clock.advance(new Date('2026-12-22T10:00:00').getTime() - clock.now().getTime());
+  clock.advance(new Date(at).getTime() - clock.now().getTime());
   const calls: unknown[][] = [];
   const data = {
     getUser: async () => ({
@@ -38,6 +38,17 @@ describe('the scoring search', () => {
       ['7', '', ''],
     ]);
     expect([ctrl.hint, ctrl.scorings]).toEqual([false, found]);
+  });
+
+  // Prague is an hour ahead of UTC in winter: a day taken in UTC would be the day before after midnight.
+  it.each([
+    ['just after midnight', '2026-12-23T00:15:00', '2026-12-23'],
+    ['just before midnight', '2026-12-22T23:45:00', '2026-12-22'],
+    ['at New Year', '2027-01-01T00:00:00', '2027-01-01'],
+  ])('searches the Prague day %s', async (_, at, day) => {
+    const { ctrl, calls } = await setup([found], [], at);
+    await ctrl.scoringSearch();
+    expect(calls).toEqual([['-1', day, day]]);
   });
 
   it('searches everyone when the user record has no subordinates list', async () => {

@@ -99,6 +99,11 @@ describe('dates (Prague time)', () => {
   it.each([
     ['2018-11-02T00:51:49', '2.11.2018'],
     ['2018-11-02', '2.11.2018'],
+    // Near midnight: a time with a zone is shown as the Prague day, one without as it stands.
+    ['2026-12-31T23:30:00Z', '1.1.2027'],
+    ['2026-12-31T23:30:00', '31.12.2026'],
+    ['2026-06-30T22:00:00Z', '1.7.2026'],
+    ['2026-06-30T21:59:59Z', '30.6.2026'],
     [undefined, ''],
   ])('formatDay(%s) → %s', (value, expected) => {
     expect(formatDay(value)).toBe(expected);

@@ -100,6 +100,21 @@ describe('fault groups', () => {
     expect(g).toMatchObject({ staff: '1002-123456', pin: '855505/1234', name: 'Nováková Jana' });
   });
 
+  it('counts repairable and unrepairable faults apart (two and one), leaving out solved and urgency-less ones', () => {
+    const [g] = groupFaults(
+      [
+        fault({ id: 1, urgency: '1' }),
+        fault({ id: 2, state: 'unrepairable' }),
+        fault({ id: 3, urgency: '0' }),
+        fault({ id: 4, urgency: null }),
+        fault({ id: 5, state: 'solved' }),
+      ],
+      NOW,
+    );
+    expect(g).toMatchObject({ repairable: 2, unrepairable: 1 });
+    expect(faultCounts(g)).toBe('2 oprav. 1 neopr.');
+  });
+
   it('a group of solved faults ranks 0, grey, with nothing to repair', () => {
     const [g] = groupFaults(
       [fault({ state: 'solved' }), fault({ id: 2, state: 'solved', urgency: null })],

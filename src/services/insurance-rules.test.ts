@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InsuranceEntry } from './contract';
-import { entryLine, hasListedEvents, insuranceCards } from './insurance-rules';
+import { EVENT_TYPES, entryLine, hasListedEvents, insuranceCards } from './insurance-rules';
 import { insuranceEntry as entry } from '@/test-support/fault-builders';
 
 const approved = {
@@ -45,6 +45,36 @@ describe('listing of a contract entry', () => {
   ])('%s', (_, over, type, bullets) => {
     const line = entryLine(entry(over), type);
     expect(line === null ? null : line.bullets).toEqual(bullets);
+  });
+
+  // The listing rule is the same under each type but "Všichni"; each type is tried, not one for all.
+  const NOVA = 'Nová splátka 990 Kč od 12. 1. 2027';
+  const kinds = {
+    events: { Events: [applied] },
+    'no events, no further event': { Events: null, EventNova: null },
+    'only a further event': { Events: null, EventNova: NOVA },
+    'an empty list': { Events: [] },
+  } satisfies Record<string, Partial<InsuranceEntry>>;
+  const SML = 'SML 4038119743';
+  const listedUnder = (type: string): Record<keyof typeof kinds, string[] | null> =>
+    type === '0'
+      ? {
+          events: [`${SML} Žádost o pojistné plnění 15.12.2026`],
+          'no events, no further event': [SML],
+          'only a further event': [NOVA],
+          'an empty list': [SML],
+        }
+      : {
+          events: [`${SML} Žádost o pojistné plnění 15.12.2026`],
+          'no events, no further event': null,
+          'only a further event': [NOVA],
+          'an empty list': [],
+        };
+  it.each(EVENT_TYPES.map((t) => [t.text, t.value]))('under "%s" lists what it should', (_, type) => {
+    const shown = Object.fromEntries(
+      Object.entries(kinds).map(([k, over]) => [k, entryLine(entry(over), type)?.bullets ?? null]),
+    );
+    expect(shown).toEqual(listedUnder(type));
   });
 
   it('a corrupted entry that is listed has no bullets, one that is not listed is left out', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LeadRecord } from './contract';
-import { CARD_TEXT_MAX, clippedCard, leadCard, leadContactLine, scheduleAssigneeText } from './lead-rules';
+import { TEXT_MAX } from './display-text';
+import { clippedCard, leadCard, leadContactLine, scheduleAssigneeText } from './lead-rules';
 
 const lead = (Contact: Record<string, unknown>) => ({ Contact }) as unknown as LeadRecord;
 
@@ -44,10 +45,10 @@ describe('a card with very long texts', () => {
   const card = (over: Record<string, unknown>) =>
     leadCard(lead({ LastName: 'Nová', MobilePhoneNumber: '777123456', ...over }), null, new Date());
 
-  it.each(['list', 'detail'] as const)('in the %s cuts each line at its limit with "…"', (where) => {
-    const max = CARD_TEXT_MAX[where];
+  it('cuts each line, also one composed of several cut texts, at the limit with "…"', () => {
+    const max = TEXT_MAX;
     const long = 'x'.repeat(max + 1);
-    const shown = clippedCard(card({ FirstName: long, Town: long }), where);
+    const shown = clippedCard(card({ FirstName: long, Town: long }));
     expect(shown.name).toBe(`${long.slice(0, max)}…`);
     expect(shown.address).toBe(`${long.slice(0, max)}…`);
     expect(shown.contactLine).toHaveLength(max + 1);
@@ -55,7 +56,7 @@ describe('a card with very long texts', () => {
   });
 
   it('keeps a text of exactly the limit whole', () => {
-    const name = 'x'.repeat(CARD_TEXT_MAX.list - 5);
-    expect(clippedCard(card({ FirstName: name }), 'list').name).toBe(`${name} Nová`);
+    const name = 'x'.repeat(TEXT_MAX - 5);
+    expect(clippedCard(card({ FirstName: name })).name).toBe(`${name} Nová`);
   });
 });

@@ -3,6 +3,7 @@
 import type { LeadRecord, Role, ScoringDecision } from './contract';
 import type { GlobalState } from './global-state';
 import { leadAssignedTo, leadDate } from '@/filters/format';
+import { cutText } from './display-text';
 
 export const LEAD_COLOURS = { unscheduled: '#FF2400', ahead: '#00ACE9', due: '#28a54c' } as const;
 
@@ -130,27 +131,19 @@ export function leadCard(lead: LeadRecord, staffCode: unknown, now: Date): LeadC
   };
 }
 
-/**
- * Longest text of a card's line in the list and in the detail; a longer one is cut with "…", so that
- * a runaway value neither stalls the screen nor pushes the detail's actions out of reach.
- */
-export const CARD_TEXT_MAX = { list: 300, detail: 1000 } as const;
-
-/** The lines of a card as the list or the detail shows them. */
-export function clippedCard(card: LeadCard, where: keyof typeof CARD_TEXT_MAX): LeadCard {
-  const max = CARD_TEXT_MAX[where];
-  const clip = (t: string): string => (t.length > max ? `${t.slice(0, max)}…` : t);
+/** The lines of a card as shown: a line composed of several texts is cut like each of them. */
+export function clippedCard(card: LeadCard): LeadCard {
   return {
     ...card,
-    name: clip(card.name),
-    pin: clip(card.pin),
-    note: clip(card.note),
-    mobile: clip(card.mobile),
-    housePhone: clip(card.housePhone),
-    address: clip(card.address),
-    contactLine: clip(card.contactLine),
-    assignee: card.assignee && { ...card.assignee, assignee: clip(card.assignee.assignee) },
-    request: card.request && clip(card.request),
+    name: cutText(card.name),
+    pin: cutText(card.pin),
+    note: cutText(card.note),
+    mobile: cutText(card.mobile),
+    housePhone: cutText(card.housePhone),
+    address: cutText(card.address),
+    contactLine: cutText(card.contactLine),
+    assignee: card.assignee && { ...card.assignee, assignee: cutText(card.assignee.assignee) },
+    request: card.request && cutText(card.request),
   };
 }
 

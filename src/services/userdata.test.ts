@@ -220,6 +220,18 @@ describe('authenticated POST', () => {
     expect(s.userData.getLastUpdate()).toBeNull();
   });
 
+  it('takes a second 401 on the repeated POST as a failure: no third POST, no second token, the session goes on', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
+    s.http.on('lead/7/call', answer(401), answer(401), answer(200, true));
+    expect(await s.userData.post('lead/7/call', { n: 1 })).toEqual({ code: 'ERR' });
+    const posts = s.http.sent.filter((r) => r.url.endsWith('lead/7/call'));
+    expect(posts.map((r) => r.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer acc-2']);
+    expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL)).length).toBe(1);
+    expect([s.restarts(), s.store.get('hasLoggedIn')]).toEqual([0, 'true']);
+  });
+
   it('sends an empty record as {} and no body when data is absent', async () => {
     const s = setup();
     await signedIn(s);

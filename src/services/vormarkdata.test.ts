@@ -5,6 +5,7 @@ import { FieldServiceFailure, VormarkData } from './vormarkdata';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 import { ScriptedHttp, answer } from '@/test-support/fakes';
+import { TEXT_MAX, cutText } from './display-text';
 
 const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
 
@@ -558,5 +559,28 @@ describe('refresh', () => {
     const r = await s.vd.softRefresh();
     expect(r.user?.position.staffCode).toBe('BRM0815');
     expect(s.paths().sort()).toEqual(['api', 'api', 'comm', 'fault', 'lead', 'target']);
+  });
+});
+
+describe('very long texts', () => {
+  const long = 'Ž'.repeat(100_000);
+  const cut = `${'Ž'.repeat(TEXT_MAX)}…`;
+
+  it.each([
+    ['scoring results', (vd: VormarkData) => vd.getScorings(1, '', ''), [{ CustomerName: long, Id: 7 }]],
+    ['faults', (vd: VormarkData) => vd.getFaults(), [{ Contact: { LastName: long, Pin: '8001011234' } }]],
+    ['insurance', (vd: VormarkData) => vd.getInsurances(1, 0), [[{ LastName: long, IsCorrupted: false }]]],
+    ['leads', (vd: VormarkData) => vd.getLeads(), [{ Contact: { FirstName: long }, Process: { Id: 3 } }]],
+  ])('arrive cut at the one boundary in %s, other values as delivered', async (_, read, body) => {
+    const s = answering(answer(200, body));
+    const expected = JSON.parse(JSON.stringify(body).replaceAll(long, cut));
+    expect(await read(s.vd)).toEqual(expected);
+  });
+
+  it('keeps a text of exactly the boundary and never ends in half a surrogate pair', () => {
+    const exact = 'a'.repeat(TEXT_MAX);
+    expect(cutText(exact)).toBe(exact);
+    const emoji = `${'a'.repeat(TEXT_MAX - 1)}😀😀`;
+    expect(cutText(emoji)).toBe(`${'a'.repeat(TEXT_MAX - 1)}…`);
   });
 });

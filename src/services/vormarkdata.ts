@@ -19,6 +19,7 @@ import type {
 } from './contract';
 import type { FieldGateway, RequestResult } from './request-result';
 import { encodeValue as q, scheduleDate } from './vormarkdata-paths';
+import { cutTexts } from './display-text';
 import {
   mapClosedStatuses,
   mapCommission,
@@ -77,13 +78,17 @@ const KEY = {
   reports: 'reports',
 } as const;
 
+/** An answer with its texts cut to what a screen shows. */
+const shown = (res: RequestResult): RequestResult =>
+  res.code === 'OK' ? { code: 'OK', data: cutTexts(res.data) } : res;
+
 export class VormarkData {
   constructor(private readonly userData: FieldClientGateway) {}
 
   /** `UserData.get` never rejects by contract; a gateway that does anyway counts as a failed read. */
   private async fetch(url: string, key?: string): Promise<RequestResult> {
     try {
-      return await this.userData.get(url, key);
+      return shown(await this.userData.get(url, key));
     } catch {
       return FAILURE;
     }
@@ -115,7 +120,7 @@ export class VormarkData {
   /** Like `fetch`, for POSTs. */
   private async send(url: string, body: object | undefined): Promise<RequestResult> {
     try {
-      return await this.userData.post(url, body);
+      return shown(await this.userData.post(url, body));
     } catch {
       return FAILURE;
     }

@@ -22,7 +22,7 @@ export interface StartPage {
 
 export class NativeLifecycle implements LifecyclePort {
   constructor(
-    private readonly app: Pick<AppPlugin, 'exitApp'>,
+    private readonly app: Pick<AppPlugin, 'exitApp' | 'addListener'>,
     private readonly page: StartPage,
     private readonly debug: DebugLog,
   ) {}
@@ -33,6 +33,9 @@ export class NativeLifecycle implements LifecyclePort {
   }
   onDeviceReady(cb: () => void): void {
     queueMicrotask(cb);
+  }
+  onResume(cb: () => void): void {
+    this.app.addListener('resume', cb).catch((e: unknown) => this.debug.log('resume listener failed', e));
   }
   exitApp(): void {
     this.app.exitApp().catch((e: unknown) => this.debug.log('exit failed', e));

@@ -27,6 +27,11 @@ export class BrowserLifecycle implements LifecyclePort {
   onDeviceReady(cb: () => void): void {
     queueMicrotask(cb);
   }
+  onResume(cb: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') cb();
+    });
+  }
   exitApp(): void {
     // A page cannot close itself; show that the app has ended, as the phone would.
     document.body.innerHTML =

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CredentialStorePort, DeviceAuthPort } from '@/platform/ports';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { AppLock, type LockView } from './app-lock';
@@ -155,10 +155,9 @@ describe('the app PIN', () => {
     expect(second.state.kind).toBe('locked');
     expect(await second.unlockWithPin('1111')).toEqual({ code: 'wrong', remaining: 1 });
     expect(p.logouts()).toBe(0);
+    // The fifth signs out, which never returns: wait for the sign-out itself (the hash takes its time).
     void second.unlockWithPin('1111');
-    await settle();
-    await settle();
-    expect(p.logouts()).toBe(1);
+    await vi.waitFor(() => expect(p.logouts()).toBe(1));
     expect(second.state.kind).toBe('locked');
   });
 

@@ -86,7 +86,7 @@ export class SaleCtrl {
     const { scoring } = this.deps.globalState;
     return {
       ...emptySaleForm(),
-      pin: scoring.pin ?? '',
+      pin: scoring.pin ? String(scoring.pin) : null,
       scoringId: takenScoringId(scoring.scoringId),
       date: dayText(this.screen.clock.now()),
     };

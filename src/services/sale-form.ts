@@ -19,8 +19,8 @@ export interface SaleForm {
   cashAmount: number | null;
   /** "Datum vyplacení", YYYY-MM-DD. */
   date: string;
-  /** Birth number as typed, leading zeros kept. */
-  pin: string;
+  /** Birth number as typed, leading zeros kept; null while there is none at all (empty text once typed and erased). */
+  pin: string | null;
 }
 
 export function emptySaleForm(): SaleForm {
@@ -35,7 +35,7 @@ export function emptySaleForm(): SaleForm {
     bankCode: null,
     cashAmount: null,
     date: '',
-    pin: '',
+    pin: null,
   };
 }
 
@@ -74,8 +74,9 @@ export const SALE_REFUSED = 'Prodej nelze nahlásit.';
 export const SALE_MISSING = 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
 export const SALE_BAD_PIN = 'Rodné číslo není validní.';
 
+// A birth number typed and erased again is not missing: the birth-number check refuses it.
 function missing(f: SaleForm, group: SaleGroup): boolean {
-  if (!f.pin || !f.date) return true;
+  if (f.pin === null || !f.date) return true;
   if (group === 'HC') return !given(f.cashAmount);
   const account = [f.scoringId, f.agreementNumber, f.bankCode, f.bankNumber];
   const refinancing = f.ref === 'a' ? [f.refAgreementNumber, f.refValue] : [];
@@ -85,9 +86,10 @@ function missing(f: SaleForm, group: SaleGroup): boolean {
 /** The second line of the refusal, or null when the form can be reported. */
 export function saleProblem(f: SaleForm, group: SaleGroup, currentYear: number): string | null {
   if (missing(f, group)) return SALE_MISSING;
-  const unsafe = reservedCharProblem([['Rodné číslo', f.pin]]);
+  const pin = f.pin ?? '';
+  const unsafe = reservedCharProblem([['Rodné číslo', pin]]);
   if (unsafe) return unsafe;
-  if (!validatePin(f.pin, currentYear)) return SALE_BAD_PIN;
+  if (!validatePin(pin, currentYear)) return SALE_BAD_PIN;
   return null;
 }
 
@@ -96,7 +98,7 @@ type PayoutRow = Pick<ProductRow, 'issue_value' | 'term'>;
 /** The "#PVYP" text of a form that passed the checks. */
 export function payoutSms(f: SaleForm, group: SaleGroup, product: PayoutRow): string {
   return payoutReport({
-    pin: f.pin,
+    pin: f.pin ?? '',
     date: f.date,
     group,
     product,

@@ -223,6 +223,40 @@ describe('bounds lowered under an entered instalment', () => {
   });
 });
 
+describe('grade ST with insurance ticked', () => {
+  // A grade the catalogue lacks leaves ST the first allowed grade, chosen after insurance was ticked:
+  // the search starts capped as insured ST and is then searched, and capped again, as uninsured.
+  const stTicked = () => underScoring({ ...fullScore, riskGrade: 'B1' });
+
+  it('is chosen with the insurance value still 1', async () => {
+    const { ctrl } = await stTicked();
+    expect([ctrl.selectedCategory, ctrl.insuranceValue]).toEqual(['ST', 1]);
+  });
+
+  it('keeps the found rows by the uninsured A–D limits', async () => {
+    const { ctrl } = await stTicked();
+    ctrl.enterIssueValue('4000');
+    await ctrl.search();
+    expect(ctrl.results.map((r) => r.id)).toEqual([41]);
+  });
+
+  it.each([
+    ['an instalment at the ST limit gets the monthly allowance', 'instalment', '500', [null, 629, 529]],
+    ['an instalment under the ST limit stays', 'instalment', '499', [null, 499, 399]],
+    ['a credit amount above the ST limit is capped to it', 'issue', '12000', [10000, 0, 0]],
+  ] as const)('%s', async (_, field, typed, [issue, instalment, bottom]) => {
+    const { ctrl } = await stTicked();
+    if (field === 'instalment') ctrl.enterInstallment(typed);
+    else ctrl.enterIssueValue(typed);
+    await ctrl.search();
+    expect([ctrl.issueValue || null, ctrl.installmentValue, ctrl.installmentBottom]).toEqual([
+      issue,
+      instalment,
+      bottom,
+    ]);
+  });
+});
+
 describe('a restriction without the full-score flag', () => {
   it('locks, but takes the static bounds and caps and filters nothing', async () => {
     const { ctrl } = await underScoring({ offer2offer: '10111', maxLoanADFullscore: 50000 });

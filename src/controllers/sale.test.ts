@@ -134,11 +134,7 @@ describe('an account loan', () => {
       (c: SaleCtrl) => (c.form.agreementNumber = null),
       'Zkontrolujte, že jste vyplnili všechny povinné parametry.',
     ],
-    [
-      'a birth number typed and erased',
-      (c: SaleCtrl) => c.pinInputChanged(''),
-      'Rodné číslo není validní.',
-    ],
+    ['a birth number typed and erased', (c: SaleCtrl) => c.pinInputChanged(''), 'Rodné číslo není validní.'],
     [
       'an invalid birth number',
       (c: SaleCtrl) => c.pinInputChanged('7801014563'),

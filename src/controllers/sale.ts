@@ -14,6 +14,7 @@ import {
   paidOutValue,
   payoutSms,
   saleGroup,
+  cleanedSaleForm,
   saleProblem,
   takenScoringId,
   transferSms,
@@ -189,6 +190,7 @@ export class SaleCtrl {
   }
 
   private async checked(): Promise<boolean> {
+    this.form = cleanedSaleForm(this.form);
     const problem = saleProblem(this.form, this.group, this.screen.clock.now().getFullYear());
     if (!problem) return true;
     this.payoutLink = '';

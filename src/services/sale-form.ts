@@ -1,7 +1,8 @@
 // The sale report of a paid-out loan: the form of each product group, its checks and the SMS it yields.
 import type { ProductRow } from './catalogue/schema';
 import { validatePin } from './birth-number';
-import { moneyTransferRegistration, payoutReport, reservedCharProblem } from './sms-commands';
+import { moneyTransferRegistration, payoutReport } from './sms-commands';
+import { cleanSmsText, SMS_TEXT_MAX, smsTextProblem } from './sms-text';
 
 export type SaleGroup = 'MT' | 'HC';
 
@@ -83,11 +84,17 @@ function missing(f: SaleForm, group: SaleGroup): boolean {
   return [...account, ...refinancing].some((v) => !given(v));
 }
 
+/** The form with its birth number as it will travel, invisible characters gone. */
+export const cleanedSaleForm = (f: SaleForm): SaleForm => ({
+  ...f,
+  pin: f.pin === null ? null : cleanSmsText(f.pin),
+});
+
 /** The second line of the refusal, or null when the form can be reported. */
 export function saleProblem(f: SaleForm, group: SaleGroup, currentYear: number): string | null {
   if (missing(f, group)) return SALE_MISSING;
   const pin = f.pin ?? '';
-  const unsafe = reservedCharProblem([['Rodné číslo', pin]]);
+  const unsafe = smsTextProblem([['Rodné číslo', pin, SMS_TEXT_MAX.pin]]);
   if (unsafe) return unsafe;
   if (!validatePin(pin, currentYear)) return SALE_BAD_PIN;
   return null;

@@ -284,6 +284,14 @@ describe('the sale report refuses and reports failures', () => {
       },
       'Rodné číslo není validní.',
     ],
+    [
+      'a birth number typed and erased again',
+      async () => {
+        await input(page, 'Číslo smlouvy').fill('5012345678');
+        await input(page, 'Rodné číslo').fill('');
+      },
+      'Rodné číslo není validní.',
+    ],
   ])('an account loan with %s', async (_case, spoil, second) => {
     await payOutLead();
     await openSale(accountLoan);

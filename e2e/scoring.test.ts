@@ -225,3 +225,35 @@ describe('a scoring opened from a lead', () => {
     expect((await alertText(page)).second).toBe('Údaj "Křestní jméno" není vyplněn.');
   });
 });
+
+describe('what the scoring SMS carries of pasted text', () => {
+  it('a lead id pasted with a digit group travels; invisible characters are dropped; a look-alike letter is refused', async () => {
+    await openNewScoring();
+    await fillJanDvorak();
+    await input(page, 'Lead ID (LID)').fill('730\u00a0007');
+    await input(page, 'Jméno').fill('J\u0430n');
+    await screenButton(page, 'Skórovat').click();
+    expect(await alertText(page)).toEqual({
+      title: 'SMS',
+      first: 'Skóring nelze odeslat.',
+      second: 'Údaj "Jméno" obsahuje znak "\u0430" (U+0430), který SMS nepřenese. Pište latinkou.',
+    });
+    await closeAlert(page);
+    await input(page, 'Jméno').fill('\u200bJan\u202e');
+    await screenButton(page, 'Skórovat').click();
+    const lines = await summaryLines();
+    expect([lines[1], lines.at(-1)]).toEqual(['Jméno: Dvořák, Jan', 'Lead ID: 730007']);
+    await summary().locator('ion-button', { hasText: 'Ok' }).click();
+    const sms = await lastSms(page);
+    expect(sms?.text).toMatch(/^rc7801014562#jan#dvorak#.*#p30000#T#52#730007$/);
+  });
+
+  it('a lead id pasted with other text is refused under the field, not dropped silently', async () => {
+    await openNewScoring();
+    await input(page, 'Lead ID (LID)').fill('4711');
+    await input(page, 'Lead ID (LID)').fill('LID 730007');
+    expect(await input(page, 'Lead ID (LID)').inputValue()).toBe('4711');
+    const field = visiblePage(page).locator('ion-input', { hasText: 'Lead ID (LID)' });
+    await expect.poll(() => field.locator('.error-text').innerText()).toBe('Zadejte číslo (jen číslice).');
+  });
+});

@@ -64,7 +64,7 @@ const Screen = defineComponent(
         name: 'issue',
         label: 'Výše půjčky',
         value: shown.issueValue,
-        onEntered: (t: string) => shown.enterIssueValue(t),
+        onEntered: (v: number | null) => shown.enterIssueValue(v),
       }),
       shown.resultShown ? h(CalculatorResults, { ctrl: shown }) : null,
     ]),

@@ -11,6 +11,11 @@ export interface DecisionSpec {
   /** Offer 4 maximum; null forbids category "ST". */
   offer4Max?: number | null;
   offer2Max?: number;
+  offer1Max?: number;
+  /** Highest weekly instalment of offers 1 and 2 (both the same); offer 4 keeps its own. */
+  weeklyRate?: number;
+  /** Term of offer 2: 45, 52, 65 or 78 forbid monthly products. */
+  term?: number;
   /** Amounts as numeric texts, as some channels deliver them. */
   asText?: boolean;
   /** Without the customer-card block (PEP flag and the codes absent). */
@@ -19,14 +24,20 @@ export interface DecisionSpec {
 
 /** A decision as the scoring delivers it for the customer, with customer-card data. */
 export function decision(rng: Rng, c: Customer, s: DecisionSpec, today: Date): ScoringDecision {
-  const offer2 = s.offer2Max ?? rng.stepped(20_000, 80_000, 5_000);
-  const offer1 = Math.max(10_000, offer2 - rng.stepped(5_000, 15_000, 5_000));
+  // The amounts, ids and term are drawn as they always were, given or not, so the rest of the seed stays.
+  const drawn2 = rng.stepped(20_000, 80_000, 5_000);
+  const offer2 = s.offer2Max ?? drawn2;
+  const drawn1 = Math.max(10_000, offer2 - rng.stepped(5_000, 15_000, 5_000));
+  const offer1 = s.offer1Max ?? drawn1;
   const offer4 = s.offer4Max === undefined ? rng.stepped(10_000, 40_000, 5_000) : s.offer4Max;
-  const weekly = (amount: number) => Math.round(amount / 40 / 10) * 10;
+  const weekly = (amount: number) => s.weeklyRate ?? Math.round(amount / 40 / 10) * 10;
   const money = (n: number | null) => (n === null ? null : s.asText ? String(n) : n);
+  const application = rng.int(3_100_000, 3_999_999);
+  const iteration = rng.int(1, 3);
+  const drawnTerm = rng.pick([45, 52, 60, 78]);
   const core: ScoringDecision = {
-    EsbApplicationID: rng.int(3_100_000, 3_999_999),
-    EsbApplicationIterationId: rng.int(1, 3),
+    EsbApplicationID: application,
+    EsbApplicationIterationId: iteration,
     FullScoreSMSFlag: s.fullScore,
     DecRiskGrade: s.riskGrade,
     DecOffer1ApprovedLoanMax: money(offer1),
@@ -34,9 +45,9 @@ export function decision(rng: Rng, c: Customer, s: DecisionSpec, today: Date): S
     DecOffer4ApprovedLoanMax: money(offer4),
     DecOffer1WeeklyRate: money(weekly(offer1)),
     DecOffer2WeeklyRate: money(weekly(offer2)),
-    DecOffer4WeeklyRate: offer4 === null ? null : money(weekly(offer4)),
+    DecOffer4WeeklyRate: offer4 === null ? null : money(Math.round(offer4 / 40 / 10) * 10),
     DecOffer2OfferType: s.offerType,
-    decOffer2Term: rng.pick([45, 52, 60, 78]),
+    decOffer2Term: s.term ?? drawnTerm,
   };
   if (s.bare) return core;
   const income = rng.stepped(16_000, 48_000, 500);

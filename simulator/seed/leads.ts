@@ -53,21 +53,29 @@ export const LEAD_SPECS: Record<string, LeadSpec[]> = {
       gender: 'F',
       note: 'Zavolat po 16. hodině',
       request: ['HC', 40000, 60],
-      dips: { offerType: '11111', riskGrade: 'B1', fullScore: true },
+      dips: { offerType: '11111', riskGrade: 'B', fullScore: true },
     },
     {
       at: [-2, 14, 30],
       phone: 'twelve',
       note: 'Klient si přeje schůzku doma',
       request: ['ST', 20000, null],
-      dips: { offerType: '11011', riskGrade: 'D1', fullScore: false },
+      dips: { offerType: '11011', riskGrade: 'D1', fullScore: false, offer1Max: 40000, weeklyRate: 2500 },
     },
     {
       at: [3, 9],
       to: 'BL-JM-021',
       phone: 'eight',
       house: true,
-      dips: { offerType: '10111', riskGrade: 'D2', fullScore: true, offer4Max: null },
+      dips: {
+        offerType: '10111',
+        riskGrade: 'D2',
+        fullScore: true,
+        offer4Max: null,
+        offer2Max: 40000,
+        weeklyRate: 2200,
+        term: 24,
+      },
     },
     {
       phone: 'none',
@@ -79,13 +87,14 @@ export const LEAD_SPECS: Record<string, LeadSpec[]> = {
       at: [6, 13, 15],
       gender: null,
       request: ['MT', 50000, 78],
-      dips: { offerType: '11001', riskGrade: 'B2', fullScore: true, asText: true },
+      // A deliberate hard case: the offer allows neither group, so nothing can be searched.
+      dips: { offerType: '11001', riskGrade: 'C', fullScore: true, asText: true },
     },
     {
       at: [-1, 8],
       to: '10022345',
       note: 'Převzato od kolegyně',
-      dips: { offerType: '11110', riskGrade: 'C1', fullScore: false },
+      dips: { offerType: '11110', riskGrade: 'C2', fullScore: false, weeklyRate: 2000 },
     },
     {
       channel: 'dt',
@@ -99,7 +108,7 @@ export const LEAD_SPECS: Record<string, LeadSpec[]> = {
     {
       at: [0, 17],
       note: 'Klient volal na pobočku',
-      dips: { offerType: '11111', riskGrade: 'A1', fullScore: true },
+      dips: { offerType: '11111', riskGrade: 'A', fullScore: true },
     },
     { at: [2, 11], to: '10021234', channel: 'dt', request: ['HC', 35000, 52] },
     {
@@ -111,7 +120,7 @@ export const LEAD_SPECS: Record<string, LeadSpec[]> = {
       at: [-3, 9, 30],
       to: '10023456',
       phone: 'leading0',
-      dips: { offerType: '', riskGrade: 'C1', fullScore: false },
+      dips: { offerType: '', riskGrade: 'C', fullScore: false },
     },
     { request: ['MT', 20000, 45] },
   ],
@@ -119,7 +128,7 @@ export const LEAD_SPECS: Record<string, LeadSpec[]> = {
     {
       at: [1, 15],
       note: 'Eskalace - stížnost klienta',
-      dips: { offerType: '10111', riskGrade: 'B1', fullScore: true },
+      dips: { offerType: '10111', riskGrade: 'B', fullScore: true, term: 36 },
     },
     { to: 'BL-JM-022', channel: 'DT', gds: true, request: ['HC', 60000, 78] },
     {

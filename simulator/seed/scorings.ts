@@ -54,7 +54,15 @@ const DEMO_AGENT: ScoringSpec[] = [
     noLead: true,
     full: true,
     sms: true,
-    dips: { offerType: '10111', riskGrade: 'B2', fullScore: true, offer4Max: null },
+    // A deliberate hard case: an approval of 19 999 CZK, which no product's whole thousands match.
+    dips: {
+      offerType: '10111',
+      riskGrade: 'A',
+      fullScore: true,
+      offer4Max: null,
+      offer2Max: 19_999,
+      term: 36,
+    },
     closeReason: 'Schváleno - plný skóring',
   },
   {
@@ -79,7 +87,7 @@ const OTHER_AGENT: ScoringSpec[] = [
     daysAgo: 0,
     full: true,
     sms: true,
-    dips: { offerType: '11111', riskGrade: 'A1', fullScore: true },
+    dips: { offerType: '11111', riskGrade: 'A', fullScore: true },
     closeReason: 'Schváleno - plný skóring',
   },
   {

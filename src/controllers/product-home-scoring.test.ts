@@ -162,6 +162,101 @@ describe('full-score limits', () => {
   });
 });
 
+describe('an amount the bounds put in is searched as it stands', () => {
+  // A typed amount is rounded when searched; one the bounds wrote or lowered is not, even when the
+  // agent had typed one before.
+  it.each([
+    ['an A–D maximum of 19 999', 'B', { maxLoanADFullscore: 19999 }, 19999],
+    ['an ST maximum of 99', 'ST', { maxLoanStFullscore: 99 }, 99],
+    ['an A–D maximum of 0', 'B', { maxLoanADFullscore: 0 }, 0],
+  ])('%s', async (_, grade, limits, searched) => {
+    const { ctrl } = await underScoring({ ...fullScore, ...limits });
+    ctrl.chooseGrade(grade);
+    ctrl.enterIssueValue('25000');
+    ctrl.chooseGroup('HC');
+    expect(ctrl.issueValue).toBe(searched);
+    await ctrl.search();
+    expect([ctrl.issueValue, ctrl.inputfields]).toEqual([searched, false]);
+  });
+
+  it('an amount typed after the bounds put one in is rounded again', async () => {
+    const { ctrl } = await underScoring({ ...fullScore, maxLoanADFullscore: 19999 });
+    ctrl.chooseGroup('HC');
+    ctrl.enterIssueValue('16500');
+    await ctrl.search();
+    expect(ctrl.issueValue).toBe(16000);
+  });
+
+  it('after a search, an amount lowered to the maximum stays the maximum', async () => {
+    const { ctrl } = await underScoring({ ...fullScore, maxLoanADFullscore: 19999 });
+    await ctrl.search();
+    ctrl.enterIssueValue('45500');
+    ctrl.chooseFrequency('MO');
+    expect(ctrl.issueValue).toBe(19999);
+    await ctrl.search();
+    expect(ctrl.issueValue).toBe(19999);
+  });
+});
+
+describe('bounds lowered under an entered instalment', () => {
+  it.each([
+    ['above the limit: lowered to it', '2750', 2000],
+    ['at the limit: kept', '2000', 2000],
+    ['under the limit: kept', '1999', 1999],
+  ])('%s', async (_, typed, kept) => {
+    const { ctrl } = await underScoring(fullScore);
+    ctrl.enterInstallment(typed);
+    ctrl.chooseGroup('HC');
+    expect([ctrl.installmentValue, ctrl.maxInstallmentValue, ctrl.issueValue]).toEqual([kept, 2000, null]);
+  });
+
+  it('the ST limit lowers the instalment when ST is chosen after it, and the A–D limit again after', async () => {
+    const { ctrl } = await underScoring(fullScore);
+    ctrl.chooseGrade('ST');
+    ctrl.enterInstallment('1750');
+    ctrl.chooseGroup('HC');
+    expect(ctrl.installmentValue).toBe(500);
+    ctrl.chooseGrade('B');
+    ctrl.enterInstallment('2600');
+    ctrl.chooseFrequency('MO');
+    expect(ctrl.installmentValue).toBe(2000);
+  });
+});
+
+describe('grade ST with insurance ticked', () => {
+  // A grade the catalogue lacks leaves ST the first allowed grade, chosen after insurance was ticked:
+  // the search starts capped as insured ST and is then searched, and capped again, as uninsured.
+  const stTicked = () => underScoring({ ...fullScore, riskGrade: 'B1' });
+
+  it('is chosen with the insurance value still 1', async () => {
+    const { ctrl } = await stTicked();
+    expect([ctrl.selectedCategory, ctrl.insuranceValue]).toEqual(['ST', 1]);
+  });
+
+  it('keeps the found rows by the uninsured A–D limits', async () => {
+    const { ctrl } = await stTicked();
+    ctrl.enterIssueValue('4000');
+    await ctrl.search();
+    expect(ctrl.results.map((r) => r.id)).toEqual([41]);
+  });
+
+  it.each([
+    ['an instalment at the ST limit gets the monthly allowance', 'instalment', '500', [null, 629, 529]],
+    ['an instalment under the ST limit stays', 'instalment', '499', [null, 499, 399]],
+    ['a credit amount above the ST limit is capped to it', 'issue', '12000', [10000, 0, 0]],
+  ] as const)('%s', async (_, field, typed, [issue, instalment, bottom]) => {
+    const { ctrl } = await stTicked();
+    if (field === 'instalment') ctrl.enterInstallment(typed);
+    else ctrl.enterIssueValue(typed);
+    await ctrl.search();
+    expect([ctrl.issueValue || null, ctrl.installmentValue, ctrl.installmentBottom]).toEqual([
+      issue,
+      instalment,
+      bottom,
+    ]);
+  });
+});
+
 describe('a restriction without the full-score flag', () => {
   it('locks, but takes the static bounds and caps and filters nothing', async () => {
     const { ctrl } = await underScoring({ offer2offer: '10111', maxLoanADFullscore: 50000 });

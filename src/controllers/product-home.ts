@@ -411,12 +411,17 @@ export class ProductHomeCtrl {
     if (!Number.isFinite(row.max)) return;
     // Until the first search under a scoring, the approved maximum is offered, unless an instalment
     // is already entered (one amount at a time).
+    // An amount put in here is a limit, not a typed amount: the search takes it as it stands.
     if (this.scoring.active && !given(this.deps.globalState.issueValue)) {
       if (!this.installmentValue) {
         this.issueValue = row.max;
+        this.issueValueTyped = false;
         this.issueSliderShown = true;
       }
-    } else if (this.issueValue && this.issueValue > row.max) this.issueValue = row.max;
+    } else if (this.issueValue && this.issueValue > row.max) {
+      this.issueValue = row.max;
+      this.issueValueTyped = false;
+    }
   }
 
   private applyIssueValue(value: number, missing: boolean): void {

@@ -1,5 +1,12 @@
 import { serviceSmsLink } from '@/services/sms-commands';
-import { PTP_REFUSED, emptyPtpForm, ptpCommand, ptpProblem, type PtpForm } from '@/services/sms-ptp-form';
+import {
+  PTP_REFUSED,
+  cleanedPtpForm,
+  emptyPtpForm,
+  ptpCommand,
+  ptpProblem,
+  type PtpForm,
+} from '@/services/sms-ptp-form';
 import type { ScreenPort } from './screen';
 
 /** "Dohoda o snížených splátkách": the #DO# command is handed over by the tap that passes the checks. */
@@ -11,6 +18,7 @@ export class PtpCtrl {
   constructor(private readonly screen: ScreenPort) {}
 
   async ptp(): Promise<void> {
+    this.form = cleanedPtpForm(this.form);
     const problem = ptpProblem(this.form);
     if (problem) {
       this.link = '';

@@ -115,7 +115,7 @@ describe('an account loan', () => {
     await ctrl.sendPayoutReport();
     expect(links.opened[1]).toBe(link('#PVYP;rc7801014562;d22.12.2026;v30000;s4;tB'));
     expect(nav.visits.at(-1)).toMatchObject({ state: 'tab.dash' });
-    expect(ctrl.form).toMatchObject({ ref: 'n', pin: '', agreementNumber: null, refValue: null });
+    expect(ctrl.form).toMatchObject({ ref: 'n', pin: null, agreementNumber: null, refValue: null });
     expect([ctrl.registrationOpen, ctrl.payoutLink, ctrl.sending]).toEqual([false, '', false]);
   });
 
@@ -134,11 +134,7 @@ describe('an account loan', () => {
       (c: SaleCtrl) => (c.form.agreementNumber = null),
       'Zkontrolujte, že jste vyplnili všechny povinné parametry.',
     ],
-    [
-      'a birth number typed and erased',
-      (c: SaleCtrl) => c.pinInputChanged(''),
-      'Zkontrolujte, že jste vyplnili všechny povinné parametry.',
-    ],
+    ['a birth number typed and erased', (c: SaleCtrl) => c.pinInputChanged(''), 'Rodné číslo není validní.'],
     [
       'an invalid birth number',
       (c: SaleCtrl) => c.pinInputChanged('7801014563'),
@@ -171,7 +167,7 @@ describe('a cash loan', () => {
       { state: 'tab.sms-sale', params: {}, root: true },
       { state: 'tab.dash', params: { needUpdate: 'true', lead: '' }, root: true },
     ]);
-    expect(ctrl.form).toMatchObject({ ref: 'n', pin: '' });
+    expect(ctrl.form).toMatchObject({ ref: 'n', pin: null });
   });
 
   it('without a lead sends no payout to the service, yet hands over the report', async () => {

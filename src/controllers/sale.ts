@@ -14,6 +14,7 @@ import {
   paidOutValue,
   payoutSms,
   saleGroup,
+  cleanedSaleForm,
   saleProblem,
   takenScoringId,
   transferSms,
@@ -86,7 +87,7 @@ export class SaleCtrl {
     const { scoring } = this.deps.globalState;
     return {
       ...emptySaleForm(),
-      pin: scoring.pin ?? '',
+      pin: scoring.pin ? String(scoring.pin) : null,
       scoringId: takenScoringId(scoring.scoringId),
       date: dayText(this.screen.clock.now()),
     };
@@ -189,6 +190,7 @@ export class SaleCtrl {
   }
 
   private async checked(): Promise<boolean> {
+    this.form = cleanedSaleForm(this.form);
     const problem = saleProblem(this.form, this.group, this.screen.clock.now().getFullYear());
     if (!problem) return true;
     this.payoutLink = '';

@@ -79,6 +79,27 @@ describe('the scoring search', () => {
     expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
   });
 
+  it('paged, then searched again: the new list starts at its first page; a failed or empty answer keeps the pages', async () => {
+    const list = (prefix: string, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ CustomerName: `${prefix}${i}` }) as ScoringRecord);
+    const { ctrl } = await setup([list('C', 120), list('D', 130), { code: 'ERR' }, null]);
+    await ctrl.scoringSearch();
+    ctrl.showMore();
+    ctrl.showMore();
+    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
+    await ctrl.scoringSearch();
+    expect([ctrl.shown.length, ctrl.hiddenCount, ctrl.shown[0].CustomerName]).toEqual([PAGE_SIZE, 80, 'D0']);
+    ctrl.showMore();
+    for (const _ of ['ERR', 'null']) {
+      await ctrl.scoringSearch();
+      expect([ctrl.shown.length, ctrl.hiddenCount, ctrl.shown.at(-1)?.CustomerName]).toEqual([
+        100,
+        30,
+        'D99',
+      ]);
+    }
+  });
+
   it('opens a card as the detail with its record', async () => {
     const { ctrl, nav } = await setup([found]);
     ctrl.openScoringDetail(found[0]);

@@ -138,6 +138,23 @@ describe('score', () => {
     expect(ctrl.smsLink).toBe('');
   });
 
+  it('drops invisible characters from the fields and the SMS, and refuses a look-alike letter', async () => {
+    const { ctrl, dialogs, links } = setup();
+    await ctrl.enter();
+    await fillValid(ctrl);
+    ctrl.form.firstName = 'Jan\u202e\u200b';
+    ctrl.form.lastName = 'Dvo\u0159\u0430k';
+    await ctrl.score();
+    expect(dialogs.alerts[0]).toMatchObject({
+      detail: 'Údaj "Příjmení" obsahuje znak "\u0430" (U+0430), který SMS nepřenese. Pište latinkou.',
+    });
+    expect([ctrl.form.firstName, ctrl.smsLink]).toEqual(['Jan', '']);
+    ctrl.form.lastName = 'Dvořák';
+    await ctrl.score();
+    await ctrl.confirmSummary();
+    expect(links.opened[0]).toContain('body=rc7801014562%23jan%23dvorak%23');
+  });
+
   it('judges the birth number by the year of the clock', async () => {
     for (const [year, alerts] of [
       [2025, 1],

@@ -5,7 +5,7 @@ import {
   SCORING_REFUSED,
   emptyScoringForm,
   formFromParams,
-  phoneForSms,
+  cleanedScoringForm,
   scoringProblem,
   scoringSmsOf,
   scoringSummary,
@@ -92,8 +92,8 @@ export class SmsScoringCtrl extends ScoringScreen {
   }
 
   async score(): Promise<void> {
-    // The field then shows the number that travels.
-    this.form.phone = phoneForSms(this.form.phone);
+    // The fields then show the text that travels.
+    this.form = cleanedScoringForm(this.form);
     const problem = scoringProblem(this.form, this.screen.clock.now().getFullYear());
     if (problem) {
       this.smsLink = '';

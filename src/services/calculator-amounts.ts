@@ -1,11 +1,10 @@
 // The calculator's amount fields: what a keystroke leaves in them, and how found amounts are shown.
+import { readCrownsText } from './number-input';
 
-/** What a field's text reads as: null when empty, NaN when it is not a number. */
+/** What a field's text reads as, in whole crowns: null when empty, NaN when it is not a number. */
 export function readAmount(text: string | number | null | undefined): number | null {
-  if (typeof text === 'number') return text;
-  const t = (text ?? '').replace(/[\s\u00a0]/g, '').replace(',', '.');
-  if (t === '') return null;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : NaN;
+  const read = readCrownsText(text);
+  return read.accepted ? read.value : NaN;
 }
 
 export interface FieldValue {

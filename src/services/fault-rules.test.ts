@@ -162,6 +162,24 @@ describe('fault groups', () => {
     expect(groups.map((g) => g.color)).toEqual(['#FFAA00', '#FFAA00', '#009941']);
   });
 
+  it('one birth number under two customer numbers is two customers, and so is one number with two birth numbers', () => {
+    const pin = '8001011111';
+    const groups = groupFaults(
+      [
+        fault({ id: 1, customer: ['1002000111111', pin], urgency: '2' }),
+        fault({ id: 2, customer: ['1002000222222', pin], urgency: '1' }),
+        fault({ id: 3, customer: ['1002000111111', pin], urgency: '1' }),
+        fault({ id: 4, customer: ['1002000222222', '8002022222'], urgency: '3' }),
+      ],
+      NOW,
+    );
+    expect(groups.map((g) => [ids(g.faults), g.staff, g.pin])).toEqual([
+      [[4], '1002-222222', '800202/2222'],
+      [[1, 3], '1002-111111', '800101/1111'],
+      [[2], '1002-222222', '800101/1111'],
+    ]);
+  });
+
   it('keeps incomplete records: a record without customer or item is a group of its own', () => {
     const noContact: ReceivedFault = { ...fault({ id: 8, urgency: '3' }), Contact: undefined };
     const bare: ReceivedFault = { Process: { Id: 9 } };

@@ -59,7 +59,8 @@ describe('the paid-out value of an account loan', () => {
 describe('the checks of the sale', () => {
   it.each([
     ['a complete account loan', 'MT', {}, null],
-    ['without a birth number', 'MT', { pin: '' }, SALE_MISSING],
+    ['without any birth number', 'MT', { pin: null }, SALE_MISSING],
+    ['with a birth number typed and erased again', 'MT', { pin: '' }, SALE_BAD_PIN],
     ['without a payout date', 'MT', { date: '' }, SALE_MISSING],
     ['without a scoring id', 'MT', { scoringId: null }, SALE_MISSING],
     ['without a contract number', 'MT', { agreementNumber: null }, SALE_MISSING],
@@ -74,6 +75,25 @@ describe('the checks of the sale', () => {
     ['a complete cash loan', 'HC', { scoringId: null, bankCode: null, cashAmount: 25000 }, null],
     ['a cash loan without an amount', 'HC', { cashAmount: null }, SALE_MISSING],
     ['a cash loan with an invalid birth number', 'HC', { cashAmount: 25000, pin: '12' }, SALE_BAD_PIN],
+  ] as const)('%s', (_, group, over, problem) => {
+    expect(saleProblem(mtForm(over), group, YEAR)).toBe(problem);
+  });
+});
+
+describe('the order of the sale checks', () => {
+  // Each form fails more than one check; the first failing step names the refusal.
+  it.each([
+    ['no birth number and no payout date', 'MT', { pin: null, date: '' }, SALE_MISSING],
+    ['an erased birth number and no contract number', 'MT', { pin: '', agreementNumber: null }, SALE_MISSING],
+    [
+      'an invalid birth number and refinancing without its amount',
+      'MT',
+      { pin: '7801014563', ref: 'a', refAgreementNumber: 5000111222 },
+      SALE_MISSING,
+    ],
+    ['a separator in an invalid birth number', 'MT', { pin: '12#' }, reservedCharDetail('Rodné číslo')],
+    ['an erased birth number, everything else complete', 'HC', { pin: '', cashAmount: 25000 }, SALE_BAD_PIN],
+    ['an erased birth number and no paid-out amount', 'HC', { pin: '', cashAmount: null }, SALE_MISSING],
   ] as const)('%s', (_, group, over, problem) => {
     expect(saleProblem(mtForm(over), group, YEAR)).toBe(problem);
   });

@@ -1,7 +1,8 @@
 // The sale report of a paid-out loan: the form of each product group, its checks and the SMS it yields.
 import type { ProductRow } from './catalogue/schema';
 import { validatePin } from './birth-number';
-import { moneyTransferRegistration, payoutReport, reservedCharProblem } from './sms-commands';
+import { moneyTransferRegistration, payoutReport } from './sms-commands';
+import { cleanSmsText, SMS_TEXT_MAX, smsTextProblem } from './sms-text';
 
 export type SaleGroup = 'MT' | 'HC';
 
@@ -19,8 +20,8 @@ export interface SaleForm {
   cashAmount: number | null;
   /** "Datum vyplacení", YYYY-MM-DD. */
   date: string;
-  /** Birth number as typed, leading zeros kept. */
-  pin: string;
+  /** Birth number as typed, leading zeros kept; null while there is none at all (empty text once typed and erased). */
+  pin: string | null;
 }
 
 export function emptySaleForm(): SaleForm {
@@ -35,7 +36,7 @@ export function emptySaleForm(): SaleForm {
     bankCode: null,
     cashAmount: null,
     date: '',
-    pin: '',
+    pin: null,
   };
 }
 
@@ -74,20 +75,28 @@ export const SALE_REFUSED = 'Prodej nelze nahlásit.';
 export const SALE_MISSING = 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
 export const SALE_BAD_PIN = 'Rodné číslo není validní.';
 
+// A birth number typed and erased again is not missing: the birth-number check refuses it.
 function missing(f: SaleForm, group: SaleGroup): boolean {
-  if (!f.pin || !f.date) return true;
+  if (f.pin === null || !f.date) return true;
   if (group === 'HC') return !given(f.cashAmount);
   const account = [f.scoringId, f.agreementNumber, f.bankCode, f.bankNumber];
   const refinancing = f.ref === 'a' ? [f.refAgreementNumber, f.refValue] : [];
   return [...account, ...refinancing].some((v) => !given(v));
 }
 
+/** The form with its birth number as it will travel, invisible characters gone. */
+export const cleanedSaleForm = (f: SaleForm): SaleForm => ({
+  ...f,
+  pin: f.pin === null ? null : cleanSmsText(f.pin),
+});
+
 /** The second line of the refusal, or null when the form can be reported. */
 export function saleProblem(f: SaleForm, group: SaleGroup, currentYear: number): string | null {
   if (missing(f, group)) return SALE_MISSING;
-  const unsafe = reservedCharProblem([['Rodné číslo', f.pin]]);
+  const pin = f.pin ?? '';
+  const unsafe = smsTextProblem([['Rodné číslo', pin, SMS_TEXT_MAX.pin]]);
   if (unsafe) return unsafe;
-  if (!validatePin(f.pin, currentYear)) return SALE_BAD_PIN;
+  if (!validatePin(pin, currentYear)) return SALE_BAD_PIN;
   return null;
 }
 
@@ -96,7 +105,7 @@ type PayoutRow = Pick<ProductRow, 'issue_value' | 'term'>;
 /** The "#PVYP" text of a form that passed the checks. */
 export function payoutSms(f: SaleForm, group: SaleGroup, product: PayoutRow): string {
   return payoutReport({
-    pin: f.pin,
+    pin: f.pin ?? '',
     date: f.date,
     group,
     product,

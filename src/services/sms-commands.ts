@@ -18,7 +18,7 @@ export function serviceSmsLink(text: string, recipient: string = SERVICE_SMS_NUM
 
 // "#" and ";" separate fields; "%" would let the messaging app decode a typed %23 into "#"; the link
 // keeps "&" and "+" unescaped, so a link reader would end the body at "&" and read "+" as a space.
-const RESERVED = /[#;%&+]/;
+export const RESERVED_CHARS = /[#;%&+]/;
 
 /** Alert detail for free text that would add a field or a command, or cut it. */
 export const reservedCharDetail = (label: string): string =>
@@ -32,7 +32,7 @@ export function reservedCharProblem(
   fields: ReadonlyArray<readonly [label: string, value: string | null | undefined]>,
 ): string | null {
   for (const [label, value] of fields) {
-    if (value && RESERVED.test(value)) return reservedCharDetail(label);
+    if (value && RESERVED_CHARS.test(value)) return reservedCharDetail(label);
   }
   return null;
 }

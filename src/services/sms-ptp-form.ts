@@ -1,7 +1,8 @@
 // The promise-to-pay form and its checks.
 
 import { validateCid } from './customer-number';
-import { promiseToPay, reservedCharProblem } from './sms-commands';
+import { promiseToPay } from './sms-commands';
+import { cleanSmsText, SMS_TEXT_MAX, smsTextProblem } from './sms-text';
 
 export interface PtpForm {
   /** Null until something is typed; an emptied field holds empty text. */
@@ -28,7 +29,7 @@ const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 /** The second line of the alert for the first check the form fails, or null when it may be sent. */
 export function ptpProblem(f: PtpForm): string | null {
-  const unsafe = reservedCharProblem([['ID Zákaznika', f.cid]]);
+  const unsafe = smsTextProblem([['ID Zákaznika', f.cid, SMS_TEXT_MAX.cid]]);
   if (unsafe) return unsafe;
   // A customer number typed and erased again is an invalid one, not a missing one.
   if (!f.fr || f.pay === null || f.cid === null || !isDay(f.end)) {
@@ -37,6 +38,12 @@ export function ptpProblem(f: PtpForm): string | null {
   if (!validateCid(f.cid)) return 'Číslo zákazníka není validní.';
   return null;
 }
+
+/** The form with its customer number as it will travel, invisible characters gone. */
+export const cleanedPtpForm = (f: PtpForm): PtpForm => ({
+  ...f,
+  cid: f.cid === null ? null : cleanSmsText(f.cid),
+});
 
 /** The #DO# command of a form that passed the checks. */
 export const ptpCommand = (f: PtpForm): string =>

@@ -3,7 +3,8 @@
 
 import { validatePin } from './birth-number';
 import { validateCid } from './customer-number';
-import { reservedCharProblem, scoringSms } from './sms-commands';
+import { scoringSms } from './sms-commands';
+import { cleanSmsText, SMS_TEXT_MAX, smsTextProblem, type SmsTextField } from './sms-text';
 
 export type CustomerType = 'NC' | 'RES';
 
@@ -206,23 +207,38 @@ const missing = (v: unknown): boolean => v === null || v === undefined || v === 
 export const phoneForSms = (phone: string): string => phone.replace(/^\s*\+/, '');
 
 /** The free-text fields that go into the SMS, with their labels on the form. */
-function freeText(f: ScoringForm): [string, string][] {
-  const identifier: [string, string] = f.type === 'NC' ? ['Rodné číslo', f.pin] : ['Číslo zákazníka', f.cid];
+function freeText(f: ScoringForm): SmsTextField[] {
+  const identifier: SmsTextField =
+    f.type === 'NC' ? ['Rodné číslo', f.pin, SMS_TEXT_MAX.pin] : ['Číslo zákazníka', f.cid, SMS_TEXT_MAX.cid];
   return [
     identifier,
-    ['Jméno', f.firstName],
-    ['Příjmení', f.lastName],
-    ['Telefonní číslo', f.phone],
-    ['Číslo dokladu', f.idn],
+    ['Jméno', f.firstName, SMS_TEXT_MAX.firstName],
+    ['Příjmení', f.lastName, SMS_TEXT_MAX.lastName],
+    ['Telefonní číslo', f.phone, SMS_TEXT_MAX.phone],
+    ['Číslo dokladu', f.idn, SMS_TEXT_MAX.idn],
   ];
+}
+
+/** The form with its free text as it will travel: invisible characters gone, a leading "+" of the phone dropped. */
+export function cleanedScoringForm(f: ScoringForm): ScoringForm {
+  const clean = (v: string) => cleanSmsText(v ?? '');
+  return {
+    ...f,
+    pin: clean(f.pin),
+    cid: clean(f.cid),
+    firstName: clean(f.firstName),
+    lastName: clean(f.lastName),
+    phone: phoneForSms(clean(f.phone)),
+    idn: clean(f.idn),
+  };
 }
 
 /**
  * The second line of the alert for the first check the form fails, or null when it may be sent.
- * A separator typed into free text is refused first: a birth number with "/" passes its own rule unchecked.
+ * Free text the SMS cannot carry is refused first: a birth number with "/" passes its own rule unchecked.
  */
 export function scoringProblem(f: ScoringForm, currentYear: number): string | null {
-  const unsafe = reservedCharProblem(freeText(f));
+  const unsafe = smsTextProblem(freeText(f));
   if (unsafe) return unsafe;
   if (f.type === 'NC' && (missing(f.pin) || !validatePin(f.pin, currentYear)))
     return 'Rodné číslo není validní.';

@@ -102,6 +102,17 @@ export const CALCULATOR_ROWS: ProductRow[] = [
     ...uninsured,
     issue_value: 5000,
   }),
+  // Within the A–D instalment limit of 2000, above the ST limit of 500 with its allowance.
+  product({
+    id: 41,
+    risk_grade: 'ST',
+    product_group: 'MT',
+    product_key: 'ST-MT-MO-12',
+    ...uninsured,
+    issue_value: 4000,
+    term: 12,
+    regular_instalment: 1100,
+  }),
   product({ id: 50, risk_grade: 'C2', product_key: 'P-C2-HC-MO-12' }),
 ];
 

@@ -195,7 +195,7 @@ export class DashCtrl {
     screen.clock.setTimeout(() => {
       this.deps.data.softRefresh().then(
         (r) => this.performRefresh(r),
-        () => this.leadSection.leadsNotDelivered(),
+        () => this.sectionsNotDelivered(),
       );
     }, AUTO_REFRESH_MS);
   }
@@ -207,6 +207,17 @@ export class DashCtrl {
   /** The leads could not be loaded while the hint line is not there to say so. */
   get leadsFailureShown(): boolean {
     return this.leadSection.leadsFailed && this.hasUser;
+  }
+
+  /** The same for the faults. */
+  get faultsFailureShown(): boolean {
+    return this.faultSection.faultsFailed && this.hasUser;
+  }
+
+  /** A refresh that brought no leads and faults: every section that still waits stops waiting. */
+  private sectionsNotDelivered(): void {
+    this.leadSection.leadsNotDelivered();
+    this.faultSection.faultsNotDelivered();
   }
 
   get inSubView(): boolean {
@@ -248,7 +259,7 @@ export class DashCtrl {
 
   /** Applies a joined refresh; without a user record nothing changes. */
   performRefresh(r: RefreshResult): void {
-    if (!r.user) return this.leadSection.leadsNotDelivered();
+    if (!r.user) return this.sectionsNotDelivered();
     this.apply(r);
     this.showingLastKnown = false;
     this.stampLastUpdate();
@@ -286,7 +297,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.refresh());
     } catch {
       // the screen keeps what it shows
-      this.leadSection.leadsNotDelivered();
+      this.sectionsNotDelivered();
     }
   }
 
@@ -296,7 +307,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.softRefresh());
     } catch {
       // the check failed: the screen keeps its content
-      this.leadSection.leadsNotDelivered();
+      this.sectionsNotDelivered();
     }
   }
 

@@ -137,9 +137,10 @@ export class SaleCtrl {
   async payMt(): Promise<void> {
     const product = this.product;
     if (!product || this.sending) return;
+    // Set before the first await: a second tap in the same task must find it.
+    this.sending = true;
     this.updateComputedPaidOutValue();
     if (!(await this.checked())) return;
-    this.sending = true;
     try {
       const token = (await this.deps.session.getToken().catch(() => null)) ?? '';
       this.reportPayout(product, product.issue_value);
@@ -170,8 +171,8 @@ export class SaleCtrl {
   async payHc(): Promise<void> {
     const product = this.product;
     if (!product || this.sending) return;
-    if (!(await this.checked())) return;
     this.sending = true;
+    if (!(await this.checked())) return;
     const amount = this.form.cashAmount as number;
     this.reportPayout(product, amount);
     this.payoutLink = serviceSmsLink(payoutSms(this.form, 'HC', product));
@@ -191,6 +192,7 @@ export class SaleCtrl {
   private async checked(): Promise<boolean> {
     const problem = saleProblem(this.form, this.group, this.screen.clock.now().getFullYear());
     if (!problem) return true;
+    this.sending = false;
     this.payoutLink = '';
     await this.screen.dialogs.alert({ title: 'SMS', message: SALE_REFUSED, detail: problem, button: 'OK' });
     return false;

@@ -8,6 +8,8 @@ export interface SwitchRule {
   latencyMs?: number;
   status?: number;
   drop?: boolean;
+  /** The service handles the request (and records what it does), then drops the connection unanswered. */
+  dropAnswer?: boolean;
   malformed?: boolean;
   /** The rule is removed after the first request it applies to. */
   once?: boolean;
@@ -16,7 +18,11 @@ export interface SwitchRule {
 /** What the matching rules make of one request. */
 export interface SwitchEffect {
   latencyMs: number;
-  outcome?: { kind: 'drop' } | { kind: 'status'; status: number } | { kind: 'malformed'; status: number };
+  outcome?:
+    | { kind: 'drop' }
+    | { kind: 'dropAnswer' }
+    | { kind: 'status'; status: number }
+    | { kind: 'malformed'; status: number };
 }
 
 function safeDecode(text: string): string {
@@ -50,7 +56,7 @@ export function parseRule(body: unknown): SwitchRule | string {
       return 'bad status';
     rule.status = b.status as number;
   }
-  for (const flag of ['drop', 'malformed', 'once'] as const) {
+  for (const flag of ['drop', 'dropAnswer', 'malformed', 'once'] as const) {
     if (b[flag] !== undefined) {
       if (typeof b[flag] !== 'boolean') return `${flag} must be a boolean`;
       rule[flag] = b[flag];
@@ -85,8 +91,9 @@ export class Switches {
     );
     this.rules = this.rules.filter((r) => !(r.once && matching.includes(r)));
     const effect: SwitchEffect = { latencyMs: matching.reduce((sum, r) => sum + (r.latencyMs ?? 0), 0) };
-    const decisive = matching.find((r) => r.drop || r.malformed || r.status !== undefined);
+    const decisive = matching.find((r) => r.drop || r.dropAnswer || r.malformed || r.status !== undefined);
     if (decisive?.drop) effect.outcome = { kind: 'drop' };
+    else if (decisive?.dropAnswer) effect.outcome = { kind: 'dropAnswer' };
     else if (decisive?.malformed) effect.outcome = { kind: 'malformed', status: decisive.status ?? 200 };
     else if (decisive?.status !== undefined) effect.outcome = { kind: 'status', status: decisive.status };
     return effect;

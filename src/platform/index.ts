@@ -8,7 +8,15 @@ import { FetchHttp } from './web/http';
 import { IonicDialogs } from './web/dialogs';
 import { IonicToast } from './web/toast';
 import { BrowserLinks } from './web/links';
-import { BrowserLifecycle, DebugAnalytics, IonicBackKey, NoChrome, NoSim, consoleDebug } from './web/misc';
+import {
+  BrowserLifecycle,
+  BrowserNetwork,
+  DebugAnalytics,
+  IonicBackKey,
+  NoChrome,
+  NoSim,
+  consoleDebug,
+} from './web/misc';
 
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
 export async function createPlatform(): Promise<Platform> {
@@ -25,6 +33,7 @@ export async function createPlatform(): Promise<Platform> {
     links: new BrowserLinks(),
     sim: new NoSim(),
     chrome: new NoChrome(),
+    network: new BrowserNetwork(),
     debug,
   };
   reportUncaught(window, web.analytics);

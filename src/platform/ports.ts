@@ -137,6 +137,12 @@ export interface ChromePort {
   prepare(): Promise<void>;
 }
 
+/** The phone's data connection. */
+export interface NetworkPort {
+  /** Calls back each time the connection comes back; returns the unsubscribe. */
+  onOnline(cb: () => void): () => void;
+}
+
 export interface DebugLog {
   log(...args: unknown[]): void;
 }
@@ -153,5 +159,6 @@ export interface Platform {
   links: LinkPort;
   sim: SimPort;
   chrome: ChromePort;
+  network: NetworkPort;
   debug: DebugLog;
 }

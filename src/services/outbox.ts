@@ -38,7 +38,7 @@ export interface OutboxDeps {
 }
 
 /** What a submitted action came to at once. */
-export type SubmitResult = ActionOutcome | { kind: 'queued' };
+export type SubmitResult = Exclude<ActionOutcome, { kind: 'unsent' }> | { kind: 'queued' };
 
 /** An action refused on a later attempt, when the screen that sent it may be gone. */
 export type RefusalListener = (entry: OutboxEntry, errorMessage: string | undefined) => void;
@@ -143,7 +143,13 @@ export class Outbox {
   /** Keeps the action first, then sends it (after any that wait before it). */
   async submit(action: ServiceAction, label: string): Promise<SubmitResult> {
     await this.load();
-    if (this.owner === null) return this.deps.send(action, this.newId());
+    if (this.owner === null) {
+      // No agent to keep it for: sent once, and what gets no answer fails.
+      const once = await this.deps
+        .send(action, this.newId())
+        .catch((): ActionOutcome => ({ kind: 'unsent' }));
+      return once.kind === 'unsent' ? { kind: 'refused' } : once;
+    }
     const entry: OutboxEntry = {
       id: this.newId(),
       action,
@@ -164,7 +170,7 @@ export class Outbox {
     }
     const outcome = this.outcomes.get(entry.id);
     this.outcomes.delete(entry.id);
-    return outcome && outcome.kind !== 'unsent' ? outcome : { kind: 'queued' };
+    return outcome === undefined || outcome.kind === 'unsent' ? { kind: 'queued' } : outcome;
   }
 
   /**

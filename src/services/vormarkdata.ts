@@ -338,7 +338,11 @@ export class VormarkData {
           });
       };
       arrive('user', () => this.getUser());
-      arrive('leads', () => this.getLeads());
+      arrive('leads', async () => {
+        const leads = await this.read('lead', KEY.leads, leadList, () => null);
+        result.leadsDelivered = leads !== null;
+        return leads ?? [];
+      });
       arrive('faults', () => this.getFaults());
       arrive('stats', () => this.getStats());
       arrive('comm', () => this.getAgentCommission());

@@ -3,6 +3,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
@@ -10,7 +11,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
 import { KeystoreCredentialStore, PreferencesLocalStore } from './storage';
 import { NativeHttp } from './http';
-import { NativeChrome, NativeLifecycle, NativeLinks, NativeToast } from './system';
+import { NativeChrome, NativeLifecycle, NativeLinks, NativeNetwork, NativeToast } from './system';
 
 /**
  * The phone's adapters over the web ones. The back key stays Ionic's: with no JS listener of its own,
@@ -26,5 +27,6 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     lifecycle: new NativeLifecycle(App, window.location, web.debug),
     links: new NativeLinks(AppLauncher),
     chrome: new NativeChrome(Keyboard, StatusBar),
+    network: new NativeNetwork(Network, web.debug),
   };
 }

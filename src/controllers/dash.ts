@@ -27,7 +27,14 @@ import type { ActionSubmitter } from './lead-section';
 export type DashOutbox = ActionSubmitter &
   Pick<
     Outbox,
-    'entries' | 'lastAttemptAt' | 'pendingLeads' | 'subscribe' | 'flush' | 'dropSettled' | 'discard'
+    | 'entries'
+    | 'lastAttemptAt'
+    | 'pendingLeads'
+    | 'subscribe'
+    | 'flush'
+    | 'dropSettled'
+    | 'discard'
+    | 'sentCount'
   >;
 
 export type DashData = LeadData &
@@ -229,7 +236,11 @@ export class DashCtrl {
     const outbox = this.deps.outbox;
     if (!outbox) return;
     this.unsubscribe?.();
+    let sent = outbox.sentCount;
     const show = () => {
+      // Something that waited went through: the leads it settled go.
+      if (outbox.sentCount !== sent && this.pendingCount > outbox.entries.length) void this.doRefresh();
+      sent = outbox.sentCount;
       this.pendingCount = outbox.entries.length;
       const at = outbox.lastAttemptAt;
       this.pendingText = this.pendingCount

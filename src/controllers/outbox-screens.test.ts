@@ -104,6 +104,8 @@ describe('lead actions over the outbox', () => {
     s.clock.advance(1000);
     await flush();
     expect([s.sent.length, s.ctrl.pendingCount]).toEqual([2, 0]);
+    // What went through is settled on the screen by a refresh of its own.
+    expect(s.data.of('refresh')).toHaveLength(4);
   });
 });
 

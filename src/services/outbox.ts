@@ -93,6 +93,8 @@ export class Outbox {
   private readonly listeners = new Set<() => void>();
   private readonly refusalListeners = new Set<RefusalListener>();
   private readonly newId: () => string;
+  /** How many entries the service has taken since the start: a screen that shows their leads refreshes. */
+  sentCount = 0;
 
   constructor(private readonly deps: OutboxDeps) {
     this.newId = deps.newId ?? (() => crypto.randomUUID());
@@ -215,6 +217,7 @@ export class Outbox {
         await this.persist();
         return;
       }
+      if (outcome.kind === 'done') this.sentCount++;
       this.remove(owner, (e) => e.id === entry.id);
       await this.persist();
       if (outcome.kind === 'refused') this.tellRefused(entry, outcome.errorMessage);

@@ -69,9 +69,17 @@ function switchHook(app: FastifyInstance, state: SimState): void {
     if (out.kind === 'malformed') return reply.code(out.status).type('application/json').send(MALFORMED_BODY);
     return reply.code(out.status).send({ error: 'simulated', status: out.status });
   });
-  // Handled and recorded, and then the answer is lost on the way.
+  // Handled and recorded, and then the answer is lost on the way: the connection closes inside the
+  // answer, so that the browser cannot take it for a stale connection and send the request again.
   app.addHook('onSend', async (req, _reply, payload) => {
-    if (answerDropped.has(req)) req.raw.socket.destroy();
+    if (!answerDropped.has(req)) return payload;
+    const socket = req.raw.socket;
+    await new Promise<void>((resolve) =>
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{', () =>
+        resolve(),
+      ),
+    );
+    socket.destroy();
     return payload;
   });
 }

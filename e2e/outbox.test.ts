@@ -7,7 +7,7 @@ import type { ProductRow } from '@/services/catalogue/schema';
 import { generateCatalogue } from '../tools/catalogue/generate';
 import { simGet, simPost, visiblePage } from './helpers';
 import { DEMO, closeAlert, field, signIn } from './session';
-import { input, lastSms, screenButton, shot } from './sms-form';
+import { lastSms, screenButton, shot } from './sms-form';
 import {
   dash,
   detail,

@@ -71,10 +71,13 @@ describe('lead actions over the outbox', () => {
     expect([s.ctrl.leadSection.detailOpen, s.ctrl.pendingCount]).toEqual([true, 0]);
   });
 
-  it('a refresh that shows the lead settled drops its action; one without the leads drops nothing', async () => {
+  it('a refresh that shows the waiting lead settled drops its action; one without the leads drops nothing', async () => {
     const s = await dashboard(['unsent', 'unsent', 'unsent']);
     await s.ctrl.leadSection.leadDetailClose();
     let tap = s.ctrl.doRefresh();
+    await s.data.answer('refresh', refreshResult({ leads: [s.customer], leadsDelivered: true }));
+    await tap;
+    tap = s.ctrl.doRefresh();
     await s.data.answer('refresh', refreshResult({ leads: [], leadsDelivered: false }));
     await tap;
     await flush();

@@ -209,16 +209,22 @@ describe('durable, and the agent’s own', () => {
     expect([service.sent.length, outbox.entries.length, clock.pending()]).toEqual([1, 1, 0]);
   });
 
-  it('drops what a refresh shows settled (the lead is gone); the report sending stays', async () => {
+  it('drops what a refresh shows settled (its lead listed while it waited, then gone); the rest stays', async () => {
     const s = setup();
     await s.ready;
     s.service.script.push('unsent', 'unsent', 'unsent', 'unsent');
     await s.outbox.submit(close(1), 'a');
     await s.outbox.submit(payout(2), 'b');
     await s.outbox.submit({ kind: 'report' }, 'r');
+    await s.outbox.submit(payout(9), 'never listed');
+    await s.outbox.dropSettled([1, 2, 5]);
+    expect(s.outbox.entries).toHaveLength(4);
     await s.outbox.dropSettled([2, 5]);
-    expect(s.outbox.entries.map((e) => e.label)).toEqual(['b', 'r']);
-    expect(s.outbox.pendingLeads()).toEqual(new Set(['2']));
+    expect(s.outbox.entries.map((e) => e.label)).toEqual(['b', 'r', 'never listed']);
+    expect(s.outbox.pendingLeads()).toEqual(new Set(['2', '9']));
+    const later = s.make();
+    await later.load();
+    expect(later.entries.map((e) => e.leadSeen ?? false)).toEqual([true, false, false]);
   });
 
   it('reads a store that is not an outbox as empty', async () => {

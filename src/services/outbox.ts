@@ -20,6 +20,8 @@ export interface OutboxEntry {
   attempts: number;
   lastAttemptAt: string | null;
   nextAttemptAt: string | null;
+  /** A refresh listed the lead while the action waited: a later one without it shows it settled. */
+  leadSeen?: boolean;
 }
 
 export interface OutboxClock {
@@ -58,6 +60,7 @@ function parseEntry(v: unknown): OutboxEntry | null {
     attempts: typeof v.attempts === 'number' ? v.attempts : 0,
     lastAttemptAt: time(v.lastAttemptAt),
     nextAttemptAt: time(v.nextAttemptAt),
+    ...(v.leadSeen === true ? { leadSeen: true } : {}),
   };
 }
 
@@ -254,17 +257,32 @@ export class Outbox {
     this.changed();
   }
 
-  /** After a refresh that delivered the leads: an action whose lead is no longer there has nothing left to do. */
+  /**
+   * After a refresh that delivered the leads: an action whose lead was listed while it waited and is
+   * no longer there has nothing left to do. One whose lead was never listed (a payout from the scoring
+   * tab, say) is sent all the same: its id keeps a repeat from counting twice.
+   */
   async dropSettled(openLeads: readonly (number | string)[]): Promise<void> {
     await this.load();
-    if (this.owner === null) return;
+    const owner = this.owner;
+    if (owner === null) return;
     const open = new Set(openLeads.map(String));
-    const before = this.entries.length;
-    this.remove(this.owner, (e) => {
+    let changed = false;
+    const kept: OutboxEntry[] = [];
+    for (const e of this.entries) {
       const lead = leadOf(e.action);
-      return lead !== null && !open.has(lead);
-    });
-    if (this.entries.length !== before) await this.persist();
+      if (lead === null) kept.push(e);
+      else if (open.has(lead)) {
+        kept.push(e.leadSeen ? e : { ...e, leadSeen: true });
+        changed ||= !e.leadSeen;
+      } else if (e.leadSeen) changed = true;
+      else kept.push(e);
+    }
+    if (!changed) return;
+    if (kept.length) this.stored[owner] = kept;
+    else delete this.stored[owner];
+    this.changed();
+    await this.persist();
   }
 
   /** Sign-out: the signed-in agent's entries are given up. */

@@ -164,6 +164,25 @@ describe('results of a manager', () => {
     });
   });
 
+  it('"BR" sending without an answer is told it will go later, and it goes once', async () => {
+    await openResults(DEMO.br);
+    await expect.poll(() => planRows().count()).toBe(18);
+    await simPost('/__sim/switch', { path: 'report', method: 'POST', status: 503, once: true });
+    await screenButton(page, 'Odeslat reporting').click();
+    await page.locator('ion-alert .alert-button', { hasText: 'Odeslat' }).click();
+    await expect.poll(async () => (await alertText(page)).title).toBe('Výsledky');
+    expect((await alertText(page)).first).toBe(
+      'Výsledky se odešlou na bránu, jakmile bude k dispozici připojení.',
+    );
+    await shot(page, 'results-br-later');
+    await closeAlert(page);
+    const reports = async () =>
+      (await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions.filter(
+        (a) => a.kind === 'report',
+      );
+    await expect.poll(reports, { timeout: 15000 }).toHaveLength(1);
+  });
+
   it('"BL" sees the plan rows and no send button', async () => {
     await openResults(DEMO.bl);
     await expect.poll(() => planRows().count()).toBe(18);

@@ -306,10 +306,11 @@ describe('the sale report refuses and reports failures', () => {
     expect(await input(page, 'Číslo účtu').inputValue()).toBe('1234567890');
   });
 
-  it('a failed payout report to the service is shown; the SMS goes and the lead stays', async () => {
+  // A report without an answer (or with a server failure) waits instead: e2e/outbox.test.ts.
+  it('a payout report the service refuses is shown; the SMS goes and the lead stays', async () => {
     const lead = await payOutLead();
     await openSale(cashLoan);
-    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', status: 500 });
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', status: 400 });
     await screenButton(page, 'Vyplatit').click();
     expect(await messageText(page)).toBe('Při nahlašování výplaty leadu došlo k chybě.');
     expect((await lastSms(page))?.text).toBe(

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { OutboxMessage } from './auth-store';
 import { CONTROL_BASE, servicePath } from './paths';
@@ -65,10 +65,26 @@ function switchHook(app: FastifyInstance, state: SimState): void {
       req.raw.socket.destroy();
       return;
     }
+    if (out.kind === 'dropAnswer') return void answerDropped.add(req);
     if (out.kind === 'malformed') return reply.code(out.status).type('application/json').send(MALFORMED_BODY);
     return reply.code(out.status).send({ error: 'simulated', status: out.status });
   });
+  // Handled and recorded, and then the answer is lost on the way: the connection closes inside the
+  // answer, so that the browser cannot take it for a stale connection and send the request again.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!answerDropped.has(req)) return payload;
+    const socket = req.raw.socket;
+    await new Promise<void>((resolve) =>
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{', () =>
+        resolve(),
+      ),
+    );
+    socket.destroy();
+    return payload;
+  });
 }
+
+const answerDropped = new WeakSet<FastifyRequest>();
 
 /** Starts the authorisation server, the field service and the control routes on one port. */
 export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
@@ -92,6 +108,7 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
       cb(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Cache-Control', 'Idempotency-Key'],
         exposedHeaders: ['Content-Type'],
         maxAge: 600,
       });

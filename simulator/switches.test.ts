@@ -27,6 +27,22 @@ describe('switch rules', () => {
     expect(s.effect('GET', 'api').outcome).toBeUndefined();
   });
 
+  it('consume a times-rule after that many matches', () => {
+    const s = new Switches();
+    s.add({ path: 'lead/7/payout', status: 500, times: 2 });
+    const outcomes = [1, 2, 3].map(() => s.effect('POST', 'lead/7/payout').outcome);
+    expect(outcomes).toEqual([{ kind: 'status', status: 500 }, { kind: 'status', status: 500 }, undefined]);
+    expect(parseRule({ times: 0 })).toBe('times must be a whole number from 1');
+  });
+
+  it('leave a counted rule that lost to an earlier decisive one for the next request', () => {
+    const s = new Switches();
+    s.add({ path: 'lead/7/close', status: 503, once: true });
+    s.add({ path: 'lead/7/close', status: 400, once: true });
+    const outcomes = [1, 2, 3].map(() => s.effect('POST', 'lead/7/close').outcome);
+    expect(outcomes).toEqual([{ kind: 'status', status: 503 }, { kind: 'status', status: 400 }, undefined]);
+  });
+
   it.each([
     [[], 'body must be a JSON object'],
     [{ status: 99 }, 'bad status'],

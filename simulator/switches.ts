@@ -8,15 +8,23 @@ export interface SwitchRule {
   latencyMs?: number;
   status?: number;
   drop?: boolean;
+  /** The service handles the request (and records what it does), then drops the connection unanswered. */
+  dropAnswer?: boolean;
   malformed?: boolean;
   /** The rule is removed after the first request it applies to. */
   once?: boolean;
+  /** The rule is removed after this many requests it applies to. */
+  times?: number;
 }
 
 /** What the matching rules make of one request. */
 export interface SwitchEffect {
   latencyMs: number;
-  outcome?: { kind: 'drop' } | { kind: 'status'; status: number } | { kind: 'malformed'; status: number };
+  outcome?:
+    | { kind: 'drop' }
+    | { kind: 'dropAnswer' }
+    | { kind: 'status'; status: number }
+    | { kind: 'malformed'; status: number };
 }
 
 function safeDecode(text: string): string {
@@ -50,7 +58,11 @@ export function parseRule(body: unknown): SwitchRule | string {
       return 'bad status';
     rule.status = b.status as number;
   }
-  for (const flag of ['drop', 'malformed', 'once'] as const) {
+  if (b.times !== undefined) {
+    if (!Number.isInteger(b.times) || (b.times as number) < 1) return 'times must be a whole number from 1';
+    rule.times = b.times as number;
+  }
+  for (const flag of ['drop', 'dropAnswer', 'malformed', 'once'] as const) {
     if (b[flag] !== undefined) {
       if (typeof b[flag] !== 'boolean') return `${flag} must be a boolean`;
       rule[flag] = b[flag];
@@ -83,10 +95,16 @@ export class Switches {
         (r.method === undefined || r.method === method) &&
         (r.path === '*' || path.startsWith(r.path) || decoded.startsWith(r.path)),
     );
-    this.rules = this.rules.filter((r) => !(r.once && matching.includes(r)));
     const effect: SwitchEffect = { latencyMs: matching.reduce((sum, r) => sum + (r.latencyMs ?? 0), 0) };
-    const decisive = matching.find((r) => r.drop || r.malformed || r.status !== undefined);
+    const decides = (r: SwitchRule) =>
+      Boolean(r.drop || r.dropAnswer || r.malformed || r.status !== undefined);
+    const decisive = matching.find(decides);
+    // A counted rule is used up by the requests it shaped: one that lost to an earlier decisive rule waits.
+    const applied = matching.filter((r) => r === decisive || !decides(r));
+    for (const r of applied) if (r.times !== undefined) r.times--;
+    this.rules = this.rules.filter((r) => !(applied.includes(r) && (r.once || r.times === 0)));
     if (decisive?.drop) effect.outcome = { kind: 'drop' };
+    else if (decisive?.dropAnswer) effect.outcome = { kind: 'dropAnswer' };
     else if (decisive?.malformed) effect.outcome = { kind: 'malformed', status: decisive.status ?? 200 };
     else if (decisive?.status !== undefined) effect.outcome = { kind: 'status', status: decisive.status };
     return effect;

@@ -4,6 +4,7 @@ import { Refusal } from '../field-store';
 import { FIELD_BASE } from '../paths';
 import { userRecord } from '../seed/users';
 import type { SimState } from '../state';
+import { idempotencyHooks } from '../idempotency';
 import { figureRoutes } from './figures';
 import { leadRoutes } from './leads';
 import { reportRoutes } from './reports';
@@ -29,6 +30,7 @@ export async function fieldRoutes(app: FastifyInstance, state: SimState): Promis
           .code(status)
           .send({ error: status >= 500 ? 'Interní chyba simulátoru' : (err as Error).message });
       });
+      idempotencyHooks(scope, state);
       scope.get('/api', async (req): Promise<UserAnswer> => userRecord(userOf(req)));
       leadRoutes(scope, state);
       staffRoutes(scope, state);

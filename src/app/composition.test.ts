@@ -30,8 +30,10 @@ vi.mock('./catalogue', () => ({
 const platform = () =>
   ({
     localStore: new MemoryLocalStore(),
-    credentials: {},
+    credentials: { get: async () => null },
     http: {},
+    network: { onOnline: () => () => undefined },
+    dialogs: {},
     lifecycle: { restart: () => undefined },
     debug: { log: () => undefined },
   }) as unknown as Platform;

@@ -49,7 +49,7 @@ export function createServices(platform: Platform): StartServices {
   let signedIn: SignedIn | null = null;
   const loadSignedIn = once(async () => {
     const [m, c] = await Promise.all([import('./signed-in'), catalogue()]);
-    signedIn = { ...m.createSignedInServices(userData), catalogue: c };
+    signedIn = { ...m.createSignedInServices(userData, platform), catalogue: c };
   });
   const catalogueStatus = new CatalogueStatus();
   const loaded = (): SignedIn => {
@@ -65,6 +65,9 @@ export function createServices(platform: Platform): StartServices {
     },
     get vormarkData() {
       return loaded().vormarkData;
+    },
+    get outbox() {
+      return loaded().outbox;
     },
     get productRepository() {
       return loaded().catalogue.repository;

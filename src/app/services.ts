@@ -6,6 +6,7 @@ import type { VormarkData } from '@/services/vormarkdata';
 import type { ProductRepository } from '@/services/product-repository';
 import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 import type { CatalogueStatus } from '@/services/catalogue-status';
+import type { Outbox } from '@/services/outbox';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -14,6 +15,8 @@ export interface AppServices {
   userData: UserData;
   globalState: GlobalState;
   vormarkData: VormarkData;
+  /** Field-service actions that wait to be sent. */
+  outbox: Outbox;
   productRepository: ProductRepository;
   lastKnownDashboard: LastKnownDashboard;
   /** Whether the catalogue is still being written, ready or failed. */

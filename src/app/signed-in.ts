@@ -1,8 +1,25 @@
+import type { Platform } from '@/platform/ports';
 import type { UserData } from '@/services/userdata';
 import { GlobalState } from '@/services/global-state';
 import { VormarkData } from '@/services/vormarkdata';
+import { Outbox } from '@/services/outbox';
+import { laterRefusal } from '@/services/outbox-texts';
+import { systemClock } from '@/controllers/screen';
 
 /** The singletons only the signed-in screens use; loaded with the tab frame, not with the login. */
-export function createSignedInServices(userData: UserData) {
-  return { globalState: new GlobalState(), vormarkData: new VormarkData(userData) };
+export function createSignedInServices(userData: UserData, platform: Platform) {
+  const vormarkData = new VormarkData(userData);
+  const outbox = new Outbox({
+    credentials: platform.credentials,
+    send: (action, id) => vormarkData.perform(action, id),
+    signedIn: () => userData.hasLoggedIn(),
+    clock: systemClock,
+  });
+  // What waits goes at the start and each time the connection comes back, whatever its pause.
+  platform.network.onOnline(() => void outbox.flush({ force: true }));
+  outbox.onRefused((entry, errorMessage) => {
+    void platform.dialogs.message(laterRefusal(entry.label, entry.action.kind, errorMessage));
+  });
+  void outbox.flush({ force: true });
+  return { globalState: new GlobalState(), vormarkData, outbox };
 }

@@ -75,6 +75,28 @@ describe('leads loading indicator', () => {
   });
 });
 
+describe('faults loading indicator', () => {
+  it.each(failures)('ends when %s, and a later refresh brings the faults', async (_case, fail) => {
+    const s = entered();
+    expect(s.ctrl.faultSection.faultsLoading).toBe(true);
+    await fail(s);
+    expect([s.ctrl.faultSection.faultsLoading, s.ctrl.faultSection.faults]).toEqual([false, null]);
+    const tap = s.ctrl.doRefresh();
+    await s.data.answer('refresh', refreshResult({ faults: [] }));
+    await tap;
+    expect([s.ctrl.faultSection.faultsLoading, s.ctrl.faultSection.faultsFailed]).toEqual([false, false]);
+  });
+
+  it('says so in the faults card once the user is known', async () => {
+    const s = entered();
+    await s.data.answer('getUser', userRecord());
+    const tap = s.ctrl.doRefresh();
+    await s.data.answer('refresh', refreshResult({ user: null }));
+    await tap;
+    expect(s.ctrl.faultsFailureShown).toBe(true);
+  });
+});
+
 describe('what the screen says', () => {
   it('leaves the failure to the hint line while the user is unknown', async () => {
     const s = entered();

@@ -19,6 +19,23 @@ import { FaultSection, type FaultSectionData } from './fault-section';
 import { InsuranceSection, type InsuranceData } from './insurance-section';
 import { lastUpdateText, stepWeek, weekButtons } from './dash-weeks';
 import type { LastKnownDashboard } from '@/services/last-known-dashboard';
+import type { Outbox } from '@/services/outbox';
+import { logoutLosesActions, pendingLine } from '@/services/outbox-texts';
+import type { ActionSubmitter } from './lead-section';
+
+/** What the dashboard reads and does of the outbox. */
+export type DashOutbox = ActionSubmitter &
+  Pick<
+    Outbox,
+    | 'entries'
+    | 'lastAttemptAt'
+    | 'pendingLeads'
+    | 'subscribe'
+    | 'flush'
+    | 'dropSettled'
+    | 'discard'
+    | 'sentCount'
+  >;
 
 export type DashData = LeadData &
   FaultSectionData &
@@ -60,6 +77,8 @@ export interface DashDeps {
   address?: AddressBar;
   /** The last delivered refresh, shown when a start finds no connection. */
   lastKnown?: Pick<LastKnownDashboard, 'save' | 'load'>;
+  /** The actions that wait to be sent. */
+  outbox?: DashOutbox;
 }
 
 /** The user as the screen holds it: the placeholder has only `uniqueId` null. */
@@ -123,6 +142,11 @@ export class DashCtrl {
   readonly insuranceSection: InsuranceSection;
   /** The user record carries a list of subordinates (an empty one too). */
   subsListed = false;
+  /** Actions waiting in the outbox, and the line that says so with the last attempt's time. */
+  pendingCount = 0;
+  pendingText = '';
+
+  private unsubscribe: (() => void) | null = null;
 
   private lastFaceTap = -Infinity;
   // Frozen so that the screen's reactivity leaves the services unwrapped.
@@ -137,6 +161,7 @@ export class DashCtrl {
       screen: deps.screen,
       contactNumber: deps.settings.contactNumber,
       address: deps.address,
+      outbox: deps.outbox,
     });
     this.faultSection = new FaultSection(deps.data, deps.screen.clock);
     this.insuranceSection = new InsuranceSection(deps.data);
@@ -156,6 +181,7 @@ export class DashCtrl {
 
     this.leadSection.enter(this, params.lead);
     this.faultSection.enter(this);
+    this.followOutbox();
 
     this.user = placeholder();
     this.subs = [];
@@ -195,9 +221,35 @@ export class DashCtrl {
     screen.clock.setTimeout(() => {
       this.deps.data.softRefresh().then(
         (r) => this.performRefresh(r),
-        () => this.leadSection.leadsNotDelivered(),
+        () => this.sectionsNotDelivered(),
       );
     }, AUTO_REFRESH_MS);
+  }
+
+  /** Drops the outbox subscription when the screen is left. */
+  leave(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private followOutbox(): void {
+    const outbox = this.deps.outbox;
+    if (!outbox) return;
+    this.unsubscribe?.();
+    let sent = outbox.sentCount;
+    const show = () => {
+      // Something that waited went through: the leads it settled go.
+      if (outbox.sentCount !== sent && this.pendingCount > outbox.entries.length) void this.doRefresh();
+      sent = outbox.sentCount;
+      this.pendingCount = outbox.entries.length;
+      const at = outbox.lastAttemptAt;
+      this.pendingText = this.pendingCount
+        ? pendingLine(this.pendingCount, at ? lastUpdateText(at) : null)
+        : '';
+      this.leadSection.pendingLeads = outbox.pendingLeads();
+    };
+    this.unsubscribe = outbox.subscribe(show);
+    show();
   }
 
   get hasUser(): boolean {
@@ -207,6 +259,17 @@ export class DashCtrl {
   /** The leads could not be loaded while the hint line is not there to say so. */
   get leadsFailureShown(): boolean {
     return this.leadSection.leadsFailed && this.hasUser;
+  }
+
+  /** The same for the faults. */
+  get faultsFailureShown(): boolean {
+    return this.faultSection.faultsFailed && this.hasUser;
+  }
+
+  /** A refresh that brought no leads and faults: every section that still waits stops waiting. */
+  private sectionsNotDelivered(): void {
+    this.leadSection.leadsNotDelivered();
+    this.faultSection.faultsNotDelivered();
   }
 
   get inSubView(): boolean {
@@ -248,11 +311,20 @@ export class DashCtrl {
 
   /** Applies a joined refresh; without a user record nothing changes. */
   performRefresh(r: RefreshResult): void {
-    if (!r.user) return this.leadSection.leadsNotDelivered();
+    if (!r.user) return this.sectionsNotDelivered();
     this.apply(r);
     this.showingLastKnown = false;
     this.stampLastUpdate();
     void this.deps.lastKnown?.save(r, this.deps.session.getLastUpdate() ?? this.deps.screen.clock.now());
+    this.sendWaiting(r);
+  }
+
+  /** What a refresh shows settled leaves the outbox; the rest is tried again when its pause is over. */
+  private sendWaiting(r: RefreshResult): void {
+    const outbox = this.deps.outbox;
+    if (!outbox) return;
+    const open = r.leads.map((l) => l.Process?.Id).filter((id) => id !== undefined && id !== null);
+    void (r.leadsDelivered ? outbox.dropSettled(open) : Promise.resolve()).then(() => outbox.flush());
   }
 
   /** Without a connection at entry: the last delivered refresh, with the time it was fetched. */
@@ -286,7 +358,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.refresh());
     } catch {
       // the screen keeps what it shows
-      this.leadSection.leadsNotDelivered();
+      this.sectionsNotDelivered();
     }
   }
 
@@ -296,7 +368,7 @@ export class DashCtrl {
       this.performRefresh(await this.deps.data.softRefresh());
     } catch {
       // the check failed: the screen keeps its content
-      this.leadSection.leadsNotDelivered();
+      this.sectionsNotDelivered();
     }
   }
 
@@ -421,11 +493,15 @@ export class DashCtrl {
     this.lastFaceTap = now;
   }
 
+  /** With actions waiting the question says how many the sign-out gives up. */
   async doLogout(): Promise<void> {
+    const waiting = this.deps.outbox?.entries.length ?? 0;
     const ok = await this.deps.screen.dialogs.confirm({
       title: 'Odhlášení',
-      message: 'Skutečně se chcete odhlásit z aplikace OZ Vormark?',
+      message: waiting ? logoutLosesActions(waiting) : 'Skutečně se chcete odhlásit z aplikace OZ Vormark?',
     });
-    if (ok) void this.deps.session.logout();
+    if (!ok) return;
+    if (waiting) await this.deps.outbox?.discard().catch(() => undefined);
+    void this.deps.session.logout();
   }
 }

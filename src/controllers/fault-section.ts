@@ -26,6 +26,8 @@ const COLLAPSED = 3;
 export class FaultSection {
   /** Null until the first refresh has delivered the faults. */
   faults: readonly ReceivedFault[] | null = null;
+  /** A refresh ended before any faults arrived: the loading indicator stops. */
+  faultsFailed = false;
   /** The groups, highest urgency first. */
   shownFaults: readonly FaultGroup[] = [];
   faultcounter = 0;
@@ -57,8 +59,18 @@ export class FaultSection {
     this.host = host;
   }
 
+  get faultsLoading(): boolean {
+    return this.faults === null && !this.faultsFailed;
+  }
+
+  /** A refresh that failed, or came without the user record: faults shown stay, a waiting list stops waiting. */
+  faultsNotDelivered(): void {
+    if (this.faults === null) this.faultsFailed = true;
+  }
+
   /** Every refresh: the groups anew, the selector back to "V řešení", the list collapsed. */
   loadFaults(list: readonly ReceivedFault[] | null | undefined): void {
+    this.faultsFailed = false;
     this.urgency = ALL_URGENCIES;
     this.mostSeveralFaultColor = FAULT_BLUE;
     this.faultShowAll = false;

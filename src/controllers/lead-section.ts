@@ -20,6 +20,9 @@ import {
   type LeadForm,
 } from '@/services/lead-rules';
 import type { ScreenPort } from './screen';
+import type { ServiceAction } from '@/services/service-actions';
+import type { SubmitResult } from '@/services/outbox';
+import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
 
 export type LeadData = Pick<
   VormarkData,
@@ -45,6 +48,35 @@ export interface LeadSectionDeps {
   /** The lender's number the customer SMS asks to call back. */
   contactNumber: string;
   address?: AddressBar;
+  /** Keeps an action that got no answer and sends it later; without it each action is sent once, directly. */
+  outbox?: ActionSubmitter;
+}
+
+export interface ActionSubmitter {
+  submit(action: ServiceAction, label: string): Promise<SubmitResult>;
+}
+
+/** Each action sent once, a failure counting as a refusal. */
+function directSubmitter(data: LeadData): ActionSubmitter {
+  const send = (a: ServiceAction): Promise<void> => {
+    switch (a.kind) {
+      case 'close':
+        return data.leadClose(a.processId, a.statusId, a.note);
+      case 'schedule':
+        return data.leadSchedule(a.processId, a.assignedTo, new Date(a.date), a.note);
+      case 'transfer':
+        return data.leadTransfer(a.processId, a.assignedTo, a.note);
+      default:
+        return Promise.reject(new Error(`not a lead action: ${a.kind}`));
+    }
+  };
+  return {
+    submit: (a) =>
+      send(a).then(
+        (): SubmitResult => ({ kind: 'done' }),
+        (): SubmitResult => ({ kind: 'refused' }),
+      ),
+  };
 }
 
 /** What the section reads of the dashboard that holds it. */
@@ -54,9 +86,9 @@ export interface LeadHost {
 }
 
 export const LEAD_FAILURES = {
-  close: 'Při uzavírání leadu došlo k chybě.',
-  schedule: 'Lead lze pouze naplánovat 14 dnů dopředu - zkontrolujte nastavení.',
-  transfer: 'Při přesunu leadu došlo k chybě.',
+  close: ACTION_REFUSALS.close,
+  schedule: ACTION_REFUSALS.schedule,
+  transfer: ACTION_REFUSALS.transfer,
 } as const;
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
@@ -90,6 +122,8 @@ export class LeadSection {
   fromScoring = false;
   /** An action is on its way to the service; its buttons wait. */
   sending = false;
+  /** Process ids of the leads whose action waits in the outbox. */
+  pendingLeads: ReadonlySet<string> = new Set();
 
   private brmCodes: string[] | null = null;
   private host: LeadHost | null = null;
@@ -158,6 +192,12 @@ export class LeadSection {
     const own = this.host?.user.staffCode;
     if (!this.brmCodes || own === undefined || own === null) return [];
     return this.brmCodes.filter((c) => String(c) !== String(own));
+  }
+
+  /** The lead's action waits to be sent. */
+  isPending(lead: LeadRecord | null): boolean {
+    const id = lead?.Process?.Id;
+    return id !== undefined && id !== null && this.pendingLeads.has(String(id));
   }
 
   card(lead: LeadRecord): LeadCard {
@@ -321,38 +361,59 @@ export class LeadSection {
 
   leadDetailClose(): Promise<void> {
     const { status, note } = this.leadClose;
-    return this.act('close', (id) => this.deps.data.leadClose(id, status ?? -1, note ?? ''));
+    return this.act('close', (processId) => ({
+      kind: 'close',
+      processId,
+      statusId: status ?? -1,
+      note: note ?? '',
+    }));
   }
 
   leadDetailSchedule(): Promise<void> {
     const { assignedTo, date, note } = this.leadSchedule;
     // An emptied date field is refused like a time the service does not accept.
-    if (!date) return this.deps.screen.dialogs.message(LEAD_FAILURES.schedule);
-    return this.act('schedule', (id) => this.deps.data.leadSchedule(id, assignedTo, date, note ?? ''));
+    if (!date || Number.isNaN(date.getTime()))
+      return this.deps.screen.dialogs.message(LEAD_FAILURES.schedule);
+    return this.act('schedule', (processId) => ({
+      kind: 'schedule',
+      processId,
+      assignedTo,
+      date: date.toISOString(),
+      note: note ?? '',
+    }));
   }
 
   leadDetailTransfer(): Promise<void> {
     const { brm, note } = this.leadTransfer;
-    return this.act('transfer', (id) => this.deps.data.leadTransfer(id, brm ?? '', note ?? ''));
+    return this.act('transfer', (processId) => ({
+      kind: 'transfer',
+      processId,
+      assignedTo: brm ?? '',
+      note: note ?? '',
+    }));
   }
 
-  /** Success closes the detail and refreshes the dashboard; failure keeps the form as filled in. */
+  /**
+   * Success closes the detail and refreshes the dashboard; a refusal keeps the form as filled in; an
+   * action without an answer waits in the outbox (the lead shows it) and the detail closes.
+   */
   private async act(
     kind: keyof typeof LEAD_FAILURES,
-    send: (processId: number) => Promise<void>,
+    action: (processId: number) => ServiceAction,
   ): Promise<void> {
-    const id = this.lead?.Process?.Id;
+    const lead = this.lead;
+    const id = lead?.Process?.Id;
     if (this.sending) return;
     if (id === undefined || id === null) return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
     this.sending = true;
-    try {
-      await send(id);
-    } catch {
-      this.sending = false;
-      return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
-    }
+    const outbox = this.deps.outbox ?? directSubmitter(this.deps.data);
+    const result = await outbox
+      .submit(action(id), actionLabel(kind, lead))
+      .catch((): SubmitResult => ({ kind: 'refused' }));
     this.sending = false;
+    if (result.kind === 'refused') return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
     this.leadDetailHide();
+    if (result.kind === 'queued') return this.deps.screen.dialogs.message(QUEUED_LATER[kind]);
     void this.host?.doRefresh();
   }
 }

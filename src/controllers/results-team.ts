@@ -5,6 +5,9 @@ import type { VormarkData } from '@/services/vormarkdata';
 import { FieldServiceFailure } from '@/services/vormarkdata';
 import { num } from '@/filters/format';
 import type { ScreenPort } from './screen';
+import type { ActionSubmitter } from './lead-section';
+import type { SubmitResult } from '@/services/outbox';
+import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
 
 export type TeamData = Pick<VormarkData, 'getReports' | 'getParamReports' | 'sendReports'>;
 
@@ -25,7 +28,9 @@ export interface ParamDetail {
 }
 
 export const SEND_QUESTION = 'Opravdu chcete odeslat výsledky?';
-export const NOT_SENT = 'Výsledky se nepodařilo odeslat';
+export const NOT_SENT = ACTION_REFUSALS.report;
+/** No answer: the sending waits and goes when the connection returns. */
+export const SENT_LATER = QUEUED_LATER.report;
 export const CONNECTION_PROBLEM = 'Nedaří se získat potřebná data.';
 export const CONNECTION_HINT = 'Zkontrolujte své připojení k internetu.';
 
@@ -42,6 +47,8 @@ export class TeamSection {
   constructor(
     private readonly data: TeamData,
     private readonly screen: ScreenPort,
+    /** Keeps a sending that got no answer; without it the results are sent once. */
+    private readonly outbox?: ActionSubmitter,
   ) {}
 
   /** Reads the reports; a failure leaves the list empty. Tells whether they could be read. */
@@ -112,17 +119,23 @@ export class TeamSection {
 
   private async send(): Promise<void> {
     const overlay = await this.screen.dialogs.busy('Odesílání výsledků');
-    let failure: string | null = null;
+    let result: SubmitResult;
     try {
-      await this.data.sendReports();
+      result = this.outbox
+        ? await this.outbox.submit({ kind: 'report' }, actionLabel('report'))
+        : await this.data.sendReports().then((): SubmitResult => ({ kind: 'done' }));
     } catch (e) {
-      const said = e instanceof FieldServiceFailure ? e.errorMessage?.trim() : '';
-      failure = said || NOT_SENT;
+      result = {
+        kind: 'refused',
+        errorMessage: e instanceof FieldServiceFailure ? e.errorMessage : undefined,
+      };
     } finally {
       await overlay.hide();
     }
-    if (failure === null)
-      await this.screen.dialogs.alert({ title: 'Výsledky odeslány na bránu', message: '' });
-    else await this.screen.dialogs.alert({ title: 'Chyba', message: failure });
+    if (result.kind === 'done')
+      return this.screen.dialogs.alert({ title: 'Výsledky odeslány na bránu', message: '' });
+    if (result.kind === 'queued')
+      return this.screen.dialogs.alert({ title: 'Výsledky', message: SENT_LATER });
+    await this.screen.dialogs.alert({ title: 'Chyba', message: result.errorMessage?.trim() || NOT_SENT });
   }
 }

@@ -13,6 +13,7 @@ import {
   type ResultsForm,
 } from '@/services/results-form';
 import type { ScreenPort } from './screen';
+import type { ActionSubmitter } from './lead-section';
 import { CONNECTION_HINT, CONNECTION_PROBLEM, TeamSection, type TeamData } from './results-team';
 
 export type ResultsData = TeamData & Pick<VormarkData, 'getUser'>;
@@ -21,6 +22,7 @@ export interface ResultsDeps {
   data: ResultsData;
   localStore: Pick<LocalStore, 'getObject' | 'setObject'>;
   screen: ScreenPort;
+  outbox?: ActionSubmitter;
 }
 
 /** What the screen shows: nothing yet, the connection message, or the role's content. */
@@ -38,7 +40,7 @@ export class ResultsCtrl {
   readonly team: TeamSection;
 
   constructor(private readonly deps: ResultsDeps) {
-    this.team = new TeamSection(deps.data, deps.screen);
+    this.team = new TeamSection(deps.data, deps.screen, deps.outbox);
   }
 
   get canSend(): boolean {

@@ -170,6 +170,16 @@ describe('a cash loan', () => {
     expect(ctrl.form).toMatchObject({ ref: 'n', pin: null });
   });
 
+  it.each([
+    ['a cash loan', cashLoan, undefined],
+    ['an account loan', accountLoan, fillAccount],
+  ])('two taps on "Vyplatit" in one task hand over one SMS for %s', async (_, row, fill) => {
+    const { ctrl, links, payouts } = await setup(row);
+    fill?.(ctrl);
+    await Promise.all([ctrl.pay(), ctrl.pay()]);
+    expect([links.opened.length, payouts.length]).toEqual([1, 1]);
+  });
+
   it('without a lead sends no payout to the service, yet hands over the report', async () => {
     const { ctrl, links, payouts } = await setup(cashLoan, { pin: '7801014562', lid: null, scoringId: null });
     await ctrl.pay();

@@ -22,16 +22,24 @@ import {
   type SaleGroup,
 } from '@/services/sale-form';
 import type { ScreenPort } from './screen';
+import type { ActionSubmitter } from './lead-section';
+import type { SubmitResult } from '@/services/outbox';
+import type { ServiceAction } from '@/services/service-actions';
+import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
 
 export interface SaleDeps {
   products: Pick<ProductRepository, 'get'>;
   data: Pick<VormarkData, 'leadPayOut'>;
   session: Pick<UserData, 'getToken'>;
   globalState: GlobalState;
+  /** Keeps a payout report that got no answer and sends it later; without it the report is sent once. */
+  outbox?: ActionSubmitter;
 }
 
 /** The payout goes by SMS whatever the service answers; the agent still learns that the lead was not settled. */
-export const PAYOUT_FAILED = 'Při nahlašování výplaty leadu došlo k chybě.';
+export const PAYOUT_FAILED = ACTION_REFUSALS.payout;
+/** No answer: the report waits and goes when the connection returns. */
+export const PAYOUT_LATER = QUEUED_LATER.payout;
 /** The messaging app could not be handed the SMS; the form stays for another try. */
 export const SMS_FAILED = 'SMS se nepodařilo předat aplikaci pro zprávy.';
 /** Pause between handing the cash report to the phone and returning to the dashboard. */
@@ -138,9 +146,10 @@ export class SaleCtrl {
   async payMt(): Promise<void> {
     const product = this.product;
     if (!product || this.sending) return;
+    // Set before the first await: a second tap in the same task must find it.
+    this.sending = true;
     this.updateComputedPaidOutValue();
     if (!(await this.checked())) return;
-    this.sending = true;
     try {
       const token = (await this.deps.session.getToken().catch(() => null)) ?? '';
       this.reportPayout(product, product.issue_value);
@@ -171,8 +180,8 @@ export class SaleCtrl {
   async payHc(): Promise<void> {
     const product = this.product;
     if (!product || this.sending) return;
-    if (!(await this.checked())) return;
     this.sending = true;
+    if (!(await this.checked())) return;
     const amount = this.form.cashAmount as number;
     this.reportPayout(product, amount);
     this.payoutLink = serviceSmsLink(payoutSms(this.form, 'HC', product));
@@ -193,6 +202,7 @@ export class SaleCtrl {
     this.form = cleanedSaleForm(this.form);
     const problem = saleProblem(this.form, this.group, this.screen.clock.now().getFullYear());
     if (!problem) return true;
+    this.sending = false;
     this.payoutLink = '';
     await this.screen.dialogs.alert({ title: 'SMS', message: SALE_REFUSED, detail: problem, button: 'OK' });
     return false;
@@ -204,9 +214,25 @@ export class SaleCtrl {
     // Once per visit: a retry after the messaging app failed must not report the payout again.
     if (lid === null || this.payoutReported) return;
     this.payoutReported = true;
-    this.deps.data
-      .leadPayOut(lid, product.product_version_id, null, amount)
-      .catch(() => this.screen.dialogs.message(PAYOUT_FAILED));
+    const action: ServiceAction = {
+      kind: 'payout',
+      processId: lid,
+      productId: product.product_version_id,
+      issueValue: amount,
+    };
+    const { outbox, data } = this.deps;
+    const sent: Promise<SubmitResult> = outbox
+      ? outbox.submit(action, actionLabel('payout', null, lid))
+      : data.leadPayOut(lid, product.product_version_id, null, amount).then(
+          () => ({ kind: 'done' }),
+          () => ({ kind: 'refused' }),
+        );
+    void sent
+      .catch((): SubmitResult => ({ kind: 'refused' }))
+      .then((r) => {
+        if (r.kind === 'refused') return this.screen.dialogs.message(PAYOUT_FAILED);
+        if (r.kind === 'queued') return this.screen.dialogs.message(PAYOUT_LATER);
+      });
   }
 
   private finish(): void {

@@ -9,7 +9,15 @@ import { IonicDialogs } from './web/dialogs';
 import { IonicToast } from './web/toast';
 import { BrowserLinks } from './web/links';
 import { NoDeviceAuth, NoPrivacyScreen, PageVisibility } from './web/app-lock';
-import { BrowserLifecycle, DebugAnalytics, IonicBackKey, NoChrome, NoSim, consoleDebug } from './web/misc';
+import {
+  BrowserLifecycle,
+  BrowserNetwork,
+  DebugAnalytics,
+  IonicBackKey,
+  NoChrome,
+  NoSim,
+  consoleDebug,
+} from './web/misc';
 
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
 export async function createPlatform(): Promise<Platform> {
@@ -29,6 +37,7 @@ export async function createPlatform(): Promise<Platform> {
     deviceAuth: new NoDeviceAuth(),
     privacyScreen: new NoPrivacyScreen(),
     foreground: new PageVisibility(document),
+    network: new BrowserNetwork(),
     debug,
   };
   reportUncaught(window, web.analytics);

@@ -159,6 +159,12 @@ export interface ForegroundPort {
   onChange(listener: (visible: boolean) => void): () => void;
 }
 
+/** The phone's data connection. */
+export interface NetworkPort {
+  /** Calls back each time the connection comes back; returns the unsubscribe. */
+  onOnline(cb: () => void): () => void;
+}
+
 export interface DebugLog {
   log(...args: unknown[]): void;
 }
@@ -178,5 +184,6 @@ export interface Platform {
   deviceAuth: DeviceAuthPort;
   privacyScreen: PrivacyScreenPort;
   foreground: ForegroundPort;
+  network: NetworkPort;
   debug: DebugLog;
 }

@@ -242,6 +242,31 @@ describe('authenticated POST', () => {
   });
 });
 
+describe('a failed POST tells the status it met', () => {
+  it.each([
+    ['no answer', answer(0), 0],
+    ['a server failure', answer(503), 503],
+    ['a refusal', answer(404, { error: 'Lead nenalezen' }), 404],
+  ])('%s', async (_, res, status) => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on('lead/7/payout', res);
+    expect(await s.userData.post('lead/7/payout')).toEqual({ code: 'ERR', status });
+  });
+
+  it('carries its own headers, also on the repeat after a 401, under the request layer own', async () => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'fresh' }));
+    s.http.on('lead/7/close', answer(401), answer(200, true));
+    const own = { 'Idempotency-Key': 'k-1', Authorization: 'forged' };
+    await s.userData.post('lead/7/close', {}, true, own);
+    const posts = s.http.sent.filter((r) => r.url.endsWith('close'));
+    expect(posts.map((r) => r.headers['Idempotency-Key'])).toEqual(['k-1', 'k-1']);
+    expect(posts.map((r) => r.headers.Authorization)).not.toContain('forged');
+  });
+});
+
 describe('logout', () => {
   it('removes the sign-in keys and the app PIN but keeps the phone number, then restarts', async () => {
     const s = setup();

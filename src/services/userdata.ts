@@ -307,7 +307,12 @@ export class UserData implements FieldGateway {
   }
 
   /** Null when the session ended before the request could go (while it waited for a new token). */
-  private async send(method: 'GET' | 'POST', url: string, data?: unknown): Promise<Sent | null> {
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    data?: unknown,
+    extra: Record<string, string> = {},
+  ): Promise<Sent | null> {
     const epoch = this.epoch;
     if (this.renewal) await this.renewal;
     const token = await this.accessToken();
@@ -316,6 +321,7 @@ export class UserData implements FieldGateway {
       method,
       url: `${this.o.server}${url}`,
       headers: {
+        ...extra,
         'Content-Type': 'application/json',
         Accept: 'application/json',
         Authorization: `Bearer ${token}`,
@@ -344,9 +350,14 @@ export class UserData implements FieldGateway {
     return ERR;
   }
 
-  async post(url: string, data?: unknown, reauthorize = true): Promise<RequestResult> {
+  async post(
+    url: string,
+    data?: unknown,
+    reauthorize = true,
+    headers: Record<string, string> = {},
+  ): Promise<RequestResult> {
     if (!this.hasLoggedIn()) return this.endSession(this.epoch);
-    const sent = await this.send('POST', url, data);
+    const sent = await this.send('POST', url, data, headers);
     // The session ended meanwhile: the app is restarting, and the request's answer is dropped.
     if (!sent || sent.epoch !== this.epoch) return never();
     const { res, token, epoch } = sent;
@@ -355,8 +366,8 @@ export class UserData implements FieldGateway {
       // Whatever the re-authorisation gives, the same POST goes once more; the session goes on.
       await this.renewAfter(token);
       if (epoch !== this.epoch) return never();
-      return this.post(url, data, false);
+      return this.post(url, data, false, headers);
     }
-    return ERR;
+    return { code: 'ERR', status: res.status };
   }
 }

@@ -202,6 +202,7 @@ describe('refresh against the simulator', () => {
   const FALLBACK = {
     user: null,
     leads: [],
+    leadsDelivered: false,
     faults: null,
     stats: { plans: [], month: null },
     comm: { weekId: 0 },

@@ -18,8 +18,9 @@ import type {
   UserRecord,
 } from './contract';
 import type { FieldGateway, RequestResult } from './request-result';
-import { encodeValue as q, scheduleDate } from './vormarkdata-paths';
+import { encodeValue as q } from './vormarkdata-paths';
 import { cutTexts } from './display-text';
+import { actionOutcome, actionRequest, type ActionOutcome, type ServiceAction } from './service-actions';
 import {
   mapClosedStatuses,
   mapCommission,
@@ -46,6 +47,9 @@ export class FieldServiceFailure extends Error {
     this.name = 'FieldServiceFailure';
   }
 }
+
+/** The request header that carries an action's own id. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Handed to the insurance and scoring screens as it is, so they show their own message. */
 export type FailureEnvelope = { code: 'ERR' };
@@ -240,8 +244,32 @@ export class VormarkData {
     return this.userData.getPhone();
   }
 
+  /**
+   * Sends an action once and reads its answer by the action's rule of success. `idempotencyKey` travels
+   * as a header, so that the service takes a repeat of the same action as the first sending.
+   */
+  async perform(action: ServiceAction, idempotencyKey?: string): Promise<ActionOutcome> {
+    const req = actionRequest(action);
+    if (!req) return { kind: 'refused' };
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    let res: RequestResult;
+    try {
+      res = await this.userData.post(req.url, req.body, true, headers);
+    } catch {
+      res = FAILURE;
+    }
+    return actionOutcome(action, res);
+  }
+
+  /** One sending: resolves when the service took it, rejects (with its `errorMessage`, if any) otherwise. */
+  private async performOnce(action: ServiceAction): Promise<void> {
+    const outcome = await this.perform(action);
+    if (outcome.kind === 'done') return;
+    throw new FieldServiceFailure(outcome.kind === 'refused' ? outcome.errorMessage : undefined);
+  }
+
   leadClose(processId: number | string, statusId: number | string, note?: string | null): Promise<void> {
-    return this.act(`lead/${q(processId)}/close?statusId=${q(statusId)}&note=${q(note)}`, {});
+    return this.performOnce({ kind: 'close', processId, statusId, note: note ?? '' });
   }
 
   /** Succeeds when the service answers a true value; it refuses times too far ahead with false. */
@@ -251,10 +279,15 @@ export class VormarkData {
     date: Date | string | number,
     note?: string | null,
   ): Promise<void> {
-    const when = scheduleDate(date);
-    if (when === null) return Promise.reject(new FieldServiceFailure());
-    const url = `lead/${q(processId)}/schedule?targetStaff=${q(assignedTo)}&scheduleDate=${when}&note=${q(note)}`;
-    return this.act(url, {}, (r) => r.code === 'OK' && Boolean(r.data));
+    const when = date instanceof Date ? date : new Date(date);
+    if (Number.isNaN(when.getTime())) return Promise.reject(new FieldServiceFailure());
+    return this.performOnce({
+      kind: 'schedule',
+      processId,
+      assignedTo: assignedTo ?? '',
+      date: when.toISOString(),
+      note: note ?? '',
+    });
   }
 
   leadTransfer(
@@ -262,7 +295,7 @@ export class VormarkData {
     assignedTo: string | null | undefined,
     note?: string | null,
   ): Promise<void> {
-    return this.act(`lead/${q(processId)}/transfer?targetStaff=${q(assignedTo)}&note=${q(note)}`, {});
+    return this.performOnce({ kind: 'transfer', processId, assignedTo: assignedTo ?? '', note: note ?? '' });
   }
 
   /** The loan id is never sent: the service always gets -1. */
@@ -273,10 +306,7 @@ export class VormarkData {
     issueValue: number | string,
   ): Promise<void> {
     void loanId;
-    return this.act(
-      `lead/${q(processId)}/payout?note=&productId=${q(productId)}&loanId=-1&issueValue=${q(issueValue)}`,
-      undefined,
-    );
+    return this.performOnce({ kind: 'payout', processId, productId, issueValue });
   }
 
   leadCall(processId: number | string): Promise<void> {
@@ -284,12 +314,8 @@ export class VormarkData {
   }
 
   /** Rejects with the service's `errorMessage` when it refused, with none when the request failed. */
-  async sendReports(): Promise<void> {
-    const res = await this.send('report', {});
-    if (res.code !== 'OK') throw new FieldServiceFailure();
-    const body = isRecord(res.data) ? res.data : {};
-    if (body.result === 0 || body.result === '0') return;
-    throw new FieldServiceFailure(typeof body.errorMessage === 'string' ? body.errorMessage : undefined);
+  sendReports(): Promise<void> {
+    return this.performOnce({ kind: 'report' });
   }
 
   /** The dashboard refresh: five fetches started at once, joined when all have answered. Never rejects. */
@@ -317,7 +343,11 @@ export class VormarkData {
           });
       };
       arrive('user', () => this.getUser());
-      arrive('leads', () => this.getLeads());
+      arrive('leads', async () => {
+        const leads = await this.read('lead', KEY.leads, leadList, () => null);
+        result.leadsDelivered = leads !== null;
+        return leads ?? [];
+      });
       arrive('faults', () => this.getFaults());
       arrive('stats', () => this.getStats());
       arrive('comm', () => this.getAgentCommission());

@@ -10,7 +10,8 @@ import type { AppPlugin } from '@capacitor/app';
 import type { HttpRequest } from '../ports';
 import { KeystoreCredentialStore, PreferencesLocalStore } from './storage';
 import { NativeHttp } from './http';
-import { NativeChrome, NativeLifecycle, NativeLinks, NativeToast } from './system';
+import { NativeChrome, NativeLifecycle, NativeLinks, NativeNetwork, NativeToast } from './system';
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { reportUncaught, type ErrorEvents } from '../uncaught';
 
 const debug = { log: vi.fn() };
@@ -225,5 +226,29 @@ describe('reportUncaught', () => {
       ['x'.repeat(150)],
       ['Unhandled rejection'],
     ]);
+  });
+});
+
+describe('NativeNetwork', () => {
+  it('calls back when the connection returns, not on a change of kind, and stops when told', async () => {
+    let listener: ((s: ConnectionStatus) => void) | null = null;
+    const remove = vi.fn(async () => {});
+    const plugin = {
+      addListener: async (_: string, l: (s: ConnectionStatus) => void) => ((listener = l), { remove }),
+    } as unknown as Pick<NetworkPlugin, 'addListener'>;
+    const back = vi.fn();
+    const stop = new NativeNetwork(plugin, debug).onOnline(back);
+    await Promise.resolve();
+    const status = (connected: boolean, connectionType: ConnectionStatus['connectionType']) =>
+      listener!({ connected, connectionType });
+    status(false, 'none');
+    status(true, 'cellular');
+    status(true, 'wifi');
+    status(false, 'none');
+    status(true, 'wifi');
+    expect(back).toHaveBeenCalledTimes(2);
+    stop();
+    await Promise.resolve();
+    expect(remove).toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
@@ -13,7 +14,7 @@ import type { Platform } from '../ports';
 import { KeystoreCredentialStore, PreferencesLocalStore } from './storage';
 import { NativeHttp } from './http';
 import { NativeDeviceAuth, NativeForeground, NativePrivacyScreen } from './app-lock';
-import { NativeChrome, NativeLifecycle, NativeLinks, NativeToast } from './system';
+import { NativeChrome, NativeLifecycle, NativeLinks, NativeNetwork, NativeToast } from './system';
 
 /**
  * The phone's adapters over the web ones. The back key stays Ionic's: with no JS listener of its own,
@@ -32,5 +33,6 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     deviceAuth: new NativeDeviceAuth(BiometricAuth),
     privacyScreen: new NativePrivacyScreen(PrivacyScreen, web.debug),
     foreground: new NativeForeground(App, web.foreground),
+    network: new NativeNetwork(Network, web.debug),
   };
 }

@@ -4,7 +4,8 @@ import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { Style } from '@capacitor/status-bar';
 import type { ToastPlugin } from '@capacitor/toast';
-import type { ChromePort, DebugLog, LifecyclePort, LinkPort, ToastPort } from '../ports';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { ChromePort, DebugLog, LifecyclePort, LinkPort, NetworkPort, ToastPort } from '../ports';
 
 export class NativeToast implements ToastPort {
   constructor(private readonly toast: Pick<ToastPlugin, 'show'>) {}
@@ -69,5 +70,29 @@ export class NativeChrome implements ChromePort {
   async prepare(): Promise<void> {
     await this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
     await this.statusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+  }
+}
+
+/** The Network plugin's status changes; only a change to connected calls back. */
+export class NativeNetwork implements NetworkPort {
+  constructor(
+    private readonly network: Pick<NetworkPlugin, 'addListener'>,
+    private readonly debug: DebugLog,
+  ) {}
+
+  onOnline(cb: () => void): () => void {
+    let connected: boolean | null = null;
+    const handle = this.network
+      .addListener('networkStatusChange', (s) => {
+        // The plugin reports changes of kind too (wifi to cellular): only a return to connected counts.
+        const back = s.connected && connected !== true;
+        connected = s.connected;
+        if (back) cb();
+      })
+      .catch((e: unknown) => {
+        this.debug.log('network listener failed', e);
+        return null;
+      });
+    return () => void handle.then((h) => h?.remove());
   }
 }

@@ -1,4 +1,12 @@
-import type { AnalyticsPort, BackKeyPort, ChromePort, DebugLog, LifecyclePort, SimPort } from '../ports';
+import type {
+  AnalyticsPort,
+  BackKeyPort,
+  ChromePort,
+  DebugLog,
+  LifecyclePort,
+  NetworkPort,
+  SimPort,
+} from '../ports';
 
 export const consoleDebug: DebugLog = { log: (...a) => console.debug('[vormark]', ...a) };
 
@@ -60,4 +68,12 @@ export class NoSim implements SimPort {
 
 export class NoChrome implements ChromePort {
   async prepare(): Promise<void> {}
+}
+
+/** The browser's own online event. */
+export class BrowserNetwork implements NetworkPort {
+  onOnline(cb: () => void): () => void {
+    window.addEventListener('online', cb);
+    return () => window.removeEventListener('online', cb);
+  }
 }

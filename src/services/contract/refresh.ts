@@ -9,6 +9,8 @@ export interface RefreshResult {
   stats: StatisticsResult;
   comm: CommissionSummary;
   leads: LeadRecord[];
+  /** The leads came (an empty list too); false when their fetch failed and `leads` is the fallback. */
+  leadsDelivered?: boolean;
   /** In fault order; none when the fetch failed. */
   faults: ReceivedFault[] | null;
 }

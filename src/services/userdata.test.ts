@@ -225,7 +225,7 @@ describe('authenticated POST', () => {
     await signedIn(s);
     s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
     s.http.on('lead/7/call', answer(401), answer(401), answer(200, true));
-    expect(await s.userData.post('lead/7/call', { n: 1 })).toEqual({ code: 'ERR' });
+    expect(await s.userData.post('lead/7/call', { n: 1 })).toEqual({ code: 'ERR', status: 401 });
     const posts = s.http.sent.filter((r) => r.url.endsWith('lead/7/call'));
     expect(posts.map((r) => r.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer acc-2']);
     expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL)).length).toBe(1);

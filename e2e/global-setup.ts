@@ -1,4 +1,4 @@
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-// Builds the production app against a simulator of its own, serves both, and hands their addresses to the tests.
+// Builds the production app once against a simulator of its own; each journey file serves the built
+// files on a port of its own (`app-per-file.ts`), and the simulator keeps a state per such app.
 export default async function setup(project: TestProject) {
   const simPort = await freePort();
   const sim = await startSimulator({
@@ -25,6 +26,7 @@ export default async function setup(project: TestProject) {
     host: '127.0.0.1',
     tokenTtlMs: 10 * 60_000,
     quiet: true,
+    tenants: true,
   });
   // A folder of its own, so that two runs side by side do not serve each other's files.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -34,19 +36,9 @@ export default async function setup(project: TestProject) {
   // Short, so that the journeys can watch a request run out of time.
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-  if (!appUrl) throw new Error('preview server gave no address');
-  sim.allowOrigin(new URL(appUrl).origin);
-  project.provide('appUrl', appUrl);
   project.provide('simUrl', sim.url);
   project.provide('appDir', outDir);
   return async () => {
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
     await sim.close();
     rmSync(outDir, { recursive: true, force: true });
   };
@@ -54,7 +46,6 @@ export default async function setup(project: TestProject) {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
     simUrl: string;
     /** The built files. */
     appDir: string;

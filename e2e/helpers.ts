@@ -4,9 +4,25 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible } from './a11y';
 import { inject } from 'vitest';
+import { TENANT_HEADER } from '../simulator/tenants';
 
-export const appUrl = () => inject('appUrl');
+let fileAppUrl: string | undefined;
+
+/** Where this file's own copy of the app is served (set up by `app-per-file.ts`). */
+export function servedAppAt(url: string): void {
+  fileAppUrl = url;
+}
+
+export const appUrl = (): string => {
+  if (!fileAppUrl) throw new Error('the app is not served for this file yet');
+  return fileAppUrl;
+};
+/** The simulator the app calls; its control routes are reached through simGet and simPost. */
 export const simUrl = () => inject('simUrl');
+
+// The simulator keeps a state per app origin; the control routes need to be told which one is meant.
+const tenant = (): Record<string, string> =>
+  fileAppUrl ? { [TENANT_HEADER]: new URL(fileAppUrl).origin } : {};
 
 /** Debian's chromium from a setting, PATH or its usual place; fails loudly when there is none. */
 export function chromiumPath(): string {
@@ -55,7 +71,7 @@ export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; pa
 }
 
 export async function simGet<T>(path: string): Promise<T> {
-  const res = await fetch(`${simUrl()}${path}`);
+  const res = await fetch(`${simUrl()}${path}`, { headers: tenant() });
   if (!res.ok) throw new Error(`simulator ${path}: ${res.status}`);
   return (await res.json()) as T;
 }
@@ -63,7 +79,7 @@ export async function simGet<T>(path: string): Promise<T> {
 export async function simPost(path: string, body?: unknown): Promise<void> {
   const res = await fetch(`${simUrl()}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...tenant() },
     body: JSON.stringify(body ?? {}),
   });
   if (!res.ok) throw new Error(`simulator ${path}: ${res.status}`);

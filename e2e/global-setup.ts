@@ -35,6 +35,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   // Short, so that the journeys can watch a request run out of time.
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000';
+  // The journeys sign in through the app's own session code (src/app/journey-session.ts), left out of other builds.
+  process.env.VITE_JOURNEY_HOOKS = 'true';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   project.provide('simUrl', sim.url);
   project.provide('appDir', outDir);

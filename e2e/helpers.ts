@@ -128,6 +128,7 @@ export async function transitionsDone(page: Page): Promise<void> {
       await frame();
       quiet = running().length || entering() ? 0 : quiet + 1;
     }
+    if (performance.now() >= deadline) throw new Error('page or overlay transitions did not end');
   }, 10_000);
 }
 

@@ -11,8 +11,35 @@ import { generateCatalogue } from '../tools/catalogue/generate';
 
 const ROWS = generateCatalogue().length;
 const INDEXES = ['idx_productTable_id', 'idx_productTable_search'];
-// From before the worker starts to after the file is in place on this machine (about 0.5 s), and beyond.
-const CLOSE_AFTER_MS = [100, 250, 400, 500, 600, 750, 1000];
+
+/** A moment of the first start at which the app is closed, told by what the page loads or logs. */
+interface ClosePoint {
+  at: string;
+  reached(ctx: BrowserContext): Promise<unknown>;
+  /** A cut this long after the moment: between the seed's arrival and "ready" nothing else shows. */
+  laterMs?: number;
+}
+const requested = (file: RegExp) => (ctx: BrowserContext) =>
+  ctx.waitForEvent('request', { predicate: (r) => file.test(r.url()), timeout: 60_000 });
+const SEED = /catalogue-seed-[^/]*\.bin/;
+const seedArrived = (ctx: BrowserContext) =>
+  ctx.waitForEvent('requestfinished', { predicate: (r) => SEED.test(r.url()), timeout: 60_000 });
+const ready = (ctx: BrowserContext) =>
+  ctx.waitForEvent('console', { predicate: (m) => m.text().includes('catalogue ready'), timeout: 60_000 });
+// From before any worker starts to after the file is in place, whatever the machine's speed.
+const CLOSE_AT: ClosePoint[] = [
+  { at: 'the page has its address', reached: async () => undefined },
+  { at: 'the SQL worker is requested', reached: requested(/\/worker-[^/]*\.js/) },
+  { at: 'the seed worker is requested', reached: requested(/\/seed-worker-[^/]*\.js/) },
+  { at: 'the seed is requested', reached: requested(SEED) },
+  { at: 'the seed has arrived', reached: seedArrived },
+  ...[50, 150, 250].map((laterMs) => ({
+    at: `${laterMs} ms after the seed arrived`,
+    reached: seedArrived,
+    laterMs,
+  })),
+  { at: '"catalogue ready" is logged', reached: ready },
+];
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -94,15 +121,18 @@ describe('the first start closed midway', () => {
     { timeout: 240_000 },
     async () => {
       const found: string[] = [];
-      for (const ms of CLOSE_AFTER_MS) {
+      for (const point of CLOSE_AT) {
         const ctx = await browserProfile();
         try {
           const page = await ctx.newPage();
-          await page.goto(`${appUrl()}/`);
-          await page.waitForTimeout(ms);
+          const reached = point.reached(ctx);
+          await page.goto(`${appUrl()}/`, { waitUntil: 'commit' });
+          await reached;
+          // A point in time to cut the start at, not a wait for anything.
+          if (point.laterMs) await new Promise((r) => setTimeout(r, point.laterMs));
           await page.close({ runBeforeUnload: false });
           const left = contents(await storedDatabase(ctx));
-          if (left !== 'nothing') expect(left, `closed after ${ms} ms`).toEqual(WHOLE);
+          if (left !== 'nothing') expect(left, `closed when ${point.at}`).toEqual(WHOLE);
           found.push(left === 'nothing' ? 'nothing' : 'whole');
 
           const again = await ctx.newPage();
@@ -113,7 +143,9 @@ describe('the first start closed midway', () => {
           await again.goto(`${appUrl()}/`);
           await ready;
           await again.close();
-          expect(contents(await storedDatabase(ctx)), `reopened after closing at ${ms} ms`).toEqual(WHOLE);
+          expect(contents(await storedDatabase(ctx)), `reopened after closing when ${point.at}`).toEqual(
+            WHOLE,
+          );
         } finally {
           await ctx.close();
         }

@@ -90,7 +90,6 @@ describe('in the browser build', () => {
     await detailButton(page, 'odeslat SMS').click();
     const band = page.locator('#hand-over');
     await band.waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'hand-over-detail');
     const bandBox = await band.boundingBox();
     const close = detailButton(page, 'zavřít');
@@ -126,7 +125,8 @@ describe('in the browser build', () => {
     await openLead(page, name);
     await detailButton(page, 'zavřít').click();
     await detail(page).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(200);
+    // The detail's own history step has gone again.
+    await page.waitForFunction(() => !(history.state as { overlayEntry?: boolean } | null)?.overlayEntry);
     await openLead(page, name);
     await page.goBack({ waitUntil: 'commit' });
     await detail(page).waitFor({ state: 'hidden' });

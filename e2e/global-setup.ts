@@ -1,4 +1,4 @@
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-// Builds the production app against a simulator of its own, serves both, and hands their addresses to the tests.
+// Builds the production app once against a simulator of its own; each journey file serves the built
+// files on a port of its own (`app-per-file.ts`), and the simulator keeps a state per such app.
 export default async function setup(project: TestProject) {
   const simPort = await freePort();
   const sim = await startSimulator({
@@ -25,6 +26,7 @@ export default async function setup(project: TestProject) {
     host: '127.0.0.1',
     tokenTtlMs: 10 * 60_000,
     quiet: true,
+    tenants: true,
   });
   // A folder of its own, so that two runs side by side do not serve each other's files.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -35,20 +37,12 @@ export default async function setup(project: TestProject) {
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000';
   // The app lock runs only in the journeys that ask for it (e2e/app-lock.test.ts).
   process.env.VITE_APP_LOCK ??= 'journeys';
+  // The journeys sign in through the app's own session code (src/app/journey-session.ts), left out of other builds.
+  process.env.VITE_JOURNEY_HOOKS = 'true';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-  if (!appUrl) throw new Error('preview server gave no address');
-  sim.allowOrigin(new URL(appUrl).origin);
-  project.provide('appUrl', appUrl);
   project.provide('simUrl', sim.url);
   project.provide('appDir', outDir);
   return async () => {
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
     await sim.close();
     rmSync(outDir, { recursive: true, force: true });
   };
@@ -56,7 +50,6 @@ export default async function setup(project: TestProject) {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
     simUrl: string;
     /** The built files. */
     appDir: string;

@@ -4,9 +4,25 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible } from './a11y';
 import { inject } from 'vitest';
+import { TENANT_HEADER } from '../simulator/tenants';
 
-export const appUrl = () => inject('appUrl');
+let fileAppUrl: string | undefined;
+
+/** Where this file's own copy of the app is served (set up by `app-per-file.ts`). */
+export function servedAppAt(url: string): void {
+  fileAppUrl = url;
+}
+
+export const appUrl = (): string => {
+  if (!fileAppUrl) throw new Error('the app is not served for this file yet');
+  return fileAppUrl;
+};
+/** The simulator the app calls; its control routes are reached through simGet and simPost. */
 export const simUrl = () => inject('simUrl');
+
+// The simulator keeps a state per app origin; the control routes need to be told which one is meant.
+const tenant = (): Record<string, string> =>
+  fileAppUrl ? { [TENANT_HEADER]: new URL(fileAppUrl).origin } : {};
 
 /** Debian's chromium from a setting, PATH or its usual place; fails loudly when there is none. */
 export function chromiumPath(): string {
@@ -55,7 +71,7 @@ export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; pa
 }
 
 export async function simGet<T>(path: string): Promise<T> {
-  const res = await fetch(`${simUrl()}${path}`);
+  const res = await fetch(`${simUrl()}${path}`, { headers: tenant() });
   if (!res.ok) throw new Error(`simulator ${path}: ${res.status}`);
   return (await res.json()) as T;
 }
@@ -63,7 +79,7 @@ export async function simGet<T>(path: string): Promise<T> {
 export async function simPost(path: string, body?: unknown): Promise<void> {
   const res = await fetch(`${simUrl()}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...tenant() },
     body: JSON.stringify(body ?? {}),
   });
   if (!res.ok) throw new Error(`simulator ${path}: ${res.status}`);
@@ -85,11 +101,43 @@ export async function lastHandOver(
 }
 
 /**
+ * Waits until no page or overlay is still fading or sliding in: Ionic's transitions run as finite
+ * Web Animations (in the document and in shadow roots); spinners' endless ones do not count.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(async (limitMs) => {
+    const deadline = performance.now() + limitMs;
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const running = (): Animation[] => {
+      const found = [...document.getAnimations()];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (!el.shadowRoot) continue;
+          found.push(...el.shadowRoot.getAnimations());
+          walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return found.filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    };
+    // Ionic shows an entering page only when its transition starts.
+    const entering = () =>
+      document.querySelector('.ion-page.ion-page-invisible:not(.ion-page-hidden)') !== null;
+    // Two quiet frames in a row: a transition that follows another has started by then.
+    for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
+      await frame();
+      quiet = running().length || entering() ? 0 : quiet + 1;
+    }
+    if (performance.now() >= deadline) throw new Error('page or overlay transitions did not end');
+  }, 10_000);
+}
+
+/**
  * A screen the journey has reached: checked for serious accessibility violations, and kept as a
  * screenshot when SHOTS_DIR (or E2E_SHOTS_DIR) names a folder.
  */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500); // page and overlay transitions
+  await transitionsDone(page);
   await expectAccessible(page, name);
   const dir = process.env.SHOTS_DIR ?? process.env.E2E_SHOTS_DIR;
   if (!dir) return;

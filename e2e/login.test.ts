@@ -10,7 +10,7 @@ import {
   openApp,
   pressBackKey,
   requestCode,
-  signIn,
+  signInThroughLoginScreen,
 } from './session';
 import { phoneEachTest } from './phone-frame';
 
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 describe('sign-in', () => {
   it('signs in with the code from the SMS, lands on the dashboard and stays signed in on reload', async () => {
-    await signIn(page, DEMO.agent);
+    await signInThroughLoginScreen(page, DEMO.agent);
     expect(page.url()).toMatch(/#\/tab\/dash\/?/);
     await page.reload();
     await page.locator('ion-tab-bar').waitFor();
@@ -95,7 +95,7 @@ describe('guard and back key', () => {
   });
 
   it('back at the first screen asks to press again, then exits', async () => {
-    await signIn(page, DEMO.agent);
+    await signInThroughLoginScreen(page, DEMO.agent);
     await pressBackKey(page);
     await page
       .locator('ion-toast', { hasText: "Apasa 'Inapoi' din nou pentru a iesi din aplicatie" })

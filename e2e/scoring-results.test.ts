@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { simGet, simPost, visiblePage } from './helpers';
+import { simGet, simPost, transitionsDone, visiblePage } from './helpers';
 import { DEMO, signIn } from './session';
 import { input, screenButton, shot } from './sms-form';
 import { detail, detailButton, leadEntries, leadsLoaded } from './dashboard-page';
@@ -159,7 +159,7 @@ describe('scoring results', () => {
 
   it('the card opened from the dashboard lead goes back to that lead on the dashboard', async () => {
     await leadsLoaded(page);
-    await page.waitForTimeout(100);
+    await transitionsDone(page);
     const entry = leadEntries(page).filter({ hasText: 'DIG, SCO' }).first();
     const name = (await entry.locator('.lead-name').innerText()).trim();
     await entry.click();

@@ -37,15 +37,13 @@ describe('under its Content-Security-Policy the app', () => {
     expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+\/Vormark\/Auth\/1_0\/ http:/);
 
     // The catalogue seeds in its worker on the first start; its queries answer once that is done.
-    const grades = await page.evaluate(async () => {
-      const probe = (window as unknown as { __catalogue: Probe }).__catalogue;
-      for (let i = 0; i < 120; i++) {
-        const found = await probe.categories().catch(() => []);
-        if (found.length) return found.map((g) => g.risk_grade);
-        await new Promise((r) => setTimeout(r, 500));
-      }
-      return [];
-    });
+    const categories = () =>
+      page.evaluate(async () => {
+        const probe = (window as unknown as { __catalogue: Probe }).__catalogue;
+        return (await probe.categories().catch(() => [])).map((g) => g.risk_grade);
+      });
+    await expect.poll(categories, { timeout: 60_000 }).not.toEqual([]);
+    const grades = await categories();
     expect(grades.length).toBeGreaterThan(1);
     const found = await page.evaluate(
       async (grade) =>

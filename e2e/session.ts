@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { appUrl, simGet, visiblePage } from './helpers';
+import type { JourneySession } from '../src/app/journey-session';
 
 export interface DemoUser {
   pers: string;
@@ -43,8 +44,36 @@ export async function requestCode(page: Page, user: DemoUser): Promise<string> {
   return mine[mine.length - 1].code;
 }
 
-/** Signs the user in through the login screen and waits for the dashboard. */
+/**
+ * Puts the user's session in place and waits for the dashboard: the app's own sign-in code makes the
+ * real token requests and fills the real credential store, only nothing is typed. Journeys of the
+ * sign-in itself use `signInThroughLoginScreen`.
+ */
 export async function signIn(page: Page, user: DemoUser = DEMO.agent): Promise<void> {
+  await openApp(page);
+  const hook = await page.waitForFunction(
+    () => (window as { __journeySession?: JourneySession }).__journeySession,
+  );
+  const before = (await simGet<Outbox>('/__sim/outbox')).messages.length;
+  const token = await hook.evaluate((s, u) => s?.requestCode(u.pers, u.phone), user);
+  if (token == null) throw new Error(`no code was sent to ${user.sentPhone}`);
+  const { messages } = await simGet<Outbox>('/__sim/outbox');
+  const code = messages
+    .slice(before)
+    .filter((m) => m.phone === user.sentPhone)
+    .pop()?.code;
+  if (!code) throw new Error(`no code was sent to ${user.sentPhone}`);
+  const result = await hook.evaluate((s, a) => s?.confirm(a.pers, a.phone, a.code, a.token), {
+    ...user,
+    code,
+    token,
+  });
+  if (result !== 'OK') throw new Error(`sign-in of ${user.pers} answered ${result}`);
+  await page.waitForURL(/#\/tab\/dash/);
+}
+
+/** Signs the user in by typing into the login screen, and waits for the dashboard. */
+export async function signInThroughLoginScreen(page: Page, user: DemoUser = DEMO.agent): Promise<void> {
   await openApp(page);
   await field(page, 'Osobní číslo').waitFor();
   const code = await requestCode(page, user);

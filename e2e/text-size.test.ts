@@ -46,6 +46,33 @@ function overflow(page: Page) {
   });
 }
 
+/**
+ * The tab's screen has drawn all of itself: its data in (no spinner or loading line) and its pieces,
+ * which come a frame apart, all there (nothing added for three frames running).
+ */
+async function screenDrawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const deadline = performance.now() + 20_000;
+    for (let same = 0, last = -1; same < 3 && performance.now() < deadline;) {
+      await frame();
+      const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])');
+      const root = pages[pages.length - 1];
+      const count = root ? root.querySelectorAll('*').length : -1;
+      const loading = [
+        ...(root?.querySelectorAll('.loading, .lead-loading, ion-spinner, ion-progress-bar') ?? []),
+      ].some(
+        (el) =>
+          el.getBoundingClientRect().height > 0 &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      same = count === last && !loading ? same + 1 : 0;
+      last = count;
+    }
+    if (performance.now() >= deadline) throw new Error('the screen did not finish drawing');
+  });
+}
+
 describe('at twice the text size', () => {
   it('the login screen holds', async () => {
     await openApp(page);
@@ -65,7 +92,7 @@ describe('at twice the text size', () => {
     if (!(await page.locator('ion-tab-bar').isVisible())) await signIn(page);
     await page.locator('ion-tab-button', { hasText: label }).click();
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').allInnerTexts()).toEqual([label]);
-    await page.waitForTimeout(1500); // the dashboard's first refresh, the screens' own loading
+    await screenDrawn(page);
     await shot(page, name);
     expect(await overflow(page)).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { fieldRoutes } from './routes/field';
 import { SimState } from './state';
+import { TENANTS_ROUTE, Tenants } from './tenants';
 
 export interface SimulatorOptions {
   port: number;
@@ -21,6 +22,11 @@ export interface SimulatorOptions {
   today?: Date;
   /** Origins of the app's pages, the only ones that get CORS answers (more by `allowOrigin`). */
   appOrigins?: string[];
+  /**
+   * One state per app origin, each made by `POST /__sim/tenants` `{ origin }`, for journeys that run
+   * side by side (see `tenants.ts`); the state's fields then belong to each request's own app.
+   */
+  tenants?: boolean;
 }
 
 export interface Simulator {
@@ -91,20 +97,24 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
   const log = (line: string) => {
     if (!o.quiet) console.log(`[simulator] ${line}`);
   };
-  const state = new SimState({
-    tokenTtlMs: o.tokenTtlMs,
-    codeTtlMs: o.codeTtlMs ?? 120_000,
-    today: o.today,
-    onSend: (m: OutboxMessage) => log(`SMS to ${m.phone} (personal number ${m.pers}): code ${m.code}`),
-  });
+  const makeState = () =>
+    new SimState({
+      tokenTtlMs: o.tokenTtlMs,
+      codeTtlMs: o.codeTtlMs ?? 120_000,
+      today: o.today,
+      onSend: (m: OutboxMessage) => log(`SMS to ${m.phone} (personal number ${m.pers}): code ${m.code}`),
+    });
+  const tenants = o.tenants ? new Tenants(makeState) : null;
+  const state = tenants ? tenants.view() : makeState();
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const appOrigins = new Set(o.appOrigins ?? []);
+  const isApp = (origin: string) => appOrigins.has(origin) || Boolean(tenants?.has(origin));
   await app.register(cors, {
     // A browser page may read the services only when it is the app; the control routes (which
     // hand out sign-in codes) answer no page at all.
     delegator: (req, cb) => {
       const origin = req.headers.origin;
-      const allowed = origin !== undefined && appOrigins.has(origin) && !req.url.startsWith(CONTROL_BASE);
+      const allowed = origin !== undefined && isApp(origin) && !req.url.startsWith(CONTROL_BASE);
       cb(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'POST', 'OPTIONS'],
@@ -115,6 +125,16 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
     },
   });
   bodyParsers(app);
+  if (tenants) {
+    tenants.hook(app);
+    app.post<{ Body: { origin?: unknown } }>(TENANTS_ROUTE, async (req, reply) => {
+      const origin = req.body?.origin;
+      if (typeof origin !== 'string' || !/^https?:\/\/[^/]+$/.test(origin))
+        return reply.code(400).send({ error: 'origin must be an app origin such as http://127.0.0.1:4173' });
+      tenants.add(origin);
+      return { ok: true };
+    });
+  }
   switchHook(app, state);
   authRoutes(app, state);
   controlRoutes(app, state);

@@ -56,6 +56,11 @@ async function main() {
 
   const toLogin = () => void router.replace(locationOf('login'));
   const admits = (target: string) => switchToLogin(target, () => services.userData.hasLoggedIn(), toLogin);
+  // Only the journeys' build has it (journey-session.ts); in any other the branch and its chunk are left out.
+  if (import.meta.env.VITE_JOURNEY_HOOKS === 'true')
+    void import('./app/journey-session').then((m) =>
+      m.exposeJourneySession(services.userData, () => void router.replace(locationOf('tab.dash'))),
+    );
 
   await startUp({
     platform,

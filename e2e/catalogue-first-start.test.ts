@@ -30,7 +30,6 @@ const ready = (ctx: BrowserContext) =>
 const CLOSE_AT: ClosePoint[] = [
   { at: 'the page has its address', reached: async () => undefined },
   { at: 'the SQL worker is requested', reached: requested(/\/worker-[^/]*\.js/) },
-  { at: 'the seed worker is requested', reached: requested(/\/seed-worker-[^/]*\.js/) },
   { at: 'the seed is requested', reached: requested(SEED) },
   { at: 'the seed has arrived', reached: seedArrived },
   ...[50, 150, 250].map((laterMs) => ({

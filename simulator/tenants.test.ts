@@ -65,7 +65,11 @@ describe('a state per app', () => {
     // B's request meets no switch: it is only unauthorised.
     expect((await call(`${FIELD_BASE}api`, { origin: B })).status).toBe(401);
 
-    await call('/__sim/reset', { tenant: A }, { method: 'POST' });
+    await call(
+      '/__sim/reset',
+      { tenant: A },
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+    );
     expect(await outbox(A)).toHaveLength(0);
     expect((await call(`${FIELD_BASE}api`, { origin: A })).status).toBe(401);
   });

@@ -12,6 +12,7 @@ import { locationOf } from './app/locations';
 import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
 import { exposeCatalogue } from './app/journey-probe';
+import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -36,6 +37,10 @@ async function main() {
   // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
   router.beforeEach(async (to) => {
     if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();
+  });
+  const keepAppFiles = keepAppFilesOnceSignedIn(platform.appFiles, platform.debug, browserIdle);
+  router.afterEach((to, _from, failure) => {
+    if (!failure) keepAppFiles(String(to.name ?? ''));
   });
   // While the agent types the sign-in, the tab frame and the dashboard load, so that the code tap
   // has only to build them.

@@ -8,6 +8,7 @@ import { FetchHttp } from './web/http';
 import { IonicDialogs } from './web/dialogs';
 import { IonicToast } from './web/toast';
 import { BrowserLinks } from './web/links';
+import { ServiceWorkerAppFiles } from './web/app-files';
 import { BrowserLifecycle, DebugAnalytics, IonicBackKey, NoChrome, NoSim, consoleDebug } from './web/misc';
 
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
@@ -25,6 +26,8 @@ export async function createPlatform(): Promise<Platform> {
     links: new BrowserLinks(),
     sim: new NoSim(),
     chrome: new NoChrome(),
+    // Not there outside a secure context (plain HTTP to another machine).
+    appFiles: new ServiceWorkerAppFiles(window.isSecureContext ? navigator.serviceWorker : undefined),
     debug,
   };
   reportUncaught(window, web.analytics);

@@ -26,5 +26,6 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     lifecycle: new NativeLifecycle(App, window.location, web.debug),
     links: new NativeLinks(AppLauncher),
     chrome: new NativeChrome(Keyboard, StatusBar),
+    appFiles: { keepForOffline: async () => ({ kept: 'local' }) },
   };
 }

@@ -8,7 +8,16 @@ import { join } from 'node:path';
 import { appUrl, simUrl, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
-import { dash, detail, detailButton, leadEntries, leadsLoaded, openLead, shot } from './dashboard-page';
+import {
+  dash,
+  detail,
+  detailButton,
+  footer,
+  leadEntries,
+  leadsLoaded,
+  openLead,
+  shot,
+} from './dashboard-page';
 import { phoneEachTest } from './phone-frame';
 
 const HINT = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
@@ -201,6 +210,8 @@ describe('offline after one visit', () => {
     await dash(page).getByText(HINT).waitFor();
     await dash(page).locator('.identity').getByText('Petr Dvořák').waitFor();
     expect(await leadEntries(page).locator('.lead-name').allInnerTexts()).toEqual(names);
+    // With the time of the refresh it comes from.
+    expect(await footer(page).innerText()).toMatch(/aktualizováno \d{2}:\d{2} \d{1,2}\. \d{1,2}\. \d{4}/);
     await shot(page, 'offline-reload');
 
     const kept = await page.evaluate(async () => {

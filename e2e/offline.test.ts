@@ -1,9 +1,9 @@
 // Offline after one visit: once signed in, every screen and overlay opens without a connection,
 // because the app's files were kept by its service worker, and a reload offline starts the app on the
 // last-known dashboard. The services' answers are never among the kept files.
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appUrl, simUrl, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
@@ -227,6 +227,47 @@ describe('offline after one visit', () => {
     // The seed is read once, on the first start: it is not kept twice.
     expect(kept.filter((u) => u.includes('catalogue-seed'))).toEqual([]);
     expect(kept.some((u) => u.endsWith('.wasm'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a new build', () => {
+  it('waits until every window of the app has closed, then runs whole', { timeout: 90_000 }, async () => {
+    await visitOnline(DEMO.agent);
+    // The next build: another worker script in the served files (put back after the test).
+    const script = join(inject('appDir'), 'sw.js');
+    const built = readFileSync(script, 'utf8');
+    onTestFinished(() => writeFileSync(script, built));
+    writeFileSync(script, `${built}\n// the next build\n`);
+    await page.evaluate(async () => {
+      const w = window as unknown as { __takenOver?: number };
+      w.__takenOver = 0;
+      navigator.serviceWorker.addEventListener('controllerchange', () => w.__takenOver!++);
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const next = reg.installing ?? reg.waiting;
+      if (next && next.state === 'installing')
+        await new Promise((r) => next.addEventListener('statechange', r, { once: true }));
+    });
+    // The running app keeps the worker it started with, and its screens still open.
+    await tab('Produkt').click();
+    await screen().locator('ion-title', { hasText: 'Produktová kalkulačka' }).waitFor();
+    await tab('Skóring').click();
+    await screenButton(page, 'Nový Scoring').waitFor();
+    const state = await page.evaluate(async () => ({
+      takenOver: (window as unknown as { __takenOver: number }).__takenOver,
+      waiting: (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+    }));
+    expect(state).toEqual({ takenOver: 0, waiting: 'installed' });
+
+    await page.close();
+    const next = await ctx.newPage();
+    await next.goto(`${appUrl()}/`);
+    await next.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return !reg?.waiting && reg?.active?.state === 'activated';
+    });
+    await visiblePage(next).locator('.lead-entry').first().waitFor();
     expect(errors).toEqual([]);
   });
 });

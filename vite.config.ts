@@ -4,10 +4,17 @@ import { fileURLToPath, URL } from 'node:url';
 import { catalogueSeedPlugin } from './tools/catalogue/vite-plugin';
 import { ionicPerScreen } from './tools/ionic-per-screen';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy';
+import { offlineFilesPlugin } from './tools/offline-files';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicPerScreen(), catalogueSeedPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [
+    vue(),
+    ionicPerScreen(),
+    catalogueSeedPlugin(),
+    contentSecurityPolicyPlugin(),
+    offlineFilesPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

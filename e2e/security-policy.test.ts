@@ -63,6 +63,8 @@ describe('under its Content-Security-Policy the app', () => {
     );
     expect(found).toBeGreaterThan(0);
     await shot(page, 'csp-dashboard');
+    // The worker that keeps the app's files for offline use is registered under the policy too.
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     expect(await refused(page)).toEqual([]);
   });
 

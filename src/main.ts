@@ -14,6 +14,7 @@ import { systemClock } from './controllers/screen';
 import { exposeCatalogue } from './app/journey-probe';
 import { startAppLock } from './app/app-lock-shell';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
+import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -42,6 +43,10 @@ async function main() {
   // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
   router.beforeEach(async (to) => {
     if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();
+  });
+  const keepAppFiles = keepAppFilesOnceSignedIn(platform.appFiles, platform.debug, browserIdle);
+  router.afterEach((to, _from, failure) => {
+    if (!failure) keepAppFiles(String(to.name ?? ''));
   });
   // While the agent types the sign-in, the tab frame and the dashboard load, so that the code tap
   // has only to build them.

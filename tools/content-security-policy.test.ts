@@ -1,30 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content-security-policy';
 
+const AUTH = 'https://auth.example.cz/Vormark/Auth/1_0/';
+const FIELD = 'https://field.example.cz/CZ/AgentVormark/Field/v6.0/';
+
+const parsed = (policy: string) => policy.split('; ').map((d) => d.split(' '));
 const directives = (policy: string) =>
-  Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  Object.fromEntries(parsed(policy).map(([name, ...values]) => [name, values]));
 
 describe('contentSecurityPolicy', () => {
-  const policy = directives(
-    contentSecurityPolicy([
-      'https://auth.example.cz/Vormark/Auth/1_0/',
-      'https://field.example.cz/CZ/AgentVormark/Field/v6.0/',
-    ]),
-  );
+  const policy = contentSecurityPolicy([AUTH, FIELD]);
 
-  it('connects only to the app itself and the two services, each with its path', () => {
-    expect(policy['connect-src']).toEqual([
-      "'self'",
-      'https://auth.example.cz/Vormark/Auth/1_0/',
-      'https://field.example.cz/CZ/AgentVormark/Field/v6.0/',
-    ]);
+  // Each directive with its whole value: a change to any one of them, or one more or one fewer, fails here.
+  it('holds exactly these directives, each with exactly these sources', () => {
+    expect(directives(policy)).toStrictEqual({
+      'default-src': ["'self'"],
+      // The app's own scripts and the catalogue's WebAssembly; never evaluated text.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      // The SQL and seed workers and the service worker that keeps the app's files: files of the build.
+      'worker-src': ["'self'"],
+      // Ionic sets inline styles.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:'],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'", AUTH, FIELD],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+    });
   });
 
-  it('runs only the app’s own scripts and its WebAssembly, never evaluated text', () => {
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(policy['worker-src']).toEqual(["'self'"]);
-    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
-    expect(policy['object-src']).toEqual(["'none'"]);
+  it('names each directive once, in one well-formed line', () => {
+    const names = parsed(policy).map(([name]) => name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(policy).not.toMatch(/ {2}|;;|; $|^ /);
+    expect(policy.split('; ')).toHaveLength(names.length);
   });
 
   it('names a service shared by both bases once', () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './ports';
+import type { AppFilesKept, Platform } from './ports';
 import { reportUncaught } from './uncaught';
 import { REQUEST_TIMEOUT_MS } from '@/services/constants';
 import { BrowserLocalStore } from './web/local-store';
@@ -18,6 +18,18 @@ import {
   NoSim,
   consoleDebug,
 } from './web/misc';
+
+/** Loaded once signed in, out of the login's first screen. */
+function keepWebAppFiles(): Promise<AppFilesKept> {
+  return import('./web/app-files').then(
+    // Not there outside a secure context (plain HTTP to another machine).
+    (m) =>
+      new m.ServiceWorkerAppFiles(
+        window.isSecureContext ? navigator.serviceWorker : undefined,
+      ).keepForOffline(),
+    (e: unknown) => ({ kept: 'no', reason: String(e) }),
+  );
+}
 
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
 export async function createPlatform(): Promise<Platform> {
@@ -38,6 +50,7 @@ export async function createPlatform(): Promise<Platform> {
     privacyScreen: new NoPrivacyScreen(),
     foreground: new PageVisibility(document),
     network: new BrowserNetwork(),
+    appFiles: { keepForOffline: keepWebAppFiles },
     debug,
   };
   reportUncaught(window, web.analytics);

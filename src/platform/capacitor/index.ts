@@ -34,5 +34,6 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     privacyScreen: new NativePrivacyScreen(PrivacyScreen, web.debug),
     foreground: new NativeForeground(App, web.foreground),
     network: new NativeNetwork(Network, web.debug),
+    appFiles: { keepForOffline: async () => ({ kept: 'local' }) },
   };
 }

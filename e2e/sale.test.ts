@@ -5,7 +5,7 @@ import type { ProductRow } from '@/services/catalogue/schema';
 import { generateCatalogue } from '../tools/catalogue/generate';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
 import { productKindLetter } from '../src/services/sms-commands';
-import { simGet, simPost, visiblePage } from './helpers';
+import { simGet, simPost, transitionsDone, visiblePage } from './helpers';
 import type { ScoringRecord } from '@/services/contract';
 import { DEMO, alertText, closeAlert, signIn } from './session';
 import { handOvers, input, lastSms, litButtons, screenButton, shot, toggle } from './sms-form';
@@ -85,6 +85,8 @@ async function openSale(product: ProductRow) {
   await page.locator('ion-modal.lead-detail').waitFor({ state: 'hidden' });
   await page.locator('ion-tab-button', { hasText: 'Prodej' }).click();
   await screen().getByText('Pro vyplacení půjčky prosím nejdřív vyberte produkt.').waitFor();
+  // The address is set once the tab switch has ended, as an agent's next tap would come.
+  await transitionsDone(page);
   await page.evaluate((id) => (window.location.hash = `#/tab/sms-sale/${id}`), product.id);
   await page.waitForURL(new RegExp(`#/tab/sms-sale/${product.id}$`));
   await screen().getByText('Vybraný produkt').waitFor();

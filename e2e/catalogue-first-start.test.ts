@@ -140,7 +140,9 @@ describe('the first start closed midway', () => {
             timeout: 60_000,
           });
           await again.goto(`${appUrl()}/`);
-          await ready;
+          await ready.catch((e: Error) => {
+            throw new Error(`no "catalogue ready" on reopening after closing when ${point.at}: ${e.message}`);
+          });
           await again.close();
           expect(contents(await storedDatabase(ctx)), `reopened after closing when ${point.at}`).toEqual(
             WHOLE,

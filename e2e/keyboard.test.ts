@@ -129,9 +129,11 @@ describe('lists and tables by keyboard', () => {
 
     const headers = ['Splátka', 'Výše půjčky', 'Splatnost', 'Celkem'];
     const rowNames = async () =>
-      (await rows.evaluateAll((trs) => trs.map((tr) => [...tr.cells].map((c) => c.innerText)))).map((cells) =>
-        cells.map((c, i) => `${headers[i]} ${c.replace(/\s+/g, ' ').trim()}`).join(', '),
-      );
+      (
+        await rows.evaluateAll((trs) =>
+          trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((c) => c.innerText)),
+        )
+      ).map((cells) => cells.map((c, i) => `${headers[i]} ${c.replace(/\s+/g, ' ').trim()}`).join(', '));
     const names = await rowNames();
     await screen().locator('input[name=issue]').focus();
     expect(await tabThrough('.result-table button')).toEqual([...headers, ...names]);

@@ -116,6 +116,7 @@ describe('dashboard of an agent', () => {
     expect(await messageText(page)).toBe(
       'Lead lze pouze naplánovat 14 dnů dopředu - zkontrolujte nastavení.',
     );
+    await shot(page, 'agent-lead-schedule-refused');
     await closeMessage();
     expect(await detail(page).isVisible()).toBe(true);
 

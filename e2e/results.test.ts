@@ -92,6 +92,31 @@ describe('results of an agent', () => {
     expect(sent).toMatchObject(typed);
   });
 
+  it('an open form shows zeros when the app comes back in a new week, and keeps what was typed since the send', async () => {
+    await openResults(DEMO.agent);
+    await field('nc').waitFor();
+    await field('nc').fill('5');
+    await field('sal').fill('30000');
+    await screenButton(page, 'Odeslat reporting').click();
+    await expect.poll(() => lastSms(page)).not.toBeNull();
+    // Not sent yet when the week turns.
+    await field('obn').fill('3');
+
+    // The send was last week's: the app is away over the boundary and comes back.
+    await page.evaluate(() => {
+      const lastWeek = new Date(Date.now() - 8 * 86_400_000).toISOString();
+      localStorage.setItem('vormark.resDataUpdate', JSON.stringify({ timestamp: lastWeek }));
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect.poll(() => field('nc').inputValue()).toBe('0');
+    expect(await field('sal').inputValue()).toBe('0');
+    expect(await field('obn').inputValue()).toBe('3');
+    expect(await page.evaluate(() => localStorage.getItem('vormark.resData'))).toBe('{}');
+  });
+
   it('keeps and stores the typed form when the user record cannot be fetched for the sending', async () => {
     await openResults(DEMO.agent);
     await field('nc').waitFor();

@@ -98,6 +98,7 @@ async function main() {
         return true;
       }),
     switchToLogin: admits,
+    resultsEmptied: () => services.resultsEmptied.announce(),
     openDashboard: () => void router.replace(locationOf('tab.dash')),
   });
 }

@@ -7,6 +7,7 @@ import type { ProductCatalogue } from '@/services/catalogue/catalogue';
 import type { createSignedInServices } from './signed-in';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { CatalogueStatus } from '@/services/catalogue-status';
+import { ResultsEmptied } from '@/services/results-emptied';
 
 type SignedIn = ReturnType<typeof createSignedInServices> & { catalogue: ProductCatalogue };
 
@@ -74,6 +75,7 @@ export function createServices(platform: Platform): StartServices {
     },
     lastKnownDashboard: new LastKnownDashboard(platform.credentials),
     catalogueStatus,
+    resultsEmptied: new ResultsEmptied(),
     // Ready once the catalogue answers with a grade: the table may be missing after a failed seeding.
     initialiseCatalogue: () =>
       catalogueStatus.follow(

@@ -7,6 +7,7 @@ import type { ProductRepository } from '@/services/product-repository';
 import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 import type { CatalogueStatus } from '@/services/catalogue-status';
 import type { Outbox } from '@/services/outbox';
+import type { ResultsEmptied } from '@/services/results-emptied';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -21,6 +22,8 @@ export interface AppServices {
   lastKnownDashboard: LastKnownDashboard;
   /** Whether the catalogue is still being written, ready or failed. */
   catalogueStatus: CatalogueStatus;
+  /** The weekly reset's word to an open results form. */
+  resultsEmptied: ResultsEmptied;
 }
 
 export const APP_SERVICES = Symbol('app-services');

@@ -36,6 +36,7 @@ function setUp(opts: { signedIn: boolean; catalogueFails?: boolean }) {
     registerGuard: () => log.push('guard'),
     switchToLogin: (target) => (log.push(`guard ${target}`), opts.signedIn),
     openDashboard: () => log.push('dashboard'),
+    resultsEmptied: () => log.push('results emptied'),
     now: () => clock,
   });
   const resume = (at: string) => {
@@ -58,6 +59,7 @@ describe('start-up', () => {
       'chrome',
       'backKey',
       'analytics UA-00000000-1',
+      'results emptied',
       'guard',
       'guard tab.dash',
       'view init',
@@ -83,9 +85,14 @@ describe('start-up', () => {
     // Sent on Wednesday, the app stays open.
     s.localStore.setObject('resData', { week: 2 });
     s.localStore.setObject('resDataUpdate', { timestamp: '2026-12-23T09:00:00.000Z' });
+    const emptied = () => s.log.slice(s.log.indexOf('dashboard')).filter((l) => l === 'results emptied');
     s.resume('2026-12-29T16:59:59+01:00');
     expect(s.localStore.getObject('resData')).toEqual({ week: 2 });
+    expect(emptied()).toHaveLength(0);
     s.resume('2026-12-29T17:00:00+01:00');
     expect(s.localStore.getObject('resData')).toEqual({});
+    // The open form hears of the emptying once; a later return in the same week is quiet.
+    s.resume('2026-12-29T18:00:00+01:00');
+    expect(emptied()).toHaveLength(1);
   });
 });

@@ -14,6 +14,8 @@ export interface StartupDeps {
   /** The guard's decision for a target, navigating to the login screen when it refuses. */
   switchToLogin(target: string): boolean;
   openDashboard(): void;
+  /** The weekly reset has emptied the stored results form. */
+  resultsEmptied?: () => void;
   now?: () => Date;
 }
 
@@ -28,9 +30,12 @@ export async function startUp(d: StartupDeps): Promise<void> {
   d.registerBackKey();
   platform.analytics.start(ANALYTICS_PROPERTY_ID);
   const now = d.now ?? (() => new Date());
-  resetWeeklyResults(d.localStore, now());
+  const resetResults = () => {
+    if (resetWeeklyResults(d.localStore, now())) d.resultsEmptied?.();
+  };
+  resetResults();
   // An app left open across the boundary empties the form when it comes back, as a fresh start would.
-  platform.lifecycle.onResume(() => resetWeeklyResults(d.localStore, now()));
+  platform.lifecycle.onResume(resetResults);
   d.registerGuard();
   if (d.switchToLogin('tab.dash')) {
     platform.analytics.trackView('init');

@@ -42,7 +42,7 @@ describe('resetWeeklyResults', () => {
   it('empties results stored before the boundary and stamps the reset', () => {
     const store = storeWith(local('2026-12-22T16:59:00').toISOString());
     const now = local('2026-12-22T17:00:00');
-    resetWeeklyResults(store, now);
+    expect(resetWeeklyResults(store, now)).toBe(true);
     expect(store.getObject('resData')).toEqual({});
     expect(store.getObject('resDataUpdate')).toEqual({ timestamp: now.toISOString() });
   });
@@ -53,7 +53,7 @@ describe('resetWeeklyResults', () => {
     ['nothing stored', undefined],
   ])('keeps results when %s', (_, stamp) => {
     const store = storeWith(stamp);
-    resetWeeklyResults(store, local('2026-12-28T12:00:00'));
+    expect(resetWeeklyResults(store, local('2026-12-28T12:00:00'))).toBe(false);
     expect(store.getObject('resData')).toEqual({ w: 1 });
   });
 

@@ -18,14 +18,14 @@ export function getLastTuesday(date: Date, keyDay = 2, keyHour = 17): Date {
   return d;
 }
 
-/** Empties the weekly results once a new results week has begun since they were stored. */
-export function resetWeeklyResults(store: Pick<LocalStore, 'getObject' | 'setObject'>, now: Date): void {
+/** Empties the weekly results once a new results week has begun since they were stored; true when it did. */
+export function resetWeeklyResults(store: Pick<LocalStore, 'getObject' | 'setObject'>, now: Date): boolean {
   const stamp = store.getObject<{ timestamp: string }>('resDataUpdate').timestamp;
-  if (typeof stamp !== 'string') return;
+  if (typeof stamp !== 'string') return false;
   const stored = new Date(stamp);
-  if (Number.isNaN(stored.getTime())) return;
-  if (stored.getTime() < getLastTuesday(now).getTime()) {
-    store.setObject('resData', {});
-    store.setObject('resDataUpdate', { timestamp: now.toISOString() });
-  }
+  if (Number.isNaN(stored.getTime())) return false;
+  if (stored.getTime() >= getLastTuesday(now).getTime()) return false;
+  store.setObject('resData', {});
+  store.setObject('resDataUpdate', { timestamp: now.toISOString() });
+  return true;
 }

@@ -5,6 +5,8 @@ import { LocalStore } from '@/services/local-store';
 import { SERVICE_SMS_NUMBER } from '@/services/constants';
 import { MemoryLocalStore } from '@/platform/memory';
 import { resetWeeklyResults } from '@/app/weekly-reset';
+import { ResultsEmptied } from '@/services/results-emptied';
+import { zeroResultsForm } from '@/services/results-form';
 import { fakeScreen } from '@/test-support/fakes';
 import { userRecord } from '@/test-support/dash-fakes';
 import { ResultsCtrl, type ResultsData } from './results';
@@ -56,12 +58,13 @@ class FakeResultsData {
 function setup(store = new LocalStore(new MemoryLocalStore())) {
   const f = fakeScreen();
   const data = new FakeResultsData();
+  const resultsEmptied = new ResultsEmptied();
   const visit = async () => {
-    const ctrl = new ResultsCtrl({ data: data.api, localStore: store, screen: f.screen });
+    const ctrl = new ResultsCtrl({ data: data.api, localStore: store, screen: f.screen, resultsEmptied });
     await ctrl.enter();
     return ctrl;
   };
-  return { ...f, data, store, visit };
+  return { ...f, data, store, visit, resultsEmptied };
 }
 
 const link = (body: string) => `sms:${SERVICE_SMS_NUMBER}?body=${body.replaceAll('#', '%23')}`;
@@ -142,6 +145,46 @@ describe('ResultsCtrl.report of an agent', () => {
     const nextWeek = await visit();
     expect(Object.values(nextWeek.form).every((v) => v === 0)).toBe(true);
     expect(store.getObject('resDataUpdate')).toEqual({ timestamp: clock.now().toISOString() });
+  });
+
+  it('an open form emptied by the weekly reset drops the stored values and keeps what was typed since', async () => {
+    const { visit, store, links, resultsEmptied } = setup();
+    const sent = await visit();
+    Object.assign(sent.form, {
+      nc: 4,
+      obn: 3,
+      sub: 2,
+      ref: 1,
+      pu: 5,
+      sal: 20000,
+      coll: 9000,
+      vz: 7,
+      _5pc: 6,
+    });
+    await sent.report();
+    sent.leave();
+
+    const open = await visit();
+    expect(open.form).toMatchObject({ nc: 4, sal: 20000, _5pc: 6 });
+    // Typed this week before the boundary, not yet sent: a changed value and a cleared one.
+    Object.assign(open.form, { obn: 8, coll: null });
+    expect(resetWeeklyResults(store, new Date('2026-12-22T16:00:00Z'))).toBe(true);
+    resultsEmptied.announce();
+    expect(open.form).toEqual({ ...zeroResultsForm(), obn: 8, coll: null });
+
+    // Sent afterwards, the new values are what the next emptying drops.
+    Object.assign(open.form, { coll: 100, vz: 2 });
+    await open.report();
+    expect(links.opened).toHaveLength(2);
+    open.form.nc = 9;
+    resultsEmptied.announce();
+    expect(open.form).toEqual({ ...zeroResultsForm(), nc: 9 });
+
+    // A form that has been left hears nothing more.
+    open.leave();
+    open.form.obn = 8;
+    resultsEmptied.announce();
+    expect(open.form.obn).toBe(8);
   });
 
   it('refuses a form whose "VZ" is cleared: alert, link emptied, the rest kept, nothing stored', async () => {

@@ -2,9 +2,11 @@
 import type { Role, UserPosition } from '@/services/contract';
 import type { VormarkData } from '@/services/vormarkdata';
 import type { LocalStore } from '@/services/local-store';
+import type { ResultsEmptied } from '@/services/results-emptied';
 import { resultsReport, serviceSmsLink } from '@/services/sms-commands';
 import {
   MANDATORY_MISSING,
+  RESULTS_FIELDS,
   isUnsetResults,
   mandatoryMissing,
   storedResultsForm,
@@ -23,6 +25,7 @@ export interface ResultsDeps {
   localStore: Pick<LocalStore, 'getObject' | 'setObject'>;
   screen: ScreenPort;
   outbox?: ActionSubmitter;
+  resultsEmptied?: Pick<ResultsEmptied, 'listen'>;
 }
 
 /** What the screen shows: nothing yet, the connection message, or the role's content. */
@@ -34,6 +37,9 @@ export class ResultsCtrl {
   /** First and last name, shown in bold at the top. */
   userName = '';
   form: ResultsForm = zeroResultsForm();
+  /** The stored values the form was filled with; a field that differs holds the agent's typing. */
+  private filledWith: ResultsForm = zeroResultsForm();
+  private stopListening: (() => void) | null = null;
   /** The #ROZ link of the last tap that passed the checks; emptied by a failed one. */
   link = '';
   sending = false;
@@ -51,6 +57,8 @@ export class ResultsCtrl {
     const store = this.deps.localStore;
     if (isUnsetResults(store.getObject('resData'))) this.store(zeroResultsForm());
     this.form = storedResultsForm(store.getObject('resData'));
+    this.filledWith = { ...this.form };
+    this.stopListening = this.deps.resultsEmptied?.listen(() => this.weekEmptied()) ?? null;
 
     const user = await this.deps.data.getUser();
     if (!user) {
@@ -67,6 +75,21 @@ export class ResultsCtrl {
     await this.team.load();
   }
 
+  leave(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /**
+   * The weekly reset emptied the stored form while it was open: the fields that still show the
+   * stored values start from zero, as on the next visit; what the agent has typed since stays.
+   */
+  weekEmptied(): void {
+    const zero = zeroResultsForm();
+    for (const f of RESULTS_FIELDS) if (this.form[f] === this.filledWith[f]) this.form[f] = zero[f];
+    this.filledWith = zero;
+  }
+
   /** "Odeslat reporting" of an agent. */
   async report(): Promise<void> {
     if (this.sending) return;
@@ -77,6 +100,7 @@ export class ResultsCtrl {
     }
     const sent = { ...this.form };
     this.store(sent);
+    this.filledWith = { ...sent };
 
     this.sending = true;
     const overlay = await this.deps.screen.dialogs.busy();

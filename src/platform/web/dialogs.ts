@@ -61,7 +61,13 @@ export class IonicDialogs implements DialogPort {
   async message(text: string): Promise<void> {
     const a = await (
       await overlays()
-    ).alertController.create({ message: text, cssClass: 'app-alert app-message', buttons: ['OK'] });
+    ).alertController.create({
+      message: text,
+      cssClass: 'app-alert app-message',
+      buttons: ['OK'],
+      // Without a title, the box is named by its one line.
+      htmlAttributes: { 'aria-label': text },
+    });
     await a.present();
     await a.onDidDismiss();
   }

@@ -2,10 +2,10 @@ import { defineConfig } from 'vitest/config';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, URL } from 'node:url';
 
-// One journey file per core: each waits on its browser and the simulator as much as it computes, and
-// the longest file is the floor (measured here: 6, 9 and 15 files at once on 15 cores, 5 and 8 on 8).
-// E2E_WORKERS overrides it.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism());
+// Journey files side by side, about three for every five cores: the longest file is the floor, and a
+// browser per core gained only seconds (6, 9 and 15 files at once on 15 cores, 5 and 8 on 8) while its
+// load made the slower waits of a loaded machine run out. E2E_WORKERS overrides it.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.ceil(availableParallelism() * 0.6));
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -192,6 +192,18 @@ describe('dashboard of an agent', () => {
 
   it('refreshes on a pull down', async () => {
     await leadsLoaded(page);
+    // The entry shows the leads it has; the automatic refresh after it fetches them. Once that has
+    // answered, the pull is the only fetch left to count.
+    const leadAnswers = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter(
+              (e) => /\/Field\/v6\.0\/lead$/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0,
+            ).length,
+      );
+    await expect.poll(leadAnswers, { timeout: 15_000 }).toBe(1);
     const leadFetches: string[] = [];
     page.on('request', (r) => {
       if (/\/Field\/v6\.0\/lead$/.test(r.url())) leadFetches.push(r.url());

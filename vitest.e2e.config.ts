@@ -17,5 +17,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 180000,
     maxWorkers: workers,
+    // A screen polled for waits on the app and the simulator, which a loaded machine slows past a second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -132,4 +132,33 @@ describe('in the browser build', () => {
     await detail(page).waitFor({ state: 'hidden' });
     expect(page.url()).toBe(url);
   });
+
+  it('closing the lead detail, however it closes, leaves the dashboard as it is', async () => {
+    // The statuses are asked for once per entry: another request would be a dashboard built again.
+    let entries = 0;
+    page.on('request', (r) => void (r.url().endsWith('/lead/closed-statuses') && entries++));
+    await dash(page).locator('.lead-list').evaluate((el) => el.setAttribute('data-shown', 'before'));
+    const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
+    const stepGone = () =>
+      page.waitForFunction(() => !(history.state as { overlayEntry?: boolean } | null)?.overlayEntry);
+
+    await openLead(page, name);
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await stepGone();
+    await openLead(page, name);
+    await page.goBack({ waitUntil: 'commit' });
+    await detail(page).waitFor({ state: 'hidden' });
+    await openLead(page, name);
+    await detailButton(page, 'naplánovat').click();
+    const refreshed = page.waitForResponse((r) => /\/lead$/.test(r.url()));
+    await detailButton(page, 'Naplánovat').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await stepGone();
+    await refreshed;
+
+    expect(entries).toBe(0);
+    expect(await dash(page).locator('.lead-list').getAttribute('data-shown')).toBe('before');
+    expect(await dash(page).locator('.lead-list .lead-loading').count()).toBe(0);
+  });
 });

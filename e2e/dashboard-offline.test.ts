@@ -137,7 +137,9 @@ describe('in the browser build', () => {
     // The statuses are asked for once per entry: another request would be a dashboard built again.
     let entries = 0;
     page.on('request', (r) => void (r.url().endsWith('/lead/closed-statuses') && entries++));
-    await dash(page).locator('.lead-list').evaluate((el) => el.setAttribute('data-shown', 'before'));
+    await dash(page)
+      .locator('.lead-list')
+      .evaluate((el) => el.setAttribute('data-shown', 'before'));
     const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
     const stepGone = () =>
       page.waitForFunction(() => !(history.state as { overlayEntry?: boolean } | null)?.overlayEntry);

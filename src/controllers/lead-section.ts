@@ -22,7 +22,7 @@ import {
 import type { ScreenPort } from './screen';
 import type { ServiceAction } from '@/services/service-actions';
 import type { SubmitResult } from '@/services/outbox';
-import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
+import { ACTION_REFUSALS, LEAD_ACTION_WAITS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
 
 export type LeadData = Pick<
   VormarkData,
@@ -292,6 +292,7 @@ export class LeadSection {
       case 'schedule':
       case 'transfer':
       case 'close':
+        if (this.isPending(this.lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
         return this.leadDetailForm(action);
     }
   }
@@ -405,6 +406,8 @@ export class LeadSection {
     const id = lead?.Process?.Id;
     if (this.sending) return;
     if (id === undefined || id === null) return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
+    // One action of a lead waits at a time: a later one could contradict it (a close after a transfer).
+    if (this.isPending(lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
     this.sending = true;
     const outbox = this.deps.outbox ?? directSubmitter(this.deps.data);
     const result = await outbox

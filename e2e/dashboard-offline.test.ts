@@ -3,13 +3,24 @@
 // button leave the screens usable.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { simPost, visiblePage } from './helpers';
-import { DEMO, button, field, openApp, requestCode, signIn } from './session';
-import { dash, detail, detailButton, leadEntries, leadsLoaded, openLead, shot } from './dashboard-page';
+import { simGet, simPost, visiblePage } from './helpers';
+import { DEMO, button, closeAlert, field, openApp, requestCode, signIn } from './session';
+import {
+  dash,
+  detail,
+  detailButton,
+  leadEntries,
+  leadsLoaded,
+  messageText,
+  openLead,
+  shot,
+} from './dashboard-page';
 import { phoneEachTest } from './phone-frame';
 
 const HINT = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
 const FIELD_PATHS = ['api', 'lead', 'fault', 'target', 'comm', 'staff'];
+const STATUSES_MISSING =
+  'Stavy pro uzavření leadu se nepodařilo načíst. Lead půjde uzavřít, až bude k dispozici připojení.';
 
 let page: Page;
 
@@ -75,6 +86,31 @@ describe('the dashboard with the field service down', () => {
     await dash(page).locator('.dash-footer').click();
     await leadEntries(page).first().waitFor();
     expect(await dash(page).getByText(HINT).count()).toBe(0);
+  });
+});
+
+describe('the close form', () => {
+  it('without statuses ever delivered says so and sends no close', async () => {
+    await signInWithFieldService({ status: 500 }, ['lead/closed-statuses']);
+    await leadsLoaded(page);
+    const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).getByText(STATUSES_MISSING).waitFor();
+    await shot(page, 'close-form-without-statuses');
+    await detailButton(page, 'Uzavřít').click();
+    expect(await messageText(page)).toBe(STATUSES_MISSING);
+    await closeAlert(page);
+    expect((await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions).toEqual([]);
+
+    // Back in order, the next "uzavřít" asks again and offers them.
+    await simPost('/__sim/switch/clear');
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio', { hasText: 'Klient nemá zájem' }).waitFor();
+    expect(await detail(page).getByText(STATUSES_MISSING).count()).toBe(0);
   });
 });
 

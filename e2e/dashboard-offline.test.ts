@@ -3,13 +3,24 @@
 // button leave the screens usable.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { simPost, visiblePage } from './helpers';
-import { DEMO, button, field, openApp, requestCode, signIn } from './session';
-import { dash, detail, detailButton, leadEntries, leadsLoaded, openLead, shot } from './dashboard-page';
+import { simGet, simPost, visiblePage } from './helpers';
+import { DEMO, button, closeAlert, field, openApp, requestCode, signIn } from './session';
+import {
+  dash,
+  detail,
+  detailButton,
+  leadEntries,
+  leadsLoaded,
+  messageText,
+  openLead,
+  shot,
+} from './dashboard-page';
 import { phoneEachTest } from './phone-frame';
 
 const HINT = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
 const FIELD_PATHS = ['api', 'lead', 'fault', 'target', 'comm', 'staff'];
+const STATUSES_MISSING =
+  'Stavy pro uzavření leadu se nepodařilo načíst. Lead půjde uzavřít, až bude k dispozici připojení.';
 
 let page: Page;
 
@@ -78,6 +89,31 @@ describe('the dashboard with the field service down', () => {
   });
 });
 
+describe('the close form', () => {
+  it('without statuses ever delivered says so and sends no close', async () => {
+    await signInWithFieldService({ status: 500 }, ['lead/closed-statuses']);
+    await leadsLoaded(page);
+    const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).getByText(STATUSES_MISSING).waitFor();
+    await shot(page, 'close-form-without-statuses');
+    await detailButton(page, 'Uzavřít').click();
+    expect(await messageText(page)).toBe(STATUSES_MISSING);
+    await closeAlert(page);
+    expect((await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions).toEqual([]);
+
+    // Back in order, the next "uzavřít" asks again and offers them.
+    await simPost('/__sim/switch/clear');
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio', { hasText: 'Klient nemá zájem' }).waitFor();
+    expect(await detail(page).getByText(STATUSES_MISSING).count()).toBe(0);
+  });
+});
+
 describe('in the browser build', () => {
   beforeEach(async () => {
     await signIn(page, DEMO.agent);
@@ -131,5 +167,36 @@ describe('in the browser build', () => {
     await page.goBack({ waitUntil: 'commit' });
     await detail(page).waitFor({ state: 'hidden' });
     expect(page.url()).toBe(url);
+  });
+
+  it('closing the lead detail, however it closes, leaves the dashboard as it is', async () => {
+    // The statuses are asked for once per entry: another request would be a dashboard built again.
+    let entries = 0;
+    page.on('request', (r) => void (r.url().endsWith('/lead/closed-statuses') && entries++));
+    await dash(page)
+      .locator('.lead-list')
+      .evaluate((el) => el.setAttribute('data-shown', 'before'));
+    const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
+    const stepGone = () =>
+      page.waitForFunction(() => !(history.state as { overlayEntry?: boolean } | null)?.overlayEntry);
+
+    await openLead(page, name);
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await stepGone();
+    await openLead(page, name);
+    await page.goBack({ waitUntil: 'commit' });
+    await detail(page).waitFor({ state: 'hidden' });
+    await openLead(page, name);
+    await detailButton(page, 'naplánovat').click();
+    const refreshed = page.waitForResponse((r) => /\/lead$/.test(r.url()));
+    await detailButton(page, 'Naplánovat').click();
+    await detail(page).waitFor({ state: 'hidden' });
+    await stepGone();
+    await refreshed;
+
+    expect(entries).toBe(0);
+    expect(await dash(page).locator('.lead-list').getAttribute('data-shown')).toBe('before');
+    expect(await dash(page).locator('.lead-list .lead-loading').count()).toBe(0);
   });
 });

@@ -2,7 +2,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, shot, simPost } from './helpers';
 import { DEMO, field, signIn } from './session';
-import { dash, footer, identity, leadEntries, leadsLoaded } from './dashboard-page';
+import {
+  dash,
+  detail,
+  detailButton,
+  footer,
+  identity,
+  leadEntries,
+  leadsLoaded,
+  openLead,
+} from './dashboard-page';
 
 let browser: Browser;
 let ctx: BrowserContext;
@@ -73,6 +82,13 @@ describe('the last-known day', () => {
     await leadEntries(page).filter({ hasText: leadName }).first().waitFor();
     expect(await footer(page).innerText()).toContain(`aktualizováno ${updated}`);
     await shot(page, 'last-known-day');
+    // The close form offers the statuses delivered before.
+    await openLead(page, leadName.trim());
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio', { hasText: 'Klient nemá zájem' }).waitFor();
+    await shot(page, 'last-known-close-form');
+    await detailButton(page, 'zavřít').click();
+    await detail(page).waitFor({ state: 'hidden' });
 
     const atRest = await storedTexts(page);
     expect(atRest.some((t) => t.includes('lastKnownDashboard'))).toBe(true);
@@ -81,6 +97,8 @@ describe('the last-known day', () => {
     await dash(page).locator('.face').dblclick();
     await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
     await field(page, 'Osobní číslo').waitFor();
-    expect((await storedTexts(page)).filter((t) => t.includes('lastKnownDashboard'))).toEqual([]);
+    expect(
+      (await storedTexts(page)).filter((t) => /lastKnownDashboard|lastKnownClosedStatuses/.test(t)),
+    ).toEqual([]);
   });
 });

@@ -22,6 +22,8 @@ import { phoneEachTest } from './phone-frame';
 const MARK = 'čeká na odeslání';
 const PAYOUT_LATER = 'Výplata leadu se nahlásí, jakmile bude k dispozici připojení.';
 const CLOSE_LATER = 'Uzavření leadu se odešle, jakmile bude k dispozici připojení.';
+const ACTION_WAITS =
+  'U tohoto leadu čeká na odeslání předchozí akce. Další akci lze zadat, až bude odeslána.';
 
 const cashLoan: ProductRow = (() => {
   const r = generateCatalogue().find(
@@ -145,6 +147,10 @@ describe('offline', () => {
     await openLead(page, nameOf(closed));
     await detail(page).locator('.lead-detail-card').getByText(MARK).waitFor();
     await shot(page, 'outbox-detail-waiting');
+    // The lead takes no second action while its close waits.
+    await detailButton(page, 'naplánovat').click();
+    expect(await dismissMessage()).toBe(ACTION_WAITS);
+    expect(await detailButton(page, 'Naplánovat').count()).toBe(0);
     await detailButton(page, 'zavřít').click();
     await detail(page).waitFor({ state: 'hidden' });
     expect([await recorded('payout'), await recorded('close')]).toEqual([[], []]);

@@ -13,6 +13,7 @@ import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
 import { exposeCatalogue } from './app/journey-probe';
 import { startAppLock } from './app/app-lock-shell';
+import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 
@@ -36,6 +37,8 @@ async function main() {
   await platform.localStore.load();
   const services = createServices(platform);
   exposeCatalogue(() => services.productRepository);
+  // Before the router, whose own listener must come after it.
+  const historySteps = new HistorySteps(window);
   const router = createAppRouter();
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
   if (!APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on')
@@ -53,6 +56,7 @@ async function main() {
   document.addEventListener('input', () => void prefetchSignedIn(services), { once: true, capture: true });
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.provide(APP_SERVICES, services);
+  app.provide(HISTORY_STEPS, historySteps);
   await router.isReady();
   app.mount('#app');
 

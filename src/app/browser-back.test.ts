@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OverlayHistoryEntry, type HistoryLike } from './browser-back';
+import { HistorySteps, OverlayHistoryEntry, type HistoryLike } from './browser-back';
 
 /** A history of entries with a current position; back() is answered by the test with pop(). */
 class FakeHistory implements HistoryLike {
@@ -80,5 +80,52 @@ describe('browser back with a view open', () => {
     entry.opened();
     entry.opened();
     expect(history.entries).toHaveLength(2);
+  });
+});
+
+describe('history steps at the window', () => {
+  /** The window with the gate added first and the router's listener after it, as the app starts. */
+  function windowWithRouter() {
+    const win = new EventTarget();
+    const steps = new HistorySteps(win);
+    const routerSaw: string[] = [];
+    win.addEventListener('popstate', () => routerSaw.push('step'));
+    const step = () => win.dispatchEvent(new Event('popstate'));
+    return { steps, routerSaw, step };
+  }
+
+  it('a step a view takes never reaches the router; one no view takes does', () => {
+    const { steps, routerSaw, step } = windowWithRouter();
+    let mine = true;
+    const asked: string[] = [];
+    steps.take(() => (asked.push('other'), false));
+    steps.take(() => (asked.push('mine'), mine));
+    step();
+    expect(routerSaw).toEqual([]);
+    expect(asked).toEqual(['other', 'mine']);
+    mine = false;
+    step();
+    expect(routerSaw).toEqual(['step']);
+  });
+
+  it('a view gone takes no more steps', () => {
+    const { steps, routerSaw, step } = windowWithRouter();
+    const untake = steps.take(() => true);
+    untake();
+    step();
+    expect(routerSaw).toEqual(['step']);
+  });
+
+  it('the view that closed by itself keeps its own step back from the router', () => {
+    const { steps, routerSaw, step } = windowWithRouter();
+    const history = new FakeHistory();
+    const entry = new OverlayHistoryEntry(history, () => {});
+    steps.take(() => entry.popped());
+    entry.opened();
+    entry.closed(false);
+    step();
+    expect(routerSaw).toEqual([]);
+    step();
+    expect(routerSaw).toEqual(['step']);
   });
 });

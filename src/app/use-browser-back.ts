@@ -1,7 +1,7 @@
-import { onBeforeUnmount, watch } from 'vue';
+import { inject, onBeforeUnmount, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
-import { OverlayHistoryEntry } from './browser-back';
+import { HISTORY_STEPS, OverlayHistoryEntry, type HistorySteps } from './browser-back';
 
 /**
  * Browser back closes the view while `isOpen` holds. On the phone the back key reaches open views
@@ -9,12 +9,11 @@ import { OverlayHistoryEntry } from './browser-back';
  */
 export function useBrowserBackCloses(isOpen: () => boolean, close: () => void): void {
   if (Capacitor.isNativePlatform()) return;
+  const steps = inject<HistorySteps>(HISTORY_STEPS);
+  if (!steps) throw new Error('History steps were not provided');
   const entry = new OverlayHistoryEntry(window.history, close);
-  // Capturing at the window runs before the router's listener, which must not see the view's step.
-  const onPop = (ev: PopStateEvent) => {
-    if (entry.popped()) ev.stopImmediatePropagation();
-  };
-  window.addEventListener('popstate', onPop, { capture: true });
+  // The router must not see the view's step.
+  const untake = steps.take(() => entry.popped());
   // A view that closes to open another screen leaves its entry to the router. By the next task a
   // navigation started with the close has passed the router's first guards.
   const router = useRouter();
@@ -33,6 +32,6 @@ export function useBrowserBackCloses(isOpen: () => boolean, close: () => void): 
     stop();
     offBefore();
     offAfter();
-    window.removeEventListener('popstate', onPop, { capture: true });
+    untake();
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
+import { CLOSE_STATUSES_MISSING } from './lead-section';
 import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
 import { lead } from '@/services/lead-builder';
 import { MemoryCredentialStore } from '@/platform/memory';
@@ -104,5 +105,85 @@ describe('the last delivered dashboard', () => {
     await expect(lastKnown.save(delivered, FETCHED)).resolves.toBeUndefined();
     await expect(lastKnown.load()).resolves.toBeNull();
     expect(ctrl.fullName).toBe('Petr Dvořák');
+  });
+});
+
+describe('the close form without connection', () => {
+  const STATUSES = [
+    { value: 12, text1: 'Nemá zájem', text2: null },
+    { value: 14, text1: 'Nedovoláno', text2: 'třikrát' },
+  ];
+
+  /** A dashboard entered with the statuses answered by `statuses` (null: their request failed). */
+  async function entered(credentials: MemoryCredentialStore, statuses: unknown) {
+    const s = withCopy(credentials);
+    s.ctrl.enter();
+    await flush();
+    await s.data.answer('getLeadClosedStatuses', statuses);
+    await flush();
+    const section = s.ctrl.leadSection;
+    section.leadOpenDetail(lead({ Process: { Id: 7 } }));
+    await section.leadAction('close');
+    return { ...s, section };
+  }
+
+  async function agentsStore(phone = '+420777123456') {
+    const credentials = new MemoryCredentialStore();
+    await credentials.set('phoneNumber', phone);
+    return credentials;
+  }
+
+  it('offers the statuses last delivered to the agent when they do not come', async () => {
+    const credentials = await agentsStore();
+    await entered(credentials, STATUSES);
+    const { section } = await entered(credentials, null);
+    expect(section.leadDetailCloseStateList).toEqual(STATUSES);
+    expect(section.closeStatusesMissing).toBe(false);
+    // The copy is there at once, before the request has answered at all.
+    const early = withCopy(credentials);
+    early.ctrl.enter();
+    await flush();
+    expect(early.ctrl.leadSection.leadDetailCloseStateList).toEqual(STATUSES);
+  });
+
+  it('takes the delivered statuses over the copy, and keeps them as the next copy', async () => {
+    const credentials = await agentsStore();
+    await entered(credentials, STATUSES.slice(0, 1));
+    const { section } = await entered(credentials, STATUSES);
+    expect(section.leadDetailCloseStateList).toEqual(STATUSES);
+    expect(await new LastKnownDashboard(credentials).loadClosedStatuses()).toEqual(STATUSES);
+  });
+
+  it.each([
+    ['never delivered', null],
+    ['delivered to another agent', '+420777999999'],
+  ])(
+    'says so when statuses were %s, sends no close, and asks again on the next "uzavřít"',
+    async (_, other) => {
+      const credentials = await agentsStore(other ?? '+420777123456');
+      if (other) await entered(credentials, STATUSES);
+      await credentials.set('phoneNumber', '+420777123456');
+      const { section, data, dialogs } = await entered(credentials, null);
+      expect([section.closeStatusesMissing, section.leadDetailCloseStateList]).toEqual([true, []]);
+      section.leadClose.note = 'volat zítra';
+      await section.leadDetailClose();
+      expect(dialogs.messages).toEqual([CLOSE_STATUSES_MISSING]);
+      expect(data.of('leadClose')).toEqual([]);
+      expect([section.detailOpen, section.leadClose.note]).toEqual([true, 'volat zítra']);
+
+      await section.leadAction('close');
+      await data.answer('getLeadClosedStatuses', STATUSES);
+      await flush();
+      expect([section.closeStatusesMissing, section.leadDetailCloseStateList]).toEqual([false, STATUSES]);
+    },
+  );
+
+  it('with a delivered empty list still sends the close, as the service decides', async () => {
+    const credentials = await agentsStore();
+    const { section, data } = await entered(credentials, []);
+    expect(section.closeStatusesMissing).toBe(false);
+    void section.leadDetailClose();
+    await flush();
+    expect(data.of('leadClose').map((c) => c.args)).toEqual([[7, -1, '']]);
   });
 });

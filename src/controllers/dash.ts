@@ -76,7 +76,7 @@ export interface DashDeps {
   params: Record<string, string | undefined>;
   address?: AddressBar;
   /** The last delivered refresh, shown when a start finds no connection. */
-  lastKnown?: Pick<LastKnownDashboard, 'save' | 'load'>;
+  lastKnown?: Pick<LastKnownDashboard, 'save' | 'load' | 'saveClosedStatuses' | 'loadClosedStatuses'>;
   /** The actions that wait to be sent. */
   outbox?: DashOutbox;
 }
@@ -162,6 +162,7 @@ export class DashCtrl {
       contactNumber: deps.settings.contactNumber,
       address: deps.address,
       outbox: deps.outbox,
+      statusCopy: deps.lastKnown,
     });
     this.faultSection = new FaultSection(deps.data, deps.screen.clock);
     this.insuranceSection = new InsuranceSection(deps.data);

@@ -22,7 +22,7 @@ import {
 import type { ScreenPort } from './screen';
 import type { ServiceAction } from '@/services/service-actions';
 import type { SubmitResult } from '@/services/outbox';
-import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
+import { ACTION_REFUSALS, LEAD_ACTION_WAITS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
 
 export type LeadData = Pick<
   VormarkData,
@@ -50,6 +50,13 @@ export interface LeadSectionDeps {
   address?: AddressBar;
   /** Keeps an action that got no answer and sends it later; without it each action is sent once, directly. */
   outbox?: ActionSubmitter;
+  /** The last delivered closed statuses, for a start without connection. */
+  statusCopy?: ClosedStatusCopy;
+}
+
+export interface ClosedStatusCopy {
+  saveClosedStatuses(statuses: ClosedStatus[]): Promise<void>;
+  loadClosedStatuses(): Promise<ClosedStatus[] | null>;
 }
 
 export interface ActionSubmitter {
@@ -91,6 +98,10 @@ export const LEAD_FAILURES = {
   transfer: ACTION_REFUSALS.transfer,
 } as const;
 
+/** A close needs a status, and no list of them has ever come: a close sent now could only be refused. */
+export const CLOSE_STATUSES_MISSING =
+  'Stavy pro uzavření leadu se nepodařilo načíst. Lead půjde uzavřít, až bude k dispozici připojení.';
+
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 /** Longer than the detail's closing animation. */
@@ -116,6 +127,10 @@ export class LeadSection {
   };
   leadTransfer: { brm: string; note: string | null } = { brm: '', note: '' };
   leadDetailCloseStateList: ClosedStatus[] = [];
+  /** No closed statuses came, neither now nor ever before for this agent. */
+  closeStatusesMissing = false;
+  private statusesDelivered = false;
+  private statusesAsked = false;
   leadDetailScheduleSubList: StaffMember[] = [];
   leadDetailCallIntent = '';
   /** Set only when the scoring results screen shows the detail. */
@@ -138,10 +153,7 @@ export class LeadSection {
   enter(host: LeadHost, leadParam: string | undefined): void {
     this.host = host;
     const { data } = this.deps;
-    void data.getLeadClosedStatuses().then(
-      (r) => (this.leadDetailCloseStateList = list(r)),
-      () => {},
-    );
+    this.askStatuses();
     void data.getLeadSubs().then(
       (r) => (this.leadDetailScheduleSubList = list(Array.isArray(r) ? r[0] : null)),
       () => {},
@@ -151,6 +163,29 @@ export class LeadSection {
       () => {},
     );
     this.reopenHandOff(leadParam);
+  }
+
+  /** The delivered statuses, or until they come (or if they never do) the copy of the last delivered ones. */
+  private askStatuses(): void {
+    if (this.statusesAsked) return;
+    this.statusesAsked = true;
+    const { data, statusCopy } = this.deps;
+    const copied = (statusCopy?.loadClosedStatuses() ?? Promise.resolve(null)).catch(() => null);
+    void copied.then((c) => {
+      if (c && !this.statusesDelivered) this.leadDetailCloseStateList = c;
+    });
+    void data
+      .getLeadClosedStatuses()
+      .catch(() => null)
+      .then(async (r) => {
+        this.statusesAsked = false;
+        if (Array.isArray(r)) {
+          this.statusesDelivered = true;
+          this.closeStatusesMissing = false;
+          this.leadDetailCloseStateList = r;
+          void statusCopy?.saveClosedStatuses(r);
+        } else if (!this.statusesDelivered && !(await copied)) this.closeStatusesMissing = true;
+      });
   }
 
   private reopenHandOff(leadParam: string | undefined): void {
@@ -292,6 +327,9 @@ export class LeadSection {
       case 'schedule':
       case 'transfer':
       case 'close':
+        if (this.isPending(this.lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
+        // The connection may be back since the statuses failed.
+        if (action === 'close' && this.closeStatusesMissing) this.askStatuses();
         return this.leadDetailForm(action);
     }
   }
@@ -361,6 +399,7 @@ export class LeadSection {
 
   leadDetailClose(): Promise<void> {
     const { status, note } = this.leadClose;
+    if (this.closeStatusesMissing) return this.deps.screen.dialogs.message(CLOSE_STATUSES_MISSING);
     return this.act('close', (processId) => ({
       kind: 'close',
       processId,
@@ -405,6 +444,8 @@ export class LeadSection {
     const id = lead?.Process?.Id;
     if (this.sending) return;
     if (id === undefined || id === null) return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
+    // One action of a lead waits at a time: a later one could contradict it (a close after a transfer).
+    if (this.isPending(lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
     this.sending = true;
     const outbox = this.deps.outbox ?? directSubmitter(this.deps.data);
     const result = await outbox

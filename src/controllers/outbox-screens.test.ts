@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { Outbox } from '@/services/outbox';
-import { QUEUED_LATER } from '@/services/outbox-texts';
+import { LEAD_ACTION_WAITS, QUEUED_LATER } from '@/services/outbox-texts';
 import type { ActionOutcome, ServiceAction } from '@/services/service-actions';
 import { GlobalState } from '@/services/global-state';
 import { lead } from '@/services/lead-builder';
@@ -109,6 +109,44 @@ describe('lead actions over the outbox', () => {
     expect([s.sent.length, s.ctrl.pendingCount]).toEqual([2, 0]);
     // What went through is settled on the screen by a refresh of its own.
     expect(s.data.of('refresh')).toHaveLength(4);
+  });
+});
+
+describe('a lead whose action waits', () => {
+  it.each(['schedule', 'transfer', 'close'] as const)(
+    'refuses another with "%s", says why and sends nothing; another lead’s action goes',
+    async (button) => {
+      const s = await dashboard(['unsent']);
+      const section = s.ctrl.leadSection;
+      s.ctrl.user = { ...s.ctrl.user, role: 'BR' };
+      await section.leadDetailClose();
+      section.leadOpenDetail(s.customer);
+      await section.leadAction(button);
+      expect([section.leadForm, s.dialogs.messages.at(-1)]).toEqual(['', LEAD_ACTION_WAITS]);
+
+      // A form already open when the first action went to wait sends nothing either.
+      section.leadDetailForm(button);
+      section.leadTransfer.brm = 'B2';
+      await {
+        schedule: () => section.leadDetailSchedule(),
+        transfer: () => section.leadDetailTransfer(),
+        close: () => section.leadDetailClose(),
+      }[button]();
+      expect([s.sent.length, s.outbox.entries.length, section.detailOpen]).toEqual([1, 1, true]);
+      expect(s.dialogs.messages.at(-1)).toBe(LEAD_ACTION_WAITS);
+
+      section.leadOpenDetail(s.other);
+      await section.leadAction(button);
+      expect(section.leadForm).toBe(button);
+    },
+  );
+
+  it('still hands the lead to the calculator for its payout', async () => {
+    const s = await dashboard(['unsent']);
+    await s.ctrl.leadSection.leadDetailClose();
+    s.ctrl.leadSection.leadOpenDetail(s.customer);
+    await s.ctrl.leadSection.leadAction('payout');
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['tab.product']);
   });
 });
 

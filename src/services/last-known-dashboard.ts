@@ -2,9 +2,12 @@
 // day. It holds customers' personal data, so it lives in the credential store (encrypted at rest),
 // belongs to the phone number it was fetched for and goes with the sign-in keys.
 import type { CredentialStorePort } from '@/platform/ports';
-import type { RefreshResult } from './contract';
+import type { ClosedStatus, RefreshResult } from './contract';
+import { isRecord } from './vormarkdata-shape';
 
 export const LAST_KNOWN_KEY = 'lastKnownDashboard';
+/** The last delivered closed statuses: the close form offers them when a start finds no connection. */
+export const LAST_KNOWN_STATUSES_KEY = 'lastKnownClosedStatuses';
 
 interface Stored {
   owner: string;
@@ -23,6 +26,18 @@ function parse(text: string | null): Stored | null {
     const v = JSON.parse(text) as Partial<Stored>;
     if (typeof v?.owner !== 'string' || typeof v.at !== 'string' || !v.result?.user) return null;
     return v as Stored;
+  } catch {
+    return null;
+  }
+}
+
+function parseStatuses(text: string | null, owner: string | null): ClosedStatus[] | null {
+  if (!text || !owner) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!isRecord(v) || v.owner !== owner || !Array.isArray(v.statuses)) return null;
+    const statuses: unknown[] = v.statuses;
+    return statuses.every((e) => isRecord(e) && 'value' in e) ? (statuses as ClosedStatus[]) : null;
   } catch {
     return null;
   }
@@ -54,5 +69,23 @@ export class LastKnownDashboard {
     if (!stored || stored.owner !== owner) return null;
     const at = new Date(stored.at);
     return Number.isNaN(at.getTime()) ? null : { result: stored.result, at };
+  }
+
+  /** Keeps a delivered list of closed statuses (an empty one too) for the signed-in phone number. */
+  async saveClosedStatuses(statuses: ClosedStatus[]): Promise<void> {
+    const owner = await this.owner();
+    if (!owner) return;
+    await this.credentials
+      .set(LAST_KNOWN_STATUSES_KEY, JSON.stringify({ owner, statuses }))
+      .catch(() => undefined);
+  }
+
+  /** The statuses last delivered to the signed-in phone number, or none. */
+  async loadClosedStatuses(): Promise<ClosedStatus[] | null> {
+    const [text, owner] = await Promise.all([
+      this.credentials.get(LAST_KNOWN_STATUSES_KEY).catch(() => null),
+      this.owner(),
+    ]);
+    return parseStatuses(text, owner);
   }
 }

@@ -5,6 +5,10 @@ import type { LeadRecord } from './contract';
 /** The mark of a lead whose action waits to be sent. */
 export const PENDING_MARK = 'čeká na odeslání';
 
+/** Said when the agent starts another action on a lead whose earlier action still waits. */
+export const LEAD_ACTION_WAITS =
+  'U tohoto leadu čeká na odeslání předchozí akce. Další akci lze zadat, až bude odeslána.';
+
 /** The messages of a refused action, by kind. */
 export const ACTION_REFUSALS: Record<ActionKind, string> = {
   close: 'Při uzavírání leadu došlo k chybě.',

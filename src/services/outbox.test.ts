@@ -14,10 +14,10 @@ const close = (processId: number, note = ''): ServiceAction => ({
   statusId: 3,
   note,
 });
-const payout = (processId: number): ServiceAction => ({
+const payout = (processId: number, productId = 1436): ServiceAction => ({
   kind: 'payout',
   processId,
-  productId: 1436,
+  productId,
   issueValue: 25000,
 });
 
@@ -100,6 +100,32 @@ describe('the outbox sends in order, each action once', () => {
     expect(s.service.sent.map((x) => x.id)).toEqual(['id-1', 'id-1']);
     expect(s.service.recorded.size).toBe(1);
     expect(s.outbox.entries).toEqual([]);
+  });
+});
+
+describe('a lead paid out again while its payout waits', () => {
+  it('adds nothing: the waiting report goes, once, and a payout of another lead or after a close still queues', async () => {
+    const s = setup();
+    await s.ready;
+    s.service.script.push('lost', 'unsent', 'unsent', 'unsent', 'unsent');
+    expect(await s.outbox.submit(payout(7), 'first')).toEqual({ kind: 'queued' });
+    expect(await s.outbox.submit(payout(7, 2001), 'again')).toEqual({ kind: 'queued' });
+    await s.outbox.submit(close(8), 'close');
+    await s.outbox.submit(payout(8), 'after the close');
+    await s.outbox.submit(payout(9), 'another lead');
+    await settle();
+    expect(s.outbox.entries.map((e) => e.label)).toEqual([
+      'first',
+      'close',
+      'after the close',
+      'another lead',
+    ]);
+
+    await s.outbox.flush({ force: true });
+    expect(s.outbox.entries).toEqual([]);
+    const paidOut7 = [...s.service.recorded.values()].filter((a) => a.kind === 'payout' && a.processId === 7);
+    expect(paidOut7).toEqual([payout(7)]);
+    expect(s.service.recorded.size).toBe(4);
   });
 });
 

@@ -155,6 +155,11 @@ export class Outbox {
         .catch((): ActionOutcome => ({ kind: 'unsent' }));
       return once.kind === 'unsent' ? { kind: 'refused' } : once;
     }
+    if (this.payoutWaits(action)) {
+      // The same lead paid out again: one report stands, under the id it may already have reached the service with.
+      void this.flush({ force: true, loaded: true });
+      return { kind: 'queued' };
+    }
     const entry: OutboxEntry = {
       id: this.newId(),
       action,
@@ -176,6 +181,12 @@ export class Outbox {
     const outcome = this.outcomes.get(entry.id);
     this.outcomes.delete(entry.id);
     return outcome === undefined || outcome.kind === 'unsent' ? { kind: 'queued' } : outcome;
+  }
+
+  private payoutWaits(action: ServiceAction): boolean {
+    if (action.kind !== 'payout') return false;
+    const lead = leadOf(action);
+    return this.entries.some((e) => e.action.kind === 'payout' && leadOf(e.action) === lead);
   }
 
   /**

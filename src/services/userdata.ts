@@ -1,7 +1,7 @@
 import type { CredentialStorePort, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 import type { LocalStore } from './local-store';
 import type { FieldGateway, RequestResult } from './request-result';
-import { LAST_KNOWN_KEY } from './last-known-dashboard';
+import { LAST_KNOWN_KEY, LAST_KNOWN_STATUSES_KEY } from './last-known-dashboard';
 import { REQUEST_TIMEOUT_MS } from './constants';
 import { APP_LOCK_CREDENTIALS } from './app-lock/keys';
 
@@ -33,6 +33,7 @@ const SIGN_IN_CREDENTIALS = [
   'accessToken',
   'validationToken',
   LAST_KNOWN_KEY,
+  LAST_KNOWN_STATUSES_KEY,
   ...APP_LOCK_CREDENTIALS,
 ] as const;
 

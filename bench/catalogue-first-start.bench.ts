@@ -46,20 +46,20 @@ function nativeSeed(statement: string, dir: string, k: number): number {
 }
 
 /**
- * Native SQLite doing the app's work with the same file: decompress the seed, check it (every page, then
- * the store's own test), write it as the database file.
+ * Native SQLite doing the app's work with the same file: decompress the seed (its CRC checked), write it as
+ * the database file, run the store's own test over it where it lies. Every page was checked at build time.
  */
 function nativeSameWork(gz: Buffer, dir: string, k: number): number {
   const t = performance.now();
   const image = gunzipSync(gz);
-  const db = new Database(image);
-  if (db.pragma('quick_check(1)', { simple: true }) !== 'ok') throw new Error('native: seed damaged');
-  if (db.prepare(SEED_IS_WHOLE).pluck().get() !== 1) throw new Error('native: seed not whole');
-  db.close();
-  const fd = openSync(join(dir, `same-${k}.db`), 'w');
+  const file = join(dir, `same-${k}.db`);
+  const fd = openSync(file, 'w');
   writeSync(fd, image);
   fsyncSync(fd);
   closeSync(fd);
+  const db = new Database(file);
+  if (db.prepare(SEED_IS_WHOLE).pluck().get() !== 1) throw new Error('native: seed not whole');
+  db.close();
   return performance.now() - t;
 }
 
@@ -131,7 +131,7 @@ async function main() {
     line('floor: engine start (worker start to connection open)', e);
     line('floor: finished file imported into the OPFS pool', l);
     line('floor: engine start + import, per run', floor);
-    line('native SQLite, same work (gunzip, check, file written)', s);
+    line('native SQLite, same work (gunzip, file written, its test)', s);
     line('native SQLite, file, seed statement', n);
     line('app later start (file found, nothing fetched)', summary(later));
     line('the real app, later start (navigation to ready)', al);
@@ -148,6 +148,13 @@ async function main() {
         `real app ${fmt(Math.max(...inApp.map((r) => r.longestTaskMs)))} ms, the real app's later start (no catalogue work) ` +
         `${fmt(Math.max(...inAppLater.map((r) => r.longestTaskMs)))} ms (goal: none over 50 ms)`,
     );
+    console.log("where the real app's first start goes, SQL worker moments in ms after navigation:");
+    for (const r of inApp)
+      console.log(
+        `  ${Object.entries(r.marks)
+          .map(([k, v]) => `${k} ${fmt(v)}`)
+          .join(', ')}; ready ${fmt(r.ms)}`,
+      );
     console.log('where the bench page start goes, worker moments in ms after the call:');
     for (const r of first)
       console.log(

@@ -146,9 +146,15 @@ async function coldLoad(browser: Browser, b: Built): Promise<Load> {
   try {
     await page.addInitScript({ content: probeScript(PROBES[b.variant.probe]) });
     await page.goto(b.url);
-    await page.waitForFunction('window.__firstScreen && window.__firstScreen.shown !== null', null, {
-      timeout: 20_000,
-    });
+    // A function, not a string: the app's security policy refuses evaluating strings.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __firstScreen?: { shown: number | null } };
+        return w.__firstScreen !== undefined && w.__firstScreen.shown !== null;
+      },
+      null,
+      { timeout: 20_000 },
+    );
     const t = (await page.evaluate('window.__firstScreen')) as Omit<Load, 'later'>;
     await page.waitForLoadState('networkidle');
     const all = (await page.evaluate(

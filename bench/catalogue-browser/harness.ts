@@ -1,6 +1,6 @@
 // Shared by the catalogue benches: builds and serves the bench page, starts Chromium on a profile of its own.
 import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -113,6 +113,8 @@ export interface AppStart {
   loginInteractiveMs: number;
   /** The longest main-thread task meanwhile. */
   longestTaskMs: number;
+  /** The SQL worker's moments of the start, in ms after navigation. */
+  marks: Record<string, number>;
 }
 
 /**
@@ -154,6 +156,25 @@ export async function appFirstStart(url: string): Promise<{ first: AppStart; lat
       };
     });
     const page = await ctx.newPage();
+    let sqlWorker: Worker | undefined;
+    page.on('worker', (w) => {
+      if (/\/worker-[^/]*\.js/.test(w.url())) sqlWorker = w;
+    });
+    // The worker's marks (`sql <moment>`) on the page's clock.
+    const workerMarks = async (pageOrigin: number): Promise<Record<string, number>> => {
+      const w = await sqlWorker
+        ?.evaluate(() => ({
+          origin: performance.timeOrigin,
+          marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+        }))
+        .catch(() => null);
+      if (!w) return {};
+      return Object.fromEntries(
+        w.marks
+          .filter(([n]) => n.startsWith('sql '))
+          .map(([n, t]) => [n.slice(4), t + w.origin - pageOrigin]),
+      );
+    };
     const started = async (): Promise<AppStart> => {
       await page.waitForFunction(
         () => {
@@ -163,10 +184,21 @@ export async function appFirstStart(url: string): Promise<{ first: AppStart; lat
         null,
         { timeout: 60_000 },
       );
-      return page.evaluate(() => {
+      const r = await page.evaluate(() => {
         const w = window as unknown as { __ready: number; __longest: number; __interactive: number };
-        return { ms: w.__ready, longestTaskMs: w.__longest, loginInteractiveMs: w.__interactive };
+        return {
+          ms: w.__ready,
+          longestTaskMs: w.__longest,
+          loginInteractiveMs: w.__interactive,
+          origin: performance.timeOrigin,
+        };
       });
+      return {
+        ms: r.ms,
+        longestTaskMs: r.longestTaskMs,
+        loginInteractiveMs: r.loginInteractiveMs,
+        marks: await workerMarks(r.origin),
+      };
     };
     await page.goto(url);
     const first = await started();

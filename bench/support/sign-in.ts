@@ -24,4 +24,11 @@ export async function signInThroughApp(
   await input('SMS kód').fill(code);
   await submit();
   await page.waitForURL(/#\/tab\/dash/);
+  // The browser has no biometrics: the production build asks for an app PIN right after sign-in.
+  await page.locator('#app-lock-new').fill(BENCH_PIN);
+  await page.locator('#app-lock-again').fill(BENCH_PIN);
+  await page.locator('.app-lock-primary').click();
+  await page.locator('#app-lock-new').waitFor({ state: 'detached' });
 }
+
+const BENCH_PIN = '2468';

@@ -4,7 +4,7 @@
 // transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { gzipSync } from 'node:zlib';
-import { SqlEngine } from '../../src/platform/sql/engine';
+import { checkImage, SqlEngine } from '../../src/platform/sql/engine';
 import { PAGE_SIZE } from '../../src/platform/sql/tuning';
 import {
   CREATE_INDEXES,
@@ -12,6 +12,7 @@ import {
   DISCOUNTS,
   INSERT_ROW,
   PRODUCT_COLUMNS,
+  SEED_IS_WHOLE,
   type ProductRow,
 } from '../../src/services/catalogue/schema';
 
@@ -43,6 +44,16 @@ export async function seedImage(
   } finally {
     engine.close();
   }
+}
+
+/**
+ * The seed as shipped: the finished catalogue with both indexes, checked here (every page, then the store's
+ * own test), so that a first start finding the very image its name fingerprints need not check it again.
+ */
+export async function shippedSeedImage(rows: readonly ProductRow[]): Promise<Uint8Array> {
+  const image = await seedImage(rows);
+  checkImage(await sqlite3InitModule(), image, SEED_IS_WHOLE);
+  return image;
 }
 
 /**

@@ -1,10 +1,13 @@
 // Makes the compressed catalogue seed a static asset of the app: emitted by the build, served by the dev
-// server. The seed is generated, never committed; its name carries a hash of what it is generated from.
+// server. The seed is generated, never committed; the cache keys it by a hash of what it is generated from,
+// and its name carries its own gzip trailer.
 import type { Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { seedFileName } from '../../src/platform/sql/seed-fingerprint';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
@@ -29,27 +32,36 @@ export async function buildSeed(hash = sourceHash()): Promise<Buffer> {
   const cached = join(root, 'node_modules/.cache/catalogue-seed', `${hash}.db.gz`);
   if (existsSync(cached)) return readFileSync(cached);
   // Loaded only when a seed is made: loading the Vite config (benches and tests do) then loads no engine.
-  const [{ generateCatalogue }, { compress, seedImage }] = await Promise.all([
+  const [{ generateCatalogue }, { compress, shippedSeedImage }] = await Promise.all([
     import('./generate'),
     import('./seed-image'),
   ]);
-  const gz = compress(await seedImage(generateCatalogue()));
+  const gz = compress(await shippedSeedImage(generateCatalogue()));
   mkdirSync(dirname(cached), { recursive: true });
   writeFileSync(cached, gz);
   return gz;
 }
 
+/** The seed from the cache or made afresh, its gzip stream found whole (the cache may be damaged on disk). */
+async function wholeSeed(hash: string): Promise<Buffer> {
+  const gz = await buildSeed(hash);
+  gunzipSync(gz);
+  return gz;
+}
+
 export function catalogueSeedPlugin(): Plugin {
   const hash = sourceHash();
-  // Not ".gz": static servers would label it Content-Encoding gzip and hand over the inflated file.
-  const fileName = `assets/catalogue-seed-${hash}.bin`;
   let seed: Promise<Buffer> | undefined;
-  const getSeed = () => (seed ??= buildSeed(hash));
+  const getSeed = () => (seed ??= wholeSeed(hash));
+  // Named by its own gzip trailer, which a first start compares with the stream it decodes (see
+  // seed-fingerprint.ts). Not ".gz": static servers would label it Content-Encoding gzip and hand over the
+  // inflated file.
+  let fileName = '';
   return {
     name: 'catalogue-seed',
-    config: () => ({ define: { __CATALOGUE_SEED_FILE__: JSON.stringify(fileName) } }),
-    buildStart() {
-      if (this.meta.watchMode === false) void getSeed().catch(() => undefined);
+    async config() {
+      fileName = seedFileName('assets/catalogue-seed', await getSeed());
+      return { define: { __CATALOGUE_SEED_FILE__: JSON.stringify(fileName) } };
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

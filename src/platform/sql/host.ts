@@ -17,7 +17,10 @@ export interface DatabaseFiles {
 export interface HostSetup {
   engine: SqlEngine;
   loadImage: ImageLoader;
-  /** The image already fetched and found sound, and whole by this very `verify`, where a start did so early. */
+  /**
+   * The image already fetched and found sound where a start did so early: by this very `verify`, or as the
+   * image its address names (see seed-fingerprint.ts), which meets `verify` once in place.
+   */
   checkedEarly?: (url: string, verify: string) => Promise<Uint8Array | null>;
   files: DatabaseFiles;
   storage: SqlStats['storage'];
@@ -33,6 +36,18 @@ function packable(rows: SqlCell[][]): boolean {
     for (const c of row)
       if (c !== null && typeof c !== 'string' && !(typeof c === 'number' && Number.isFinite(c))) return false;
   return true;
+}
+
+// As long as the image, and `verify` answers 1 over it where it lies: an image found sound by its
+// fingerprint alone (see seed-fingerprint.ts) meets its own test here for the first time.
+function liesWhole(e: SqlEngine, bytes: number, verify: string): boolean {
+  try {
+    if (e.fileBytes() !== bytes) return false;
+    const [[fits] = []] = e.query(verify).rows;
+    return fits === 1;
+  } catch {
+    return false;
+  }
 }
 
 export class SqlHost {
@@ -114,7 +129,7 @@ export class SqlHost {
       throw e;
     }
     this.mark(s, 'placed');
-    if (s.engine.fileBytes() !== image.byteLength) {
+    if (!liesWhole(s.engine, image.byteLength, verify)) {
       s.engine = s.files.discard(s.engine);
       throw new SqlError('database image is not whole where it lies', SQLITE_CORRUPT);
     }
@@ -122,23 +137,43 @@ export class SqlHost {
   }
 
   private mark(s: HostSetup, moment: string): void {
-    if (s.startup) s.startup[moment] = performance.timeOrigin + performance.now();
+    if (s.startup) s.startup[moment] = performance.timeOrigin + performance.mark(`sql ${moment}`).startTime;
   }
 }
 
 const GZIP_MAGIC = [0x1f, 0x8b];
+const TRAILER_BYTES = 8;
 type Chunk = Uint8Array<ArrayBuffer>;
+
+/** A fetched image, with the last eight bytes of its gzip stream (null where it came plain). */
+export interface FetchedImage {
+  image: Uint8Array;
+  gzipTrailer: Uint8Array | null;
+}
+
+/** Fetches a gzip-compressed file and returns it decompressed (see `fetchImage`). */
+export async function fetchGzipImage(url: string, init?: RequestInit): Promise<Uint8Array> {
+  return (await fetchImage(url, init)).image;
+}
 
 /**
  * Fetches a gzip-compressed file and decompresses it with the platform's own stream decoder as it
- * arrives. A server that already decoded it (answering with Content-Encoding: gzip) hands over the plain
- * bytes instead.
+ * arrives, keeping the stream's trailer. A server that already decoded it (answering with
+ * Content-Encoding: gzip) hands over the plain bytes instead.
  */
-export async function fetchGzipImage(url: string, init?: RequestInit): Promise<Uint8Array> {
+export async function fetchImage(url: string, init?: RequestInit): Promise<FetchedImage> {
   const res = await fetch(url, init);
   if (!res.ok) throw new Error(`seed ${url}: HTTP ${res.status}`);
-  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  if (!res.body) return { image: new Uint8Array(await res.arrayBuffer()), gzipTrailer: null };
   const reader = (res.body as ReadableStream<Chunk>).getReader();
+  // The last bytes seen, however the stream was cut into pieces.
+  let tail = new Uint8Array(0);
+  const seen = (chunk: Uint8Array) => {
+    const joined = new Uint8Array(tail.length + Math.min(chunk.length, TRAILER_BYTES));
+    joined.set(tail);
+    joined.set(chunk.subarray(chunk.length - Math.min(chunk.length, TRAILER_BYTES)), tail.length);
+    tail = joined.slice(Math.max(0, joined.length - TRAILER_BYTES));
+  };
   // Enough of the start to tell a gzip stream by its first two bytes.
   const head: Chunk[] = [];
   let headBytes = 0;
@@ -148,6 +183,7 @@ export async function fetchGzipImage(url: string, init?: RequestInit): Promise<U
     done = r.done;
     if (!r.value) continue;
     head.push(r.value);
+    seen(r.value);
     headBytes += r.value.byteLength;
   }
   const body = new ReadableStream<Chunk>({
@@ -158,7 +194,7 @@ export async function fetchGzipImage(url: string, init?: RequestInit): Promise<U
     async pull(c) {
       const r = await reader.read();
       if (r.done) c.close();
-      else c.enqueue(r.value);
+      else c.enqueue((seen(r.value), r.value));
     },
     cancel: (why) => reader.cancel(why),
   });
@@ -170,5 +206,6 @@ export async function fetchGzipImage(url: string, init?: RequestInit): Promise<U
   };
   const gzip = GZIP_MAGIC.every((b, k) => at(k) === b);
   const plain = gzip ? body.pipeThrough(new DecompressionStream('gzip')) : body;
-  return new Uint8Array(await new Response(plain).arrayBuffer());
+  const image = new Uint8Array(await new Response(plain).arrayBuffer());
+  return { image, gzipTrailer: gzip ? tail : null };
 }

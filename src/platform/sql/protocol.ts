@@ -51,3 +51,12 @@ export interface SqlEnvelope<T> {
   id: number;
   body: T;
 }
+
+const PREFETCH = 'prefetch ';
+
+/** A worker's name that tells it, as it starts, which image a first start will want. */
+export const prefetchName = (url: string) => PREFETCH + url;
+
+/** The image a worker's name asks it to fetch at once, if any. */
+export const prefetchNamed = (name: string): string | null =>
+  name.startsWith(PREFETCH) ? name.slice(PREFETCH.length) : null;

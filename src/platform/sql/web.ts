@@ -1,6 +1,7 @@
 // The SQL port in the browser: requests travel to the dedicated SQL worker and back.
 import { SqlClient } from './client';
-import type { SqlAnswer, SqlEnvelope } from './protocol';
+import { prefetchName, type SqlAnswer, type SqlEnvelope } from './protocol';
+import SqlWorker from './worker.ts?worker';
 
 interface StartedWorker {
   worker?: Worker;
@@ -12,10 +13,10 @@ interface StartedWorker {
 // A worker started before the app's bundle has loaded, waiting to be taken over by the client made later.
 let early: StartedWorker | undefined;
 
-function newWorker(): StartedWorker {
+function newWorker(prefetchUrl?: string): StartedWorker {
   const started: StartedWorker = { prefetched: new Set() };
   try {
-    started.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    started.worker = new SqlWorker(prefetchUrl ? { name: prefetchName(prefetchUrl) } : {});
     started.worker.onerror = (ev: ErrorEvent) => (started.failure = ev.message || 'could not start');
   } catch (e) {
     started.failure = e instanceof Error ? e.message : String(e);
@@ -37,7 +38,7 @@ function prefetchInto(started: StartedWorker, url: string, verify?: string): voi
  */
 export function startSqlWorkerEarly(prefetchUrl?: string, verify?: string): void {
   if (early) return;
-  early = newWorker();
+  early = newWorker(prefetchUrl);
   if (prefetchUrl) prefetchInto(early, prefetchUrl, verify);
 }
 

@@ -17,6 +17,17 @@ import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/app.css';
+import './theme/app-lock.css';
+
 async function main() {
   // Every launch starts at the root view; the start-up sequence picks the first screen.
   if (window.location.hash && window.location.hash !== '#/')

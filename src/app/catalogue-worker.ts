@@ -8,7 +8,7 @@ declare const __CATALOGUE_SEED_FILE__: string | undefined;
 export const SEED_FILE: string =
   typeof __CATALOGUE_SEED_FILE__ === 'string' ? __CATALOGUE_SEED_FILE__ : 'catalogue-seed.bin';
 
-/** Starts the SQL worker before the app's bundle is evaluated (src/early.ts); the catalogue takes it over. */
+/** Starts the SQL worker before the app's bundle has loaded (src/early.ts); the catalogue takes it over. */
 export function startCatalogueWorker(): void {
   startSqlWorkerEarly(appAssetUrl(SEED_FILE), SEED_IS_WHOLE);
 }

@@ -12,7 +12,6 @@ import { locationOf } from './app/locations';
 import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
 import { exposeCatalogue } from './app/journey-probe';
-import { startAppLock } from './app/app-lock-shell';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
@@ -41,8 +40,14 @@ async function main() {
   const historySteps = new HistorySteps(window);
   const router = createAppRouter();
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
-  if (!APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on')
-    startAppLock(platform, services.userData, router);
+  if (!APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on') {
+    // The lock's code stays out of the login's first screen: a signed-in start waits for it before
+    // anything is drawn, a signed-out one loads it beside the login, long before a sign-in ends.
+    const lock = import('./app/app-lock-shell').then((m) =>
+      m.startAppLock(platform, services.userData, router),
+    );
+    if (services.userData.hasLoggedIn()) await lock;
+  }
   // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
   router.beforeEach(async (to) => {
     if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();

@@ -27,11 +27,26 @@ export function contrastRatio(a: string, b: string): number {
 
 const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
+// Every lead and fault entry asks on every render, for a handful of colours.
+const shades = new Map<string, string>();
+const MAX_SHADES = 256;
+
 /**
  * The colour itself when it already reads on `background`, otherwise the lightest darker shade of it
  * that does. A text that is no colour is given back as it is.
  */
 export function readableShade(colour: string, background = '#ffffff'): string {
+  const key = `${colour}|${background}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    if (shades.size >= MAX_SHADES) shades.clear();
+    shade = shadeFor(colour, background);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+function shadeFor(colour: string, background: string): string {
   const c = rgb(colour);
   if (!c || contrastRatio(colour, background) >= MIN_CONTRAST) return colour;
   for (let f = 0.98; f > 0; f -= 0.02) {

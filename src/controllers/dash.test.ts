@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
 import { dashSetup, flush, refreshResult, userRecord, type FakeDashData } from '@/test-support/dash-fakes';
 import { lead } from '@/services/lead-builder';
+import { fault } from '@/test-support/fault-builders';
 
 function entered(params?: Record<string, string>) {
   const s = dashSetup(params);
@@ -114,6 +115,38 @@ describe('performRefresh', () => {
     expect(ctrl.leadSection.shownLeads).toHaveLength(3);
     expect(ctrl.leadSection.leadShowAll).toBe(true);
     expect(data.of('getSubStats')).toHaveLength(1);
+  });
+
+  it('hands the screen the very objects it shows for what a refresh brings unchanged', () => {
+    const { ctrl } = entered();
+    const delivered = () =>
+      refreshResult({
+        leads: [1, 2, 3, 4].map((id) => lead({ Process: { Id: id } })),
+        faults: [fault({ id: 1 }), fault({ id: 2, customer: ['1002000654321', '8001011234'] })],
+      });
+    ctrl.performRefresh(delivered());
+    const [user, plans, leads, shown, faults] = [
+      ctrl.user,
+      ctrl.plans,
+      ctrl.leadSection.leads!,
+      ctrl.leadSection.shownLeads,
+      ctrl.faultSection.shownFaults,
+    ];
+    ctrl.performRefresh(delivered());
+    expect(ctrl.user).toBe(user);
+    expect(ctrl.plans).toBe(plans);
+    expect(ctrl.leadSection.leads).toBe(leads);
+    expect(ctrl.leadSection.shownLeads).toBe(shown);
+    expect(ctrl.faultSection.shownFaults).toBe(faults);
+
+    const changed = delivered();
+    changed.leads[1] = lead({ Process: { Id: 2 }, Contact: { FirstName: 'Eva' } });
+    ctrl.performRefresh(changed);
+    expect(ctrl.leadSection.leads).not.toBe(leads);
+    expect(ctrl.leadSection.leads![0]).toBe(leads[0]);
+    expect(ctrl.leadSection.leads![1].Contact?.FirstName).toBe('Eva');
+    expect(ctrl.leadSection.shownLeads[1].Contact?.FirstName).toBe('Eva');
+    expect(ctrl.faultSection.shownFaults).toBe(faults);
   });
 
   it('changes nothing without a user record', () => {

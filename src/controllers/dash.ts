@@ -13,6 +13,7 @@ import type { VormarkData } from '@/services/vormarkdata';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
 import { agencyId } from '@/filters/format';
+import { shareUnchanged } from '@/services/share-unchanged';
 import type { ScreenPort } from './screen';
 import { LeadSection, type AddressBar, type LeadData } from './lead-section';
 import { FaultSection, type FaultSectionData } from './fault-section';
@@ -337,18 +338,19 @@ export class DashCtrl {
     this.lastUpdate = lastUpdateText(known.at);
   }
 
+  // What equals what is shown stays the same object, so the screen redraws only what changed.
   private apply(r: RefreshResult): void {
     if (!r.user) return;
-    this.user = r.user.position;
-    this.subs = r.user.subs ?? [];
+    this.user = shareUnchanged(this.user, r.user.position);
+    this.subs = shareUnchanged(this.subs, r.user.subs ?? []);
     this.subsListed = Array.isArray(r.user.subs);
-    this.chosenView = this.ownView();
-    this.plans = r.stats.plans;
+    this.chosenView = shareUnchanged(this.chosenView, this.ownView());
+    this.plans = shareUnchanged(this.plans, r.stats.plans);
     this.month = r.stats.month;
-    this.comm = r.comm;
+    this.comm = shareUnchanged(this.comm, r.comm);
     this.plansPending = false;
     this.commPending = false;
-    this.faults = r.faults;
+    this.faults = shareUnchanged(this.faults, r.faults);
     this.faultSection.loadFaults(r.faults);
     this.leadSection.setLeads(r.leads);
   }

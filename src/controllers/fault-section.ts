@@ -13,6 +13,7 @@ import {
   type UrgencyChoice,
 } from '@/services/fault-rules';
 import type { Clock } from './screen';
+import { shareUnchanged } from '@/services/share-unchanged';
 
 export type FaultSectionData = Pick<VormarkData, 'getHistory'>;
 
@@ -72,19 +73,23 @@ export class FaultSection {
   loadFaults(list: readonly ReceivedFault[] | null | undefined): void {
     this.faultsFailed = false;
     this.urgency = ALL_URGENCIES;
-    this.mostSeveralFaultColor = FAULT_BLUE;
     this.faultShowAll = false;
     if (!list) {
+      this.mostSeveralFaultColor = FAULT_BLUE;
       this.faults = [];
       this.shownFaults = [];
       this.faultcounter = 0;
       return;
     }
     // Frozen lists and groups stay out of the screen's deep reactivity: thousands of records.
-    this.faults = Object.freeze([...list]);
+    // Entries equal to those shown stay the same objects: a refresh redraws only what changed.
+    this.faults = shareUnchanged(this.faults, Object.freeze([...list]));
     this.faultcounter = list.length;
     this.mostSeveralFaultColor = getMostSeveralFaultColorByItsUrgency(list);
-    this.shownFaults = Object.freeze(groupFaults(list, this.deps.clock.now()));
+    this.shownFaults = shareUnchanged(
+      this.shownFaults,
+      Object.freeze(groupFaults(list, this.deps.clock.now())),
+    );
   }
 
   get isBrm(): boolean {

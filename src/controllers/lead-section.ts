@@ -20,6 +20,7 @@ import {
   type LeadForm,
 } from '@/services/lead-rules';
 import type { ScreenPort } from './screen';
+import { shareUnchanged } from '@/services/share-unchanged';
 import type { ServiceAction } from '@/services/service-actions';
 import type { SubmitResult } from '@/services/outbox';
 import { ACTION_REFUSALS, LEAD_ACTION_WAITS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
@@ -212,8 +213,9 @@ export class LeadSection {
   setLeads(leads: LeadRecord[] | null | undefined): void {
     this.leadsFailed = false;
     // Frozen lists stay plain for the screen: thousands of records are read, never watched one by one.
-    this.leads = Object.freeze([...list(leads)]);
-    this.shownLeads = Object.freeze(this.leads.slice(0, 3));
+    // Entries equal to those shown stay the same objects: a refresh redraws only what changed.
+    this.leads = shareUnchanged(this.leads, Object.freeze([...list(leads)]));
+    this.shownLeads = shareUnchanged(this.shownLeads, Object.freeze(this.leads.slice(0, 3)));
     this.leadShowAll = this.leads.length > 3;
   }
 

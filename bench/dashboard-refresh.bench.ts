@@ -163,7 +163,7 @@ async function main() {
       apps.push(await signedIn(browser, b.label, app, sim.url));
     }
     console.log(
-      'latency L | who | tap → screen updated, median | min..max | ratio to L | above the floor | tap during refresh | CORS preflights',
+      'latency L | who | tap → screen updated, median | min..max | ratio to L | above the floor | tap during refresh (median of 3) | CORS preflights',
     );
     for (const L of LATENCIES) {
       await sim.control('switch/clear');
@@ -192,9 +192,13 @@ async function main() {
         let tap = '';
         const app = apps.find((a) => a.label === who);
         if (app) {
-          await app.page.waitForTimeout(2 * L + 100); // let the tap test below start clean
-          tap = `${(await tapDuringRefresh(app.page)).toFixed(1)} ms`;
+          const taps: number[] = [];
+          for (let i = 0; i < 3; i++) {
+            await app.page.waitForTimeout(2 * L + 100); // each tap test starts clean
+            taps.push(await tapDuringRefresh(app.page));
+          }
           await app.page.waitForTimeout(2 * L + 100);
+          tap = `${median(taps).toFixed(1)} ms`;
         }
         console.log(
           [

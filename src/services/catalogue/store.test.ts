@@ -13,8 +13,9 @@ import {
   recordingDebug,
   smallCatalogue,
 } from '@/test-support/catalogue-fixtures';
-import { CREATE_INDEXES, PRODUCT_COLUMNS } from './schema';
-import type { SqlPort } from '@/platform/sql/port';
+import { CREATE_INDEXES, PRODUCT_COLUMNS, SEED_IS_WHOLE } from './schema';
+import { initialiseCatalogue } from './store';
+import type { SqlPort, SqlSession } from '@/platform/sql/port';
 
 async function tableState(sql: SqlPort) {
   const columns = (await sql.all('PRAGMA table_info(ProductTable)')).length;
@@ -31,6 +32,24 @@ const seed = [
   product({ id: 2, issue_value: 21000 }),
   product({ id: 3, product_key: 'A-HC-MO-12' }),
 ];
+
+/** The port, with every statement its sessions run noted in `seen`. */
+function recording(sql: SqlPort, seen: string[]): SqlPort {
+  const noted = (s: SqlSession): SqlSession => ({
+    all: (q, p) => (seen.push(q), s.all(q, p)),
+    run: (q, p) => (seen.push(q), s.run(q, p)),
+    transaction: (fn) => (seen.push('BEGIN'), s.transaction((tx) => fn(noted(tx)))),
+    attach: (schema, url) => s.attach(schema, url),
+    detach: (schema) => s.detach(schema),
+    provision: (url, verify) => s.provision(url, verify),
+  });
+  return {
+    ...noted(sql),
+    exclusive: (fn) => sql.exclusive((s) => fn(noted(s))),
+    stats: () => sql.stats(),
+    prefetch: (url, verify) => sql.prefetch(url, verify),
+  };
+}
 
 async function tableOf(sql: SqlPort, width: number, rows: number) {
   const cols = PRODUCT_COLUMNS.slice(0, width);
@@ -104,12 +123,16 @@ describe('a later start', () => {
     }
   });
 
-  it('leaves a seeded catalogue as it is', async () => {
-    const { catalogue, loads } = await memoryCatalogue(seed);
+  it('leaves a seeded catalogue as it is, having read it with one query and written nothing', async () => {
+    const { catalogue, debug, loads } = await memoryCatalogue(seed);
     await catalogue.initialise();
-    await catalogue.initialise();
+    const statements: string[] = [];
+    await initialiseCatalogue(recording(catalogue.sql, statements), 'seed:catalogue', debug);
+    expect(debug.lines.at(-1)).toBe('catalogue ready');
     expect((await tableState(catalogue.sql)).rows).toEqual(seed);
     expect(loads.count).toBe(1);
+    // No count over the whole table, no transaction: a later start pays for its check alone.
+    expect(statements).toEqual([SEED_IS_WHOLE]);
   });
 });
 

@@ -44,24 +44,36 @@ async function createAndSeed(s: SqlSession, seedUrl: string, debug: DebugLog): P
   }
 }
 
+// The finished catalogue, as a first start put it in place and later starts find it: one query, instead of
+// the steps below with their round trips and their counts over the whole table.
+async function isWhole(s: SqlSession): Promise<boolean> {
+  const [row] = await s.all<{ whole: number }>(SEED_IS_WHOLE).catch(() => []);
+  return row?.whole === 1;
+}
+
 /**
  * Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. Resolves
  * whether the catalogue is there, and says so in the log too.
  */
 export async function initialiseCatalogue(sql: SqlPort, seedUrl: string, debug: DebugLog): Promise<boolean> {
   return sql.exclusive(async (s) => {
-    // No database yet: the seed, the finished catalogue, becomes the file, and the steps below find its
-    // table whole. Elsewhere, or where that fails, they seed by copying the rows.
+    // No database yet: the seed, the finished catalogue, becomes the file. Where something else is found,
+    // or that fails, the steps below migrate and seed by copying the rows.
     const placed = await s.provision(seedUrl, SEED_IS_WHOLE).catch((e) => {
       debug.log('catalogue image not put in place', e);
       return false;
     });
+    // Placed only once it met the same test where it lies.
+    if (placed || (await isWhole(s))) {
+      debug.log(placed ? 'catalogue ready, put in place from the seed' : 'catalogue ready');
+      return true;
+    }
     await migrate(s).catch((e) => debug.log('catalogue migration failed', e));
     const ready = await createAndSeed(s, seedUrl, debug).then(
       () => true,
       (e) => (debug.log('catalogue seeding failed', e), false),
     );
-    if (ready) debug.log(placed ? 'catalogue ready, put in place from the seed' : 'catalogue ready');
+    if (ready) debug.log('catalogue ready');
     return ready;
   });
 }

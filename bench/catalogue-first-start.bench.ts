@@ -3,13 +3,16 @@
 // the floor any WebView build pays (the engine's own start, then importing the finished file into the
 // pool), native SQLite doing the app's work with the same file, and native running the seed as one
 // statement. Then later starts against the login's time to interactive, the WASM heap, the seed as
-// shipped, the ways rows can go in by copying, and a start closed midway.
+// shipped, the ways rows can go in by copying, and a start closed midway. BENCH_BASE_ROOT names another
+// tree of the app (e.g. main laid out with `git archive`): its real app is measured in the same runs,
+// interleaved, and its figures and ratios printed beside this tree's.
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { generateCatalogue } from '../tools/catalogue/generate';
 import { CREATE_INDEXES, CREATE_TABLE, SEED_IS_WHOLE } from '../src/services/catalogue/schema';
 import {
@@ -29,6 +32,7 @@ import type { FormRequest, FormResult } from './catalogue-browser/forms.worker';
 import type { StartResult } from './catalogue-browser/main';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BASE_ROOT = process.env.BENCH_BASE_ROOT;
 const HEAP_BUDGET = 64e6;
 const SEED_BUDGET = 4.5e6;
 
@@ -68,7 +72,12 @@ const ratio = (a: number, b: number) => (a / b).toFixed(2);
 async function main() {
   const rows = generateCatalogue();
   const site = await benchSite(rows);
-  const app = await appSite();
+  const apps = [{ label: 'this tree', site: await appSite() }];
+  if (BASE_ROOT)
+    apps.push({
+      label: `base (${BASE_ROOT})`,
+      site: await appSite(resolve(BASE_ROOT), join(tmpdir(), 'catalogue-bench-base-app')),
+    });
   const dir = mkdtempSync(join(tmpdir(), 'catalogue-native-'));
   try {
     const statement = seedStatement(rows);
@@ -76,8 +85,8 @@ async function main() {
     const native: number[] = [];
     const same: number[] = [];
     const first: StartResult[] = [];
-    const inApp: AppStart[] = [];
-    const inAppLater: AppStart[] = [];
+    const inApp: AppStart[][] = apps.map(() => []);
+    const inAppLater: AppStart[][] = apps.map(() => []);
     const limit: number[] = [];
     const boot: number[] = [];
     const later: number[] = [];
@@ -101,19 +110,18 @@ async function main() {
       await openBench(b.page, site.url);
       later.push((await call<StartResult>(b.page, 'start')).ms);
       await b.close();
-      const starts = await appFirstStart(app.url);
-      inApp.push(starts.first);
-      inAppLater.push(starts.later);
+      for (const [i, app] of apps.entries()) {
+        const starts = await appFirstStart(app.site.url);
+        inApp[i].push(starts.first);
+        inAppLater[i].push(starts.later);
+      }
     }
     const f = summary(first.map((r) => r.ms));
-    const a = summary(inApp.map((r) => r.ms));
     const s = summary(same);
     const n = summary(native);
     const l = summary(limit);
     const e = summary(boot);
     const floor = summary(boot.map((b, k) => b + limit[k]));
-    const al = summary(inAppLater.map((r) => r.ms));
-    const login = summary(inAppLater.map((r) => r.loginInteractiveMs));
     const heap = Math.max(...first.map((r) => r.heapBytes));
     console.log(`catalogue: ${rows.length} rows; ${RUNS} runs each, fresh browser profile on disk per run`);
     console.log(
@@ -127,34 +135,49 @@ async function main() {
     const line = (label: string, x: ReturnType<typeof summary>) =>
       console.log(`${label.padEnd(59)} | ${fmt(x.median)} | ${fmt(x.min)}..${fmt(x.max)}`);
     line('app first start, cold, bench page (worker start to ready)', f);
-    line('app first start, cold, the real app (navigation to ready)', a);
     line('floor: engine start (worker start to connection open)', e);
     line('floor: finished file imported into the OPFS pool', l);
     line('floor: engine start + import, per run', floor);
     line('native SQLite, same work (gunzip, file written, its test)', s);
     line('native SQLite, file, seed statement', n);
-    line('app later start (file found, nothing fetched)', summary(later));
-    line('the real app, later start (navigation to ready)', al);
-    line("the real app, later start: the login's time to interactive", login);
+    line('app later start, bench page (file found, nothing fetched)', summary(later));
+    const moments = (r: AppStart) =>
+      `  ${Object.entries(r.marks)
+        .map(([k, v]) => `${k} ${fmt(v)}`)
+        .join(', ')}; ready ${fmt(r.ms)}`;
+    for (const [i, app] of apps.entries()) {
+      const a = summary(inApp[i].map((r) => r.ms));
+      const al = summary(inAppLater[i].map((r) => r.ms));
+      const login = summary(inAppLater[i].map((r) => r.loginInteractiveMs));
+      console.log('');
+      console.log(`the real app, ${app.label}:`);
+      line('  first start, cold (navigation to ready)', a);
+      line(
+        "  first start: the login's time to interactive",
+        summary(inApp[i].map((r) => r.loginInteractiveMs)),
+      );
+      line('  later start (navigation to ready)', al);
+      line("  later start: the login's time to interactive", login);
+      console.log(
+        `  ratios (median): first start / (engine start + import) ${ratio(a.median, floor.median)} (goal at most 1.3); ` +
+          `first start / native same work ${ratio(a.median, s.median)} (goal at most 2); ` +
+          `later start / login interactive ${ratio(al.median, login.median)} (goal at most 1.5)`,
+      );
+      console.log(
+        `  longest main-thread task during the first start ${fmt(Math.max(...inApp[i].map((r) => r.longestTaskMs)))} ms, ` +
+          `the later start (no catalogue work on the page) ${fmt(Math.max(...inAppLater[i].map((r) => r.longestTaskMs)))} ms (goal: none over 50 ms)`,
+      );
+      // `thread`: the SQL worker's thread began; the rest are its own moments (see worker.ts).
+      console.log('  where its first start goes, SQL worker moments in ms after navigation:');
+      for (const r of inApp[i]) console.log(moments(r));
+      console.log('  where its later start goes:');
+      for (const r of inAppLater[i]) console.log(moments(r));
+    }
     console.log('');
     console.log(
-      `ratios (median): real app first start / (engine start + import) ${ratio(a.median, floor.median)} (goal at most 1.3); ` +
-        `real app / native same work ${ratio(a.median, s.median)} (goal at most 2); ` +
-        `real app later start / login interactive ${ratio(al.median, login.median)} (goal at most 1.5); ` +
-        `bench page / floor ${ratio(f.median, floor.median)}; bench page / native seed statement ${ratio(f.median, n.median)}`,
+      `bench page ratios (median): bench page / floor ${ratio(f.median, floor.median)}; bench page / native seed statement ${ratio(f.median, n.median)}; ` +
+        `the floor alone / native same work ${ratio(floor.median, s.median)} (what 2x native asks of any WebView build)`,
     );
-    console.log(
-      `longest main-thread task during the first start: bench page ${fmt(Math.max(...first.map((r) => r.longestTaskMs)))} ms, ` +
-        `real app ${fmt(Math.max(...inApp.map((r) => r.longestTaskMs)))} ms, the real app's later start (no catalogue work) ` +
-        `${fmt(Math.max(...inAppLater.map((r) => r.longestTaskMs)))} ms (goal: none over 50 ms)`,
-    );
-    console.log("where the real app's first start goes, SQL worker moments in ms after navigation:");
-    for (const r of inApp)
-      console.log(
-        `  ${Object.entries(r.marks)
-          .map(([k, v]) => `${k} ${fmt(v)}`)
-          .join(', ')}; ready ${fmt(r.ms)}`,
-      );
     console.log('where the bench page start goes, worker moments in ms after the call:');
     for (const r of first)
       console.log(
@@ -216,7 +239,7 @@ async function main() {
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await site.close();
-    await app.close();
+    for (const app of apps) await app.site.close();
   }
 }
 

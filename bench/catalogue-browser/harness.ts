@@ -91,9 +91,10 @@ export async function benchSite(rows: readonly ProductRow[]): Promise<BenchSite>
 }
 
 /** The real app, built as shipped, and served: its first start runs from the sign-in screen. */
-export async function appSite(): Promise<{ url: string; close(): Promise<void> }> {
-  const root = join(here, '../..');
-  const outDir = join(here, '../out/app');
+export async function appSite(
+  root = join(here, '../..'),
+  outDir = join(here, '../out/app'),
+): Promise<{ url: string; close(): Promise<void> }> {
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     root,
@@ -169,11 +170,13 @@ export async function appFirstStart(url: string): Promise<{ first: AppStart; lat
         }))
         .catch(() => null);
       if (!w) return {};
-      return Object.fromEntries(
-        w.marks
+      // `thread`: the worker's own clock starts when its thread does, before its script has loaded.
+      return Object.fromEntries([
+        ['thread', w.origin - pageOrigin],
+        ...w.marks
           .filter(([n]) => n.startsWith('sql '))
           .map(([n, t]) => [n.slice(4), t + w.origin - pageOrigin]),
-      );
+      ]);
     };
     const started = async (): Promise<AppStart> => {
       await page.waitForFunction(

@@ -1,30 +1,159 @@
-// The dedicated SQL worker's entry. What takes longest starts first: the engine's WASM compiling and, on a
-// first start, the seed's fetch on a thread of its own. The engine's JS and the host load beside them.
-import { compileEngine } from './engine-code';
+// The dedicated SQL worker: one connection to vormark.db, persistent in OPFS through the SAH-pool VFS,
+// or in memory for this session where OPFS cannot be had (the store then seeds on every start).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { checkImage, imageFault, memoryFiles, SqlEngine } from './engine';
+import { SqlHost, fetchGzipImage, fetchImage, type FetchedImage, type HostSetup } from './host';
+import { isNamedImage } from './seed-fingerprint';
+import { nothingStored } from './first-start';
+import { POOL_DIRECTORY, prefetchNamed, type SqlEnvelope, type SqlRequest } from './protocol';
 import { fetchThread } from './fetch-thread';
-import { prefetchNamed, type SqlAnswer, type SqlEnvelope, type SqlRequest } from './protocol';
-import { mark } from './startup-marks';
+import { CONNECTION_TUNING } from './tuning';
 
+const DB_FILE = '/vormark.db';
+
+const startup: Record<string, number> = {};
+const mark = (moment: string) => {
+  // Also on the worker's own timeline, where a profiler or a bench can read it beside the page's.
+  startup[moment] = performance.timeOrigin + performance.mark(`sql ${moment}`).startTime;
+};
 mark('script');
 // The seed the page named when it started this worker (see web.ts): a message reaches a worker only once
-// the page's thread is free to pass it on, which may be long after the engine has started.
+// the page's thread is free to pass it on, which may be long after the engine has started. Its fetch
+// thread is started first of all, as a worker starts only once the task that made it has ended.
 const named = prefetchNamed(self.name);
 const seedThread = named ? fetchThread(named) : undefined;
-const engineModule = compileEngine();
-engineModule.then(
-  () => mark('compiled'),
-  () => undefined,
-);
-const host = import('./worker-host').then((m) => m.startHost({ named, seedThread, engineModule }));
+// At once, and only here: the engine's code compiles on the browser's own threads while it streams in,
+// while this thread looks at the pool.
+const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3));
 
-// At once: a message that comes before there is a handler is lost. Served in the order they came.
-self.onmessage = (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
+// Seeds fetched while the engine starts, by address; null where the start turned out not to be a first one.
+const early = new Map<string, Promise<FetchedImage | null>>();
+
+// Looked at once, and before the pool is opened, which makes its directory.
+let firstStart: Promise<boolean> | undefined;
+const isFirstStart = () => (firstStart ??= nothingStored());
+
+// The same, checked as soon as it is there. The image its address names needs only its header looked at,
+// and neither the engine nor this thread's time, which the storage's opening wants meanwhile; any other is
+// checked whole once the engine is there and the storage has begun to open, filling the wait for it.
+const checked = new Map<string, { verify: string; image: Promise<Uint8Array | null> }>();
+let storageOpening!: () => void;
+const storageRequested = new Promise<void>((r) => (storageOpening = r));
+
+async function checkFetched(url: string, f: FetchedImage, verify: string): Promise<Uint8Array> {
+  if (isNamedImage(url, f.image, f.gzipTrailer)) {
+    const fault = imageFault(f.image);
+    if (fault) throw new Error(`seed ${fault}`);
+  } else {
+    const [sqlite3] = await Promise.all([engineCode, storageRequested]);
+    checkImage(sqlite3, f.image, verify);
+  }
+  mark('checked');
+  return f.image;
+}
+
+function fetchEarly(url: string): Promise<FetchedImage | null> {
+  let fetched = early.get(url);
+  if (fetched) return fetched;
+  const thread = url === named ? seedThread : undefined;
+  fetched = isFirstStart()
+    .then((first) => (first ? (thread?.image() ?? fetchImage(url)) : (thread?.stop(), null)))
+    .then((f) => (f && mark('seed'), f))
+    // Fetched again when asked for: a failure here may have been passing.
+    .catch(() => null);
+  early.set(url, fetched);
+  return fetched;
+}
+
+function prefetch(url: string, verify?: string): void {
+  const known = early.has(url);
+  const fetched = fetchEarly(url);
+  if (verify === undefined || (known && checked.has(url))) return;
+  const image = fetched
+    .then((f) => f && checkFetched(url, f, verify))
+    // Checked again when asked for, where the failure then tells why.
+    .catch(() => null);
+  checked.set(url, { verify, image });
+}
+
+if (named) void fetchEarly(named);
+
+async function checkedEarly(url: string, verify: string): Promise<Uint8Array | null> {
+  const c = checked.get(url);
+  checked.delete(url);
+  if (!c || c.verify !== verify) return null;
+  const image = await c.image;
+  if (image) early.delete(url);
+  return image;
+}
+
+async function loadImage(url: string): Promise<Uint8Array> {
+  const fetched = early.get(url);
+  early.delete(url);
+  return (await fetched)?.image ?? fetchGzipImage(url);
+}
+
+function tuned(engine: SqlEngine): SqlEngine {
+  for (const p of CONNECTION_TUNING) engine.exec(p);
+  return engine;
+}
+
+async function open(): Promise<HostSetup> {
+  const sqlite3 = await engineCode;
+  await isFirstStart();
+  try {
+    // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
+    const opening = sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });
+    storageOpening();
+    const pool = await opening;
+    mark('pool');
+    const openFile = () => tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE)));
+    const engine = openFile();
+    mark('open');
+    return {
+      engine,
+      storage: 'opfs',
+      loadImage,
+      checkedEarly,
+      startup,
+      files: {
+        // The pool names an imported file only once all of it is written: cut off before, there is none.
+        place(e, image) {
+          e.close();
+          pool.unlink(DB_FILE);
+          pool.importDb(DB_FILE, image);
+          return openFile();
+        },
+        discard(e) {
+          e.close();
+          pool.unlink(DB_FILE);
+          return openFile();
+        },
+      },
+    };
+  } catch (e) {
+    storageOpening();
+    const fallbackReason = e instanceof Error ? e.message : String(e);
+    return {
+      engine: tuned(new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:'))),
+      storage: 'memory',
+      fallbackReason,
+      loadImage,
+      checkedEarly,
+      startup,
+      files: memoryFiles(tuned),
+    };
+  }
+}
+
+const host = new SqlHost(open());
+
+self.onmessage = async (ev: MessageEvent<SqlEnvelope<SqlRequest>>) => {
   const { id, body } = ev.data;
-  host.then(
-    (serve) => serve(id, body),
-    (e: unknown) => {
-      const error = `SQL worker failed: ${e instanceof Error ? e.message : String(e)}`;
-      self.postMessage({ id, body: { ok: false, error } satisfies SqlAnswer });
-    },
-  );
+  if (body.op === 'prefetch') {
+    prefetch(body.url, body.verify);
+    self.postMessage({ id, body: { ok: true } });
+    return;
+  }
+  self.postMessage({ id, body: await host.handle(body) });
 };

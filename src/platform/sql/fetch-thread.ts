@@ -7,8 +7,6 @@ import type { FetchAnswer } from './fetch-worker';
 
 export interface FetchThread {
   image(): Promise<FetchedImage>;
-  /** Not wanted after all: the thread ends, whatever it had fetched. */
-  stop(): void;
 }
 
 /** Starts at once; where no thread can be had, or it fails to load, `image` fetches on the caller's. */
@@ -32,5 +30,5 @@ export function fetchThread(url: string): FetchThread {
     };
   });
   image.catch(() => undefined);
-  return { image: () => image, stop: () => w?.terminate() };
+  return { image: () => image };
 }

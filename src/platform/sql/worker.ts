@@ -17,21 +17,20 @@ const mark = (moment: string) => {
   startup[moment] = performance.timeOrigin + performance.mark(`sql ${moment}`).startTime;
 };
 mark('script');
+// Looked at once, and before the pool is opened, which makes its directory.
+const firstStart = nothingStored();
 // The seed the page named when it started this worker (see web.ts): a message reaches a worker only once
 // the page's thread is free to pass it on, which may be long after the engine has started. Its fetch
-// thread is started first of all, as a worker starts only once the task that made it has ended.
+// thread starts as soon as the storage is found empty: on a later start it would fetch and decode the
+// whole seed beside the engine's start, for nothing.
 const named = prefetchNamed(self.name);
-const seedThread = named ? fetchThread(named) : undefined;
+const seedThread = named ? firstStart.then((first) => (first ? fetchThread(named) : undefined)) : undefined;
 // At once, and only here: the engine's code compiles on the browser's own threads while it streams in,
 // while this thread looks at the pool.
 const engineCode = sqlite3InitModule().then((sqlite3) => (mark('wasm'), sqlite3));
 
 // Seeds fetched while the engine starts, by address; null where the start turned out not to be a first one.
 const early = new Map<string, Promise<FetchedImage | null>>();
-
-// Looked at once, and before the pool is opened, which makes its directory.
-let firstStart: Promise<boolean> | undefined;
-const isFirstStart = () => (firstStart ??= nothingStored());
 
 // The same, checked as soon as it is there. The image its address names needs only its header looked at,
 // and neither the engine nor this thread's time, which the storage's opening wants meanwhile; any other is
@@ -56,8 +55,8 @@ function fetchEarly(url: string): Promise<FetchedImage | null> {
   let fetched = early.get(url);
   if (fetched) return fetched;
   const thread = url === named ? seedThread : undefined;
-  fetched = isFirstStart()
-    .then((first) => (first ? (thread?.image() ?? fetchImage(url)) : (thread?.stop(), null)))
+  fetched = firstStart
+    .then(async (first) => (first ? ((await thread)?.image() ?? fetchImage(url)) : null))
     .then((f) => (f && mark('seed'), f))
     // Fetched again when asked for: a failure here may have been passing.
     .catch(() => null);
@@ -100,7 +99,7 @@ function tuned(engine: SqlEngine): SqlEngine {
 
 async function open(): Promise<HostSetup> {
   const sqlite3 = await engineCode;
-  await isFirstStart();
+  await firstStart;
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
     const opening = sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });

@@ -167,6 +167,16 @@ async function main() {
         `  longest main-thread task during the first start ${fmt(Math.max(...inApp[i].map((r) => r.longestTaskMs)))} ms, ` +
           `the later start (no catalogue work on the page) ${fmt(Math.max(...inAppLater[i].map((r) => r.longestTaskMs)))} ms (goal: none over 50 ms)`,
       );
+      // What the SQL worker does once its thread runs, apart from when the page lets that thread begin.
+      const thread = (r: AppStart) => r.marks.thread ?? 0;
+      const began = (starts: AppStart[]) =>
+        summary(starts.map((r) => thread(r) - r.loginInteractiveMs)).median;
+      const own = (starts: AppStart[]) => summary(starts.map((r) => r.ms - thread(r))).median;
+      console.log(
+        `  the SQL worker's thread began (median) ${fmt(began(inApp[i]))} ms after the login was interactive on the first start, ` +
+          `${fmt(began(inAppLater[i]))} ms on the later start; from its thread to ready: first start ${fmt(own(inApp[i]))} ms ` +
+          `(${ratio(own(inApp[i]), floor.median)} x the floor), later start ${fmt(own(inAppLater[i]))} ms`,
+      );
       // `thread`: the SQL worker's thread began; the rest are its own moments (see worker.ts).
       console.log('  where its first start goes, SQL worker moments in ms after navigation:');
       for (const r of inApp[i]) console.log(moments(r));

@@ -177,6 +177,13 @@ async function main() {
           `${fmt(began(inAppLater[i]))} ms on the later start; from its thread to ready: first start ${fmt(own(inApp[i]))} ms ` +
           `(${ratio(own(inApp[i]), floor.median)} x the floor), later start ${fmt(own(inAppLater[i]))} ms`,
       );
+      // The page's own part at the end: its requests after the worker has the file in place, or open.
+      const after = (starts: AppStart[], moment: string) =>
+        fmt(summary(starts.map((r) => r.ms - (r.marks[moment] ?? r.ms))).median);
+      console.log(
+        `  the page's steps at the end (median): first start, file in place to ready ${after(inApp[i], 'placed')} ms; ` +
+          `later start, connection open to ready ${after(inAppLater[i], 'open')} ms`,
+      );
       // `thread`: the SQL worker's thread began; the rest are its own moments (see worker.ts).
       console.log('  where its first start goes, SQL worker moments in ms after navigation:');
       for (const r of inApp[i]) console.log(moments(r));

@@ -15,6 +15,7 @@ import { exposeCatalogue } from './app/journey-probe';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
+import { nextTask } from './app/next-task';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -32,6 +33,9 @@ async function main() {
   if (window.location.hash && window.location.hash !== '#/')
     history.replaceState(null, '', window.location.pathname + window.location.search);
 
+  // Start-up comes in several tasks (evaluation, set-up, first render, first screen), so that a slow
+  // phone never spends one long task on it.
+  await nextTask();
   const platform = await createPlatform();
   await platform.localStore.load();
   const services = createServices(platform);
@@ -59,11 +63,14 @@ async function main() {
   // While the agent types the sign-in, the tab frame and the dashboard load, so that the code tap
   // has only to build them.
   document.addEventListener('input', () => void prefetchSignedIn(services), { once: true, capture: true });
+  await nextTask();
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.provide(APP_SERVICES, services);
   app.provide(HISTORY_STEPS, historySteps);
   await router.isReady();
+  await nextTask();
   app.mount('#app');
+  await nextTask();
 
   const nav = app.runWithContext(() => inject<IonNav>('navManager'));
   if (!nav) throw new Error('Ionic router is missing');

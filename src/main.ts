@@ -44,17 +44,18 @@ async function main() {
   const historySteps = new HistorySteps(window);
   const router = createAppRouter();
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
-  if (!APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on') {
-    // The lock's code stays out of the login's first screen: a signed-in start waits for it before
-    // anything is drawn, a signed-out one loads it beside the login, long before a sign-in ends.
-    const lock = import('./app/app-lock-shell').then((m) =>
-      m.startAppLock(platform, services.userData, router),
-    );
-    if (services.userData.hasLoggedIn()) await lock;
-  }
+  const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on';
+  const startLock = () =>
+    import('./app/app-lock-shell').then((m) => void m.startAppLock(platform, services.userData, router));
+  // The lock's code stays out of the login's first screen: a signed-in start waits for it before
+  // anything is drawn, a signed-out one loads it once the login is there, and no signed-in screen
+  // opens before it has.
+  let lock: Promise<void> | null = null;
+  if (lockWanted && services.userData.hasLoggedIn()) await (lock = startLock());
   // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
   router.beforeEach(async (to) => {
-    if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();
+    if (to.name !== 'root' && to.name !== 'login')
+      await Promise.all([services.loadSignedIn(), lock?.catch(() => undefined)]);
   });
   const keepAppFiles = keepAppFilesOnceSignedIn(platform.appFiles, platform.debug, browserIdle);
   router.afterEach((to, _from, failure) => {
@@ -117,6 +118,7 @@ async function main() {
     resultsEmptied: () => services.resultsEmptied.announce(),
     openDashboard: () => void router.replace(locationOf('tab.dash')),
   });
+  if (lockWanted) lock ??= startLock();
 }
 
 function prefetchSignedIn(services: StartServices) {

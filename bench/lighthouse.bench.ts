@@ -79,8 +79,8 @@ async function signIn(page: Page, app: AppUnderTest): Promise<void> {
   await page.click('.app-lock-primary');
   await page.waitForSelector('#app-lock-new', { hidden: true, timeout: 60_000 });
   await shown(page, '.dash-footer');
-  // The offline worker is registered once signed in: a later start is served by it, as on the phone
-  // from its own files.
+  // The offline worker is registered once signed in and stays (storage is not reset), as it would for
+  // a later start of the browser build.
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 }
 
@@ -188,7 +188,7 @@ function report(figures: Map<string, Figures[]>) {
     'Navigation step: a signed-in start with the app PIN set, the lock over the dashboard loading beneath it,',
   );
   console.log(
-    'served by the offline worker once signed in. Timespan step: the PIN typed, the unlock to the dashboard shown.\n',
+    'the offline worker registered at sign-in left in place. Timespan step: the PIN typed, the unlock to the dashboard shown.\n',
   );
   const rows: [string, (f: Figures) => number, (n: number) => string][] = [
     ['Performance score', (f) => f.score, (n) => n.toFixed(0)],

@@ -5,13 +5,12 @@
 // and the blank Ionic tabs app's tab switch as the anchor. With BENCH_BEFORE=<git revision> the same
 // is measured for that revision in the same run and printed beside the working tree's figures.
 import { build, mergeConfig, preview, type InlineConfig } from 'vite';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launch, phone } from '../e2e/helpers';
+import { revisionTree } from './support/revision-tree';
 
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** Rounds over every screen; the first is the first entry (the screen's files load), the rest again. */
@@ -395,6 +394,9 @@ interface SignIn {
   loginShown: number;
   loginLongest: number;
   loginBlocking: number;
+  /** The first "Přihlásit" (asks for the code): its longest task and TBT until settled. */
+  codeAskLongest: number;
+  codeAskBlocking: number;
   /** Code tap → the dashboard shown and the main thread quiet (the last long task ended). */
   usable: number;
   signInLongest: number;
@@ -407,6 +409,9 @@ interface SignIn {
   shiftTimes: [number, number][];
   refreshLongest: number;
   refreshBlocking: number;
+  /** Setting the app PIN the production build asks for right after sign-in (no biometrics here). */
+  pinLongest: number;
+  pinBlocking: number;
 }
 
 async function throttled(browser: Browser) {
@@ -430,8 +435,12 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
   )) as number;
   await field(page, 'Osobní číslo').fill('123456');
   await field(page, 'Telefonní číslo').fill('777123456');
-  await tapText(page, 'ion-button', 'Přihlásit')();
-  await field(page, 'SMS kód').waitFor();
+  await settle(page, await clock(page));
+  const codeAsk = await enter(
+    page,
+    tapText(page, 'ion-button', 'Přihlásit'),
+    'input[autocomplete="one-time-code"]',
+  );
   const { code } = (await (await fetch(`${simUrl}/__sim/outbox/last?phone=%2B420777123456`)).json()) as {
     code: string;
   };
@@ -451,11 +460,14 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
   for (const s of shifts.filter((x) => !x.input))
     for (const n of s.nodes) shiftNodes.set(n, (shiftNodes.get(n) ?? 0) + s.value);
   const refresh = blockingOf(f, entryEnd, end);
+  const pin = await setPin(page);
   return {
     firstPaint,
     loginShown,
     loginLongest: login.longest,
     loginBlocking: login.blocking,
+    codeAskLongest: codeAsk.longest,
+    codeAskBlocking: codeAsk.blocking,
     usable: lastEnd - f1.tap,
     signInLongest: entry.longest,
     signInBlocking: entry.blocking,
@@ -465,7 +477,35 @@ async function signIn(page: Page, appUrl: string, simUrl: string): Promise<SignI
     shiftTimes: shifts.filter((x) => !x.input).map((x) => [x.t - f.tap, x.value]),
     refreshLongest: refresh.longest,
     refreshBlocking: refresh.blocking,
+    pinLongest: pin.longest,
+    pinBlocking: pin.blocking,
   };
+}
+
+/** The production build asks for an app PIN after sign-in where the browser has no biometrics. */
+async function setPin(page: Page): Promise<{ longest: number; blocking: number }> {
+  const pin = page.locator('#app-lock-new');
+  if (!(await pin.isVisible())) return { longest: NaN, blocking: NaN };
+  await pin.fill(BENCH_PIN);
+  await page.locator('#app-lock-again').fill(BENCH_PIN);
+  await settle(page, await clock(page));
+  await page.locator('.app-lock-primary').click();
+  const { tap } = await figures(page);
+  await pin.waitFor({ state: 'detached' });
+  return blockingOf(await figures(page), tap, await settle(page, tap));
+}
+const BENCH_PIN = '2468';
+
+/** The blank tabs app's cold load: its longest start-up task, the anchor of the login's. */
+async function blankStart(browser: Browser, url: string): Promise<number> {
+  const { ctx, page } = await throttled(browser);
+  try {
+    await page.goto(`${url}/`);
+    await shown(page, '.placeholder-name');
+    return blockingOf(await figures(page), 0, await settle(page, 0)).longest;
+  } finally {
+    await ctx.close();
+  }
 }
 
 /**
@@ -521,17 +561,6 @@ async function buildAndServe(root: string, outDir: string, config: InlineConfig 
   return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
 }
 
-/** The revision's tree laid out beside this one, sharing its installed packages. */
-function checkout(rev: string): string {
-  const dir = join(OUT, 'before-tree');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const tar = execFileSync('git', ['-C', repo, 'archive', rev], { maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', dir], { input: tar });
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
-}
-
 // ---- Report ---------------------------------------------------------------------------------------
 
 const median = (xs: number[]) => {
@@ -562,7 +591,7 @@ function entryCells(es: Entry[] | undefined): string {
   ].join('');
 }
 
-function report(blank: Measured, apps: Measured[]) {
+function report(blank: Measured, blankStarts: number[], apps: Measured[]) {
   console.log(
     `Headless chromium, phone profile, CPU slowed ${SLOWDOWN}x (Emulation.setCPUThrottlingRate), loopback network.`,
   );
@@ -591,11 +620,15 @@ function report(blank: Measured, apps: Measured[]) {
     ['login: navigation → shown', (s) => s.loginShown, (n) => n.toFixed(0)],
     ['login load: longest task', (s) => s.loginLongest, msOf],
     ['login load: TBT', (s) => s.loginBlocking, (n) => n.toFixed(0)],
+    ['1st Přihlásit: longest task', (s) => s.codeAskLongest, msOf],
+    ['1st Přihlásit: TBT', (s) => s.codeAskBlocking, (n) => n.toFixed(0)],
     ['code tap → dashboard usable', (s) => s.usable, (n) => n.toFixed(0)],
     ['code tap: longest task', (s) => s.signInLongest, msOf],
     ['code tap: TBT', (s) => s.signInBlocking, (n) => n.toFixed(0)],
     ['first refresh: longest task', (s) => s.refreshLongest, msOf],
     ['first refresh: TBT', (s) => s.refreshBlocking, (n) => n.toFixed(0)],
+    ['app PIN set: longest task', (s) => s.pinLongest, msOf],
+    ['app PIN set: TBT', (s) => s.pinBlocking, (n) => n.toFixed(0)],
     ['dashboard CLS to 1st refresh', (s) => s.cls, (n) => n.toFixed(3)],
     ['  the same, with input shifts', (s) => s.clsAll, (n) => n.toFixed(3)],
   ];
@@ -621,27 +654,70 @@ function report(blank: Measured, apps: Measured[]) {
   console.log(
     `\nGoals: no task over 200 ms and TBT under 300 ms when a screen is entered; CLS under 0.05. The blank app's worst tab switch: ${msOf(blankWorst)} ms.`,
   );
+  signInGoals(median(blankStarts), blankStarts, apps);
+}
+
+/**
+ * From launch to the dashboard usable: each step's longest task (median and worst of the sessions)
+ * against 200 ms and against 1.2x the blank app's longest start-up task of the same run.
+ */
+function signInGoals(blankStart: number, blankStarts: number[], apps: Measured[]) {
+  const anchor = 1.2 * blankStart;
+  console.log(
+    `\nLaunch to dashboard usable (goal: no task over 200 ms, and at most 1.2x the blank app's longest start-up task,`,
+  );
+  console.log(
+    `the blank app's cold loads here: ${blankStarts.map((n) => n.toFixed(0)).join(', ')} ms, median ${blankStart.toFixed(0)}, 1.2x = ${anchor.toFixed(0)} ms):`,
+  );
+  const steps: [string, (s: SignIn) => number][] = [
+    ['login cold load', (s) => s.loginLongest],
+    ['1st Přihlásit (asks code)', (s) => s.codeAskLongest],
+    ['code tap → dashboard', (s) => s.signInLongest],
+    ['app PIN set', (s) => s.pinLongest],
+  ];
+  console.log(`${'longest task, ms'.padEnd(28)}${apps.map((a) => `| ${a.label.padEnd(36)}`).join('')}`);
+  console.log(`${''.padEnd(28)}${apps.map(() => '| median worst  /200 ms  /blank x1.2 ').join('')}`);
+  const all = new Map<string, number[]>();
+  for (const [label, get] of steps) {
+    const cells = apps.map((a) => {
+      const xs = a.signIns.map(get).filter((n) => !Number.isNaN(n));
+      const worst = xs.length ? Math.max(...xs) : NaN;
+      all.set(a.label, [...(all.get(a.label) ?? []), worst]);
+      return `|${col(msOf(median(xs)), 7)}${col(msOf(worst), 6)}${col((worst / 200).toFixed(2) + 'x', 8)}${col((worst / anchor).toFixed(2) + 'x', 13)} `;
+    });
+    console.log(`${label.padEnd(28)}${cells.join('')}`);
+  }
+  for (const a of apps) {
+    const worst = Math.max(...(all.get(a.label) ?? []).filter((n) => !Number.isNaN(n)));
+    console.log(
+      `${a.label}: longest task from launch to dashboard ${worst.toFixed(0)} ms = ${(worst / 200).toFixed(2)}x 200 ms, ${(worst / anchor).toFixed(2)}x (1.2x the blank app's ${blankStart.toFixed(0)} ms)`,
+    );
+  }
 }
 
 // ---- Main -----------------------------------------------------------------------------------------
 
-async function measureApp(browser: Browser, label: string, app: Served, simUrl: string): Promise<Measured> {
-  const signIns: SignIn[] = [];
-  let entries = new Map<string, Entry[]>();
-  for (let i = 0; i < SIGN_INS; i++) {
-    const { ctx, page } = await throttled(browser);
-    try {
-      signIns.push(await signIn(page, app.url, simUrl));
-      if (i === SIGN_INS - 1)
-        entries = await rounds(
+/** One fresh session's sign-in; the last one also enters the screens. */
+async function measureApp(
+  browser: Browser,
+  label: string,
+  app: Served,
+  simUrl: string,
+  screens: boolean,
+): Promise<Measured> {
+  const { ctx, page } = await throttled(browser);
+  try {
+    const signIns = [await signIn(page, app.url, simUrl)];
+    const entries = screens
+      ? await rounds(
           page,
           SCREENS.filter((s) => !ONLY || ONLY.test(s.name)),
-        );
-    } finally {
-      await ctx.close();
-    }
+        )
+      : new Map<string, Entry[]>();
+    return { label, entries, signIns };
+  } finally {
+    await ctx.close();
   }
-  return { label, entries, signIns };
 }
 
 async function main() {
@@ -658,7 +734,7 @@ async function main() {
     served.push(blank);
     const apps: { label: string; app: Served }[] = [];
     if (BEFORE) {
-      const before = await buildAndServe(checkout(BEFORE), join(OUT, 'before'));
+      const before = await buildAndServe(revisionTree(BEFORE, join(OUT, 'before-tree')), join(OUT, 'before'));
       served.push(before);
       sim.allowOrigin(new URL(before.url).origin);
       apps.push({ label: `before (${BEFORE})`, app: before });
@@ -681,9 +757,18 @@ async function main() {
       } finally {
         await ctx.close();
       }
-      const measured: Measured[] = [];
-      for (const a of apps) measured.push(await measureApp(browser, a.label, a.app, sim.url));
-      report({ label: 'blank', entries: blankEntries, signIns: [] }, measured);
+      const blankStarts: number[] = [];
+      const measured: Measured[] = apps.map((a) => ({ label: a.label, entries: new Map(), signIns: [] }));
+      // Alternating, so that a machine that slows down meanwhile weighs on each the same.
+      for (let i = 0; i < SIGN_INS; i++) {
+        blankStarts.push(await blankStart(browser, blank.url));
+        for (const [k, a] of apps.entries()) {
+          const m = await measureApp(browser, a.label, a.app, sim.url, i === SIGN_INS - 1);
+          measured[k].signIns.push(...m.signIns);
+          if (m.entries.size) measured[k].entries = m.entries;
+        }
+      }
+      report({ label: 'blank', entries: blankEntries, signIns: [] }, blankStarts, measured);
     } finally {
       await browser.close();
     }

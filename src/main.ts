@@ -15,6 +15,7 @@ import { exposeCatalogue } from './app/journey-probe';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
+import { nextTask } from './app/next-task';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -32,6 +33,9 @@ async function main() {
   if (window.location.hash && window.location.hash !== '#/')
     history.replaceState(null, '', window.location.pathname + window.location.search);
 
+  // Start-up comes in several tasks (evaluation, set-up, first render, first screen), so that a slow
+  // phone never spends one long task on it.
+  await nextTask();
   const platform = await createPlatform();
   await platform.localStore.load();
   const services = createServices(platform);
@@ -40,17 +44,18 @@ async function main() {
   const historySteps = new HistorySteps(window);
   const router = createAppRouter();
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
-  if (!APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on') {
-    // The lock's code stays out of the login's first screen: a signed-in start waits for it before
-    // anything is drawn, a signed-out one loads it beside the login, long before a sign-in ends.
-    const lock = import('./app/app-lock-shell').then((m) =>
-      m.startAppLock(platform, services.userData, router),
-    );
-    if (services.userData.hasLoggedIn()) await lock;
-  }
+  const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on';
+  const startLock = () =>
+    import('./app/app-lock-shell').then((m) => void m.startAppLock(platform, services.userData, router));
+  // The lock's code stays out of the login's first screen: a signed-in start waits for it before
+  // anything is drawn, a signed-out one loads it once the login is there, and no signed-in screen
+  // opens before it has.
+  let lock: Promise<void> | null = null;
+  if (lockWanted && services.userData.hasLoggedIn()) await (lock = startLock());
   // The signed-in screens' services come in a chunk of their own; every screen but these two needs them.
   router.beforeEach(async (to) => {
-    if (to.name !== 'root' && to.name !== 'login') await services.loadSignedIn();
+    if (to.name !== 'root' && to.name !== 'login')
+      await Promise.all([services.loadSignedIn(), lock?.catch(() => undefined)]);
   });
   const keepAppFiles = keepAppFilesOnceSignedIn(platform.appFiles, platform.debug, browserIdle);
   router.afterEach((to, _from, failure) => {
@@ -59,11 +64,14 @@ async function main() {
   // While the agent types the sign-in, the tab frame and the dashboard load, so that the code tap
   // has only to build them.
   document.addEventListener('input', () => void prefetchSignedIn(services), { once: true, capture: true });
+  await nextTask();
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
   app.provide(APP_SERVICES, services);
   app.provide(HISTORY_STEPS, historySteps);
   await router.isReady();
+  await nextTask();
   app.mount('#app');
+  await nextTask();
 
   const nav = app.runWithContext(() => inject<IonNav>('navManager'));
   if (!nav) throw new Error('Ionic router is missing');
@@ -110,6 +118,7 @@ async function main() {
     resultsEmptied: () => services.resultsEmptied.announce(),
     openDashboard: () => void router.replace(locationOf('tab.dash')),
   });
+  if (lockWanted) lock ??= startLock();
 }
 
 function prefetchSignedIn(services: StartServices) {

@@ -1,6 +1,6 @@
 // The production build against a simulator of its own, served on loopback, for the benches that
 // drive the real app in Chromium.
-import { build, preview } from 'vite';
+import { build, mergeConfig, preview, type InlineConfig } from 'vite';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSimulator, type Simulator } from '../../simulator/server';
@@ -16,13 +16,17 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function builtAppWithSimulator(outDir: string): Promise<AppUnderTest> {
+/** `config` is merged into the build's (e.g. `{ build: { minify: false } }` for readable traces). */
+export async function builtAppWithSimulator(
+  outDir: string,
+  config: InlineConfig = {},
+): Promise<AppUnderTest> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const sim = await startSimulator({ port: 0, host: '127.0.0.1', tokenTtlMs: 30 * 60_000, quiet: true });
   const fieldBase = `${sim.url}${FIELD_BASE}`;
   process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}${AUTH_BASE}`;
   process.env.VITE_URI_SERVER = fieldBase;
-  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build(mergeConfig({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } }, config));
   const server = await preview({
     root: repo,
     logLevel: 'warn',

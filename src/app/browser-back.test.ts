@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HistorySteps, OverlayHistoryEntry, type HistoryLike } from './browser-back';
+import { HistorySteps } from './browser-back';
+import { OverlayHistoryEntry, type HistoryLike } from './overlay-history-entry';
 
 /** A history of entries with a current position; back() is answered by the test with pop(). */
 class FakeHistory implements HistoryLike {

@@ -1,11 +1,11 @@
 import type { Platform } from '@/platform/ports';
+import { loadOnce } from '@/platform/load-once';
 import { LocalStore } from '@/services/local-store';
 import { UserData } from '@/services/userdata';
 import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
 import type { AppServices } from './services';
 import type { ProductCatalogue } from '@/services/catalogue/catalogue';
 import type { createSignedInServices } from './signed-in';
-import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { CatalogueStatus } from '@/services/catalogue-status';
 import { ResultsEmptied } from '@/services/results-emptied';
 
@@ -15,16 +15,6 @@ export interface StartServices extends AppServices {
   initialiseCatalogue(): Promise<void>;
   /** Loads what only the signed-in screens use; the tab frame waits for it, the login prefetches it. */
   loadSignedIn(): Promise<void>;
-}
-
-/** Made on first call; a failed load (a chunk that did not arrive) is tried again on the next. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | null = null;
-  return () =>
-    (p ??= make().catch((e: unknown) => {
-      p = null;
-      throw e;
-    }));
 }
 
 /**
@@ -44,11 +34,11 @@ export function createServices(platform: Platform): StartServices {
     clientId: CLIENT_ID,
   });
   // The worker starts with the first load, so that a first start fetches the seed while the engine boots.
-  const catalogue = once(() =>
+  const catalogue = loadOnce(() =>
     import('./catalogue').then((m) => m.createProductCatalogue({ debug: platform.debug })),
   );
   let signedIn: SignedIn | null = null;
-  const loadSignedIn = once(async () => {
+  const loadSignedIn = loadOnce(async () => {
     const [m, c] = await Promise.all([import('./signed-in'), catalogue()]);
     signedIn = { ...m.createSignedInServices(userData, platform), catalogue: c };
   });
@@ -73,7 +63,9 @@ export function createServices(platform: Platform): StartServices {
     get productRepository() {
       return loaded().catalogue.repository;
     },
-    lastKnownDashboard: new LastKnownDashboard(platform.credentials),
+    get lastKnownDashboard() {
+      return loaded().lastKnownDashboard;
+    },
     catalogueStatus,
     resultsEmptied: new ResultsEmptied(),
     // Ready once the catalogue answers with a grade: the table may be missing after a failed seeding.

@@ -5,6 +5,7 @@ import { VormarkData } from '@/services/vormarkdata';
 import { Outbox } from '@/services/outbox';
 import { laterRefusal } from '@/services/outbox-texts';
 import { systemClock } from '@/controllers/screen';
+import { LastKnownDashboard } from '@/services/last-known-dashboard';
 
 /** The singletons only the signed-in screens use; loaded with the tab frame, not with the login. */
 export function createSignedInServices(userData: UserData, platform: Platform) {
@@ -21,5 +22,10 @@ export function createSignedInServices(userData: UserData, platform: Platform) {
     void platform.dialogs.message(laterRefusal(entry.label, entry.action.kind, errorMessage));
   });
   void outbox.flush({ force: true });
-  return { globalState: new GlobalState(), vormarkData, outbox };
+  return {
+    globalState: new GlobalState(),
+    vormarkData,
+    outbox,
+    lastKnownDashboard: new LastKnownDashboard(platform.credentials),
+  };
 }

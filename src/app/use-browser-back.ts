@@ -1,7 +1,8 @@
 import { inject, onBeforeUnmount, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
-import { HISTORY_STEPS, OverlayHistoryEntry, type HistorySteps } from './browser-back';
+import { HISTORY_STEPS, type HistorySteps } from './browser-back';
+import { OverlayHistoryEntry } from './overlay-history-entry';
 
 /**
  * Browser back closes the view while `isOpen` holds. On the phone the back key reaches open views

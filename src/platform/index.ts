@@ -1,13 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import type { AppFilesKept, Platform } from './ports';
+import type { AppFilesKept, CredentialStorePort, LinkPort, Platform } from './ports';
+import { loadOnce } from './load-once';
 import { reportUncaught } from './uncaught';
 import { REQUEST_TIMEOUT_MS } from '@/services/constants';
 import { BrowserLocalStore } from './web/local-store';
-import { WebCryptoCredentialStore } from './web/credentials';
 import { FetchHttp } from './web/http';
 import { IonicDialogs } from './web/dialogs';
 import { IonicToast } from './web/toast';
-import { BrowserLinks } from './web/links';
 import { NoDeviceAuth, NoPrivacyScreen, PageVisibility } from './web/app-lock';
 import {
   BrowserLifecycle,
@@ -31,19 +29,46 @@ function keepWebAppFiles(): Promise<AppFilesKept> {
   );
 }
 
+// The login's first screen needs neither: they load on first use (a signed-in start at once).
+function browserCredentials(): CredentialStorePort {
+  const store = loadOnce(() => import('./web/credentials').then((m) => new m.WebCryptoCredentialStore()));
+  return {
+    get: (key) => store().then((s) => s.get(key)),
+    set: (key, value) => store().then((s) => s.set(key, value)),
+    remove: (key) => store().then((s) => s.remove(key)),
+  };
+}
+
+function browserLinks(): LinkPort {
+  const links = loadOnce(() => import('./web/links').then((m) => new m.BrowserLinks()));
+  return {
+    open: (href) => links().then((l) => l.open(href)),
+    canCallDirectly: () => links().then((l) => l.canCallDirectly()),
+  };
+}
+
+/**
+ * The shell's bridge defines the Capacitor global, with its platform, before any page script runs;
+ * a browser has none. Asked there, so that the login's first files need not carry the bridge's client.
+ */
+function inNativeShell(): boolean {
+  const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
 export async function createPlatform(): Promise<Platform> {
   const debug = consoleDebug;
   const web: Platform = {
     localStore: new BrowserLocalStore(),
-    credentials: new WebCryptoCredentialStore(),
+    credentials: browserCredentials(),
     http: new FetchHttp(),
     dialogs: new IonicDialogs(),
     toast: new IonicToast(),
     analytics: new DebugAnalytics(debug),
     lifecycle: new BrowserLifecycle(),
     backKey: new IonicBackKey(),
-    links: new BrowserLinks(),
+    links: browserLinks(),
     sim: new NoSim(),
     chrome: new NoChrome(),
     deviceAuth: new NoDeviceAuth(),
@@ -54,7 +79,7 @@ export async function createPlatform(): Promise<Platform> {
     debug,
   };
   reportUncaught(window, web.analytics);
-  if (!Capacitor.isNativePlatform()) return web;
+  if (!inNativeShell()) return web;
   const { nativePlatform } = await import('./capacitor');
   return nativePlatform(web, REQUEST_TIMEOUT_MS);
 }

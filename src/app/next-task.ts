@@ -1,0 +1,10 @@
+/**
+ * Resolves in a later task of the event loop, so that the work before it ends a task and a slow
+ * phone gets to draw and take input in between. The scheduler's own yield keeps the continuation
+ * ahead of other queued work where the browser has it.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

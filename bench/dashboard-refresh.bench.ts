@@ -18,7 +18,8 @@ import { launch, phone, visiblePage } from '../e2e/helpers';
 import { FIELD_BASE } from '../simulator/paths';
 import { signInThroughApp, AGENT } from './support/sign-in';
 import { simulatorProcess } from './support/simulator-process';
-import { repo, revisionTree, servedBuild, type ServedBuild } from './support/served-build';
+import { repo, servedBuild, type ServedBuild } from './support/served-build';
+import { revisionTree } from './support/revision-tree';
 
 const LATENCIES = [100, 250, 500];
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);

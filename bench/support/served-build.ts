@@ -1,9 +1,7 @@
-// A production build of the app (this tree, or a revision laid out beside it) served on loopback,
-// built against a given simulator.
+// A production build of the app (this tree, or a revision laid out beside it by revision-tree.ts)
+// served on loopback, built against a given simulator.
 import { build, preview } from 'vite';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AUTH_BASE, FIELD_BASE } from '../../simulator/paths';
 
@@ -28,14 +26,4 @@ export async function servedBuild(root: string, outDir: string, simUrl: string):
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error(`${root}: the preview server gave no address`);
   return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
-}
-
-/** The revision's tree laid out in `dir`, sharing this tree's installed packages. */
-export function revisionTree(rev: string, dir: string): string {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const tar = execFileSync('git', ['-C', repo, 'archive', rev], { maxBuffer: 1 << 30 });
-  execFileSync('tar', ['-x', '-C', dir], { input: tar });
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
 }

@@ -8,7 +8,7 @@ import { startFlow } from 'lighthouse';
 import type { FlowResult, Result } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { join } from 'node:path';
-import { chromiumPath } from '../e2e/helpers';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/helpers';
 import { builtAppWithSimulator, type AppUnderTest } from './support/app-under-test';
 import { revisionTree } from './support/revision-tree';
 import { AGENT } from './support/sign-in';
@@ -22,15 +22,8 @@ async function open(): Promise<Browser> {
   return puppeteer.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    // Playwright passes --no-sandbox itself; puppeteer does not, and root needs it.
+    args: [...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
 }
 

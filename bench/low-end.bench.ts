@@ -4,13 +4,13 @@
 // tap to the dashboard usable; the dashboard's cumulative layout shift through its first refresh;
 // and the blank Ionic tabs app's tab switch as the anchor. With BENCH_BEFORE=<git revision> the same
 // is measured for that revision in the same run and printed beside the working tree's figures.
-import { build, mergeConfig, preview, type InlineConfig } from 'vite';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launch, phone } from '../e2e/helpers';
 import { revisionTree } from './support/revision-tree';
+import { buildAndServe, type ServedBuild } from './support/served-build';
 
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** Rounds over every screen; the first is the first entry (the screen's files load), the rest again. */
@@ -543,24 +543,6 @@ async function rounds(page: Page, screens: Screen[]): Promise<Map<string, Entry[
   return out;
 }
 
-// ---- Builds --------------------------------------------------------------------------------------
-
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
-async function buildAndServe(root: string, outDir: string, config: InlineConfig = {}): Promise<Served> {
-  const base = mergeConfig(config, { root, logLevel: 'error' });
-  await build(mergeConfig(base, { build: { outDir, emptyOutDir: true } }));
-  const server = await preview(
-    mergeConfig(base, { build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } }),
-  );
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error(`${root}: the preview server gave no address`);
-  return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
-}
-
 // ---- Report ---------------------------------------------------------------------------------------
 
 const median = (xs: number[]) => {
@@ -701,7 +683,7 @@ function signInGoals(blankStart: number, blankStarts: number[], apps: Measured[]
 async function measureApp(
   browser: Browser,
   label: string,
-  app: Served,
+  app: ServedBuild,
   simUrl: string,
   screens: boolean,
 ): Promise<Measured> {
@@ -725,14 +707,14 @@ async function main() {
   process.env.VITE_URI_AUTHORIZATION_SERVER = `${sim.url}/Vormark/Auth/1_0/`;
   process.env.VITE_URI_SERVER = `${sim.url}/CZ/AgentVormark/Field/v6.0/`;
   const { blankTabsConfig } = await import('./blank-tabs/vite.config');
-  const served: Served[] = [];
+  const served: ServedBuild[] = [];
   try {
     const blank = await buildAndServe(join(here, 'blank-tabs'), join(OUT, 'blank'), {
       configFile: false,
       ...blankTabsConfig(true),
     });
     served.push(blank);
-    const apps: { label: string; app: Served }[] = [];
+    const apps: { label: string; app: ServedBuild }[] = [];
     if (BEFORE) {
       const before = await buildAndServe(revisionTree(BEFORE, join(OUT, 'before-tree')), join(OUT, 'before'));
       served.push(before);

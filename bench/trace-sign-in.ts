@@ -2,12 +2,12 @@
 // app's sign-in at the same CPU slowdown and prints what each long task is made of.
 // Run: npx tsx bench/trace-sign-in.ts (TRACE_OVER_MS sets the threshold, 50 by default;
 // TRACE_MINIFY=false keeps the scripts' names readable; TRACE_STEPS=login stops after the login).
-import { build, mergeConfig, preview } from 'vite';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { builtAppWithSimulator } from './support/app-under-test';
+import { buildAndServe } from './support/served-build';
 import { longTasks, printBreakdown, startTrace, stopTrace } from './support/task-trace';
 import { blankTabsConfig } from './blank-tabs/vite.config';
 
@@ -30,16 +30,11 @@ async function main() {
   const app = await builtAppWithSimulator(join(OUT, 'app'), {
     build: { minify: process.env.TRACE_MINIFY !== 'false' },
   });
-  const blankConfig = mergeConfig(
-    { configFile: false, ...blankTabsConfig(true) },
-    { root: join(here, 'blank-tabs'), logLevel: 'error' },
-  );
-  const blankOut = join(OUT, 'blank');
-  await build(mergeConfig(blankConfig, { build: { outDir: blankOut, emptyOutDir: true } }));
-  const blank = await preview(
-    mergeConfig(blankConfig, { build: { outDir: blankOut }, preview: { port: 0, host: '127.0.0.1' } }),
-  );
-  const blankUrl = blank.resolvedUrls!.local[0].replace(/\/$/, '');
+  const blank = await buildAndServe(join(here, 'blank-tabs'), join(OUT, 'blank'), {
+    configFile: false,
+    ...blankTabsConfig(true),
+  });
+  const blankUrl = blank.url;
   const browser = await launch();
   try {
     const open = async () => {
@@ -90,7 +85,7 @@ async function main() {
     await ctx.close();
   } finally {
     await browser.close();
-    await new Promise<void>((r) => blank.httpServer.close(() => r()));
+    await blank.close();
     await app.close();
   }
 }

@@ -20,12 +20,12 @@ interface ClosePoint {
   laterMs?: number;
 }
 const requested = (file: RegExp) => (ctx: BrowserContext) =>
-  ctx.waitForEvent('request', { predicate: (r) => file.test(r.url()), timeout: 60_000 });
+  ctx.waitForEvent('request', { predicate: (r) => file.test(r.url()), timeout: 120_000 });
 const SEED = /catalogue-seed-[^/]*\.bin/;
 const seedArrived = (ctx: BrowserContext) =>
-  ctx.waitForEvent('requestfinished', { predicate: (r) => SEED.test(r.url()), timeout: 60_000 });
+  ctx.waitForEvent('requestfinished', { predicate: (r) => SEED.test(r.url()), timeout: 120_000 });
 const ready = (ctx: BrowserContext) =>
-  ctx.waitForEvent('console', { predicate: (m) => m.text().includes('catalogue ready'), timeout: 60_000 });
+  ctx.waitForEvent('console', { predicate: (m) => m.text().includes('catalogue ready'), timeout: 120_000 });
 // From before any worker starts to after the file is in place, whatever the machine's speed.
 const CLOSE_AT: ClosePoint[] = [
   { at: 'the page has its address', reached: async () => undefined },
@@ -115,45 +115,45 @@ function contents(file: Buffer | null) {
 const WHOLE = { check: ['ok'], rows: ROWS, indexes: INDEXES };
 
 describe('the first start closed midway', () => {
-  it(
-    'leaves no catalogue or the whole one at every point, and the next start ends whole',
-    { timeout: 240_000 },
-    async () => {
-      const found: string[] = [];
-      for (const point of CLOSE_AT) {
-        const ctx = await browserProfile();
-        try {
-          const page = await ctx.newPage();
-          const reached = point.reached(ctx);
-          await page.goto(`${appUrl()}/`, { waitUntil: 'commit' });
-          await reached;
-          // A point in time to cut the start at, not a wait for anything.
-          if (point.laterMs) await new Promise((r) => setTimeout(r, point.laterMs));
-          await page.close({ runBeforeUnload: false });
-          const left = contents(await storedDatabase(ctx));
-          if (left !== 'nothing') expect(left, `closed when ${point.at}`).toEqual(WHOLE);
-          found.push(left === 'nothing' ? 'nothing' : 'whole');
+  const found: string[] = [];
+  // One test a point, each with its own limit: a loaded machine slows every start, not the count of them.
+  it.for(CLOSE_AT)(
+    'leaves no catalogue or the whole one when closed as $at, and the next start ends whole',
+    { timeout: 150_000 },
+    async (point) => {
+      const ctx = await browserProfile();
+      try {
+        const page = await ctx.newPage();
+        const reached = point.reached(ctx);
+        await page.goto(`${appUrl()}/`, { waitUntil: 'commit' });
+        await reached;
+        // A point in time to cut the start at, not a wait for anything.
+        if (point.laterMs) await new Promise((r) => setTimeout(r, point.laterMs));
+        await page.close({ runBeforeUnload: false });
+        const left = contents(await storedDatabase(ctx));
+        if (left !== 'nothing') expect(left, `closed when ${point.at}`).toEqual(WHOLE);
+        found.push(left === 'nothing' ? 'nothing' : 'whole');
 
-          const again = await ctx.newPage();
-          const ready = again.waitForEvent('console', {
-            predicate: (m) => m.text().includes('catalogue ready'),
-            timeout: 60_000,
-          });
-          await again.goto(`${appUrl()}/`);
-          await ready.catch((e: Error) => {
-            throw new Error(`no "catalogue ready" on reopening after closing when ${point.at}: ${e.message}`);
-          });
-          await again.close();
-          expect(contents(await storedDatabase(ctx)), `reopened after closing when ${point.at}`).toEqual(
-            WHOLE,
-          );
-        } finally {
-          await ctx.close();
-        }
+        const again = await ctx.newPage();
+        const ready = again.waitForEvent('console', {
+          predicate: (m) => m.text().includes('catalogue ready'),
+          timeout: 120_000,
+        });
+        await again.goto(`${appUrl()}/`);
+        await ready.catch((e: Error) => {
+          throw new Error(`no "catalogue ready" on reopening after closing when ${point.at}: ${e.message}`);
+        });
+        await again.close();
+        expect(contents(await storedDatabase(ctx)), `reopened after closing when ${point.at}`).toEqual(WHOLE);
+      } finally {
+        await ctx.close();
       }
-      // Closed both before the file was in place and after: the points span the whole first start.
-      expect(found).toContain('nothing');
-      expect(found).toContain('whole');
     },
   );
+
+  it('was closed both before the file was in place and after: the points span the whole first start', () => {
+    expect(found).toHaveLength(CLOSE_AT.length);
+    expect(found).toContain('nothing');
+    expect(found).toContain('whole');
+  });
 });

@@ -85,9 +85,15 @@ describe('fractions in money fields', () => {
     await input(page, 'ID Zákaznika').waitFor();
     await input(page, 'ID Zákaznika').fill('6-12345');
     await typeInto('Splátka', '499,90');
-    await input(page, 'Datum konce').fill('2026-12-31');
+    // A day a month from today, so the journey never runs into a date that has passed.
+    const end = new Date(Date.now() + 30 * 86_400_000);
+    const [y, m, d] = [end.getFullYear(), end.getMonth() + 1, end.getDate()].map((n) =>
+      String(n).padStart(2, '0'),
+    );
+    await input(page, 'Datum konce').fill(`${y}-${m}-${d}`);
     await screenButton(page, 'Odeslat').click();
-    expect((await lastSms(page))?.text).toBe('#DO#6000012345#J#499.9#31122026#');
+    // The hand-over comes after the tap's own work: wait for it instead of reading at once.
+    await expect.poll(async () => (await lastSms(page))?.text).toBe(`#DO#6000012345#J#499.9#${d}${m}${y}#`);
   });
 });
 

@@ -6,6 +6,7 @@ import { Outbox } from '@/services/outbox';
 import { laterRefusal } from '@/services/outbox-texts';
 import { systemClock } from '@/controllers/screen';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
+import { backgroundTask } from './next-task';
 
 /** The singletons only the signed-in screens use; loaded with the tab frame, not with the login. */
 export function createSignedInServices(userData: UserData, platform: Platform) {
@@ -26,6 +27,9 @@ export function createSignedInServices(userData: UserData, platform: Platform) {
     globalState: new GlobalState(),
     vormarkData,
     outbox,
-    lastKnownDashboard: new LastKnownDashboard(platform.credentials),
+    lastKnownDashboard: new LastKnownDashboard(platform.credentials, {
+      slicing: { pause: backgroundTask, now: () => performance.now() },
+      signedIn: () => userData.hasLoggedIn(),
+    }),
   };
 }

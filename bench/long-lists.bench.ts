@@ -7,37 +7,11 @@ import type { Page } from 'playwright-core';
 import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, AGENT } from './support/sign-in';
+import { benchLead as lead } from './support/leads';
 
 const LEADS = Number(process.env.BENCH_LEADS ?? 10_000);
 const LONG = 100_000;
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-long-lists';
-
-function lead(i: number, long = '') {
-  return {
-    Contact: {
-      FirstName: `Jana${long}`,
-      LastName: `Nováková ${i}${long}`,
-      Pin: '8555051234',
-      MobilePhoneNumber: '777123456',
-      StreetName: `Dlouhá${long}`,
-      HouseNumber: String(i),
-      PostalCode: '11000',
-      Town: 'Praha',
-    },
-    Process: {
-      Id: 900000 + i,
-      IdNetlemProcess: 700000 + i,
-      ChannelCode: i % 3 ? 'dt' : 'x',
-      RequestedAmount: 30000,
-    },
-    Activity: {
-      IsScheduled: i % 2 === 0,
-      ScheduledFor: '2026-12-24T10:00:00',
-      AssignedTo: 'BRM01',
-      ScheduledNote: i % 4 ? `Zavolat po 16. hodině${long}` : null,
-    },
-  };
-}
 
 async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
   await signInThroughApp(page, appUrl, simUrl, AGENT);

@@ -48,9 +48,10 @@ function timedShowAll(page: Page, n: number): Promise<number> {
     const t0 = performance.now();
     more.click();
     const check = () => {
-      const item = document.querySelector(visible + ' .lead-list [role="listitem"]');
-      const all = item ? Number(item.getAttribute('aria-setsize')) : 0;
+      // A list that draws everything (an older revision) has no set size: its entries are counted.
+      const item = document.querySelector(visible + ' .lead-list [role="listitem"][aria-setsize]');
       const drawn = document.querySelectorAll(visible + ' .lead-entry').length;
+      const all = item ? Number(item.getAttribute('aria-setsize')) : drawn;
       if (all < ${n} || drawn < 4) return requestAnimationFrame(check);
       requestAnimationFrame(() => resolve(performance.now() - t0));
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyInPieces } from './json-in-pieces';
+import { parseInPieces, stringifyInPieces } from './json-in-pieces';
 
 /** A clock that moves only when told, and pauses that are counted. */
 function slicing(sliceMs = 8) {
@@ -50,5 +50,54 @@ describe('stringifyInPieces', () => {
     const s = slicing(8);
     await stringifyInPieces({ leads: Array.from({ length: 100 }, (_, i) => ({ i })) }, s);
     expect(s.pauses).toBe(0);
+  });
+});
+
+describe('parseInPieces', () => {
+  const whatParseSays = (text: string) => {
+    try {
+      return { value: JSON.parse(text) as unknown };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  };
+  const whatPiecesSay = async (text: string, batchChars: number) => {
+    try {
+      return { value: await parseInPieces(text, slicing(0), { minChars: 0, batchChars }) };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  };
+  const entries = '{"a":"x,]}\\"{[","b":[1,{"c":"\\\\"}]},"Žluťoučký 😀",null,[[],{}],-1.5e3';
+  // Batches of one character: every entry ends a batch; of 30: several entries to a batch.
+  it.each([
+    ['a list of mixed entries', `[${entries}]`],
+    ['white space all round', ` \n[ ${entries.replaceAll(',', ' ,\n ')} ]\t`],
+    ['an empty list', '[ ]'],
+    ['a list of one', '[{"a":1}]'],
+    ['not a list', '{"a":[1,2]}'],
+    ['a cut answer', `[${entries}`],
+    ['cut inside a string', '[{"a":"abc'],
+    ['a trailing comma', '[1,2,]'],
+    ['a comma at a batch border', `[${'1,'.repeat(40)}]`],
+    ['two commas', '[1,,2]'],
+    ['a leading comma', '[,1]'],
+    ['text after the list', '[1,2] x'],
+    ['a second list after it', '[1][2]'],
+    ['a stray closing brace', '[1},2]'],
+    ['brackets crossed', '[{"a":[1}],2]'],
+    ['empty', ''],
+    ['null', 'null'],
+  ])('%s: what JSON.parse gives or refuses', async (_, text) => {
+    for (const batchChars of [1, 30, 1 << 20]) {
+      expect(await whatPiecesSay(text, batchChars)).toEqual(whatParseSays(text));
+    }
+  });
+
+  it('pauses between batches once the slice is used up', async () => {
+    const s = slicing(0);
+    const list = Array.from({ length: 50 }, (_, i) => ({ i, name: `Zákazník ${i}` }));
+    expect(await parseInPieces(JSON.stringify(list), s, { minChars: 0, batchChars: 100 })).toEqual(list);
+    expect(s.pauses).toBeGreaterThan(10);
   });
 });

@@ -23,40 +23,46 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const worst = (xs: number[]) => Math.max(0, ...xs);
 const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : '< 50 ms');
 
-/** A click on the footer, then the frame with the round's leads (and "zobrazit více") drawn. */
-function timedRefresh(page: Page, round: number, showMore: boolean): Promise<number> {
+/**
+ * In the page: clicks what `target` finds from a task of the page's own (so that the long-task
+ * record sees the work the click starts), then waits for the frame after `done` holds; its time.
+ */
+function clickUntil(page: Page, target: string, done: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const visible = '.ion-page:not(.ion-page-hidden)';
-    const t0 = performance.now();
-    document.querySelector(visible + ' .dash-footer button').click();
+    let t0 = 0;
     const check = () => {
-      const entry = document.querySelector(visible + ' .lead-list .lead-entry');
-      const drawn = entry && entry.textContent.includes('r${round}.');
-      const more = [...document.querySelectorAll(visible + ' .lead-list .small-link')].some((b) => b.textContent.includes('zobrazit více'));
-      if (!drawn || more !== ${showMore}) return requestAnimationFrame(check);
+      if (!(${done})) return requestAnimationFrame(check);
       requestAnimationFrame(() => resolve(performance.now() - t0));
     };
-    check();
+    setTimeout(() => {
+      t0 = performance.now();
+      (${target}).click();
+      check();
+    }, 0);
   })`) as Promise<number>;
+}
+
+const SHOW_MORE = `[...document.querySelectorAll(visible + ' .lead-list .small-link')].find((b) => b.textContent.includes('zobrazit více'))`;
+
+/** A click on the footer, then the frame with the round's leads (and "zobrazit více") drawn. */
+function timedRefresh(page: Page, round: number, showMore: boolean): Promise<number> {
+  return clickUntil(
+    page,
+    `document.querySelector(visible + ' .dash-footer button')`,
+    `document.querySelector(visible + ' .lead-list .lead-entry')?.textContent.includes('r${round}.') && Boolean(${SHOW_MORE}) === ${showMore}`,
+  );
 }
 
 /** "zobrazit více", then the frame where the list holds all `n` and shows a fourth. */
 function timedShowAll(page: Page, n: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const visible = '.ion-page:not(.ion-page-hidden)';
-    const more = [...document.querySelectorAll(visible + ' .lead-list .small-link')].find((b) => b.textContent.includes('zobrazit více'));
-    const t0 = performance.now();
-    more.click();
-    const check = () => {
-      // A list that draws everything (an older revision) has no set size: its entries are counted.
-      const item = document.querySelector(visible + ' .lead-list [role="listitem"][aria-setsize]');
-      const drawn = document.querySelectorAll(visible + ' .lead-entry').length;
-      const all = item ? Number(item.getAttribute('aria-setsize')) : drawn;
-      if (all < ${n} || drawn < 4) return requestAnimationFrame(check);
-      requestAnimationFrame(() => resolve(performance.now() - t0));
-    };
-    check();
-  })`) as Promise<number>;
+  // A list that draws everything (an older revision) has no set size: its entries are counted.
+  return clickUntil(
+    page,
+    SHOW_MORE,
+    `document.querySelectorAll(visible + ' .lead-entry').length >= 4 &&
+      Number(document.querySelector(visible + ' .lead-list [role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? document.querySelectorAll(visible + ' .lead-entry').length) >= ${n}`,
+  );
 }
 
 /** `n` leads, each name marked with the round. */

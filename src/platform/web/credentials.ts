@@ -1,15 +1,6 @@
 import type { CredentialStorePort } from '../ports';
-
-const DB_NAME = 'vormark-credentials';
-const KEYS = 'keys';
-const SECRETS = 'secrets';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
+import { KEYS, SECRETS, openCredentialDb, request, sealAndPut, type Sealed } from './credential-db';
+import type { SealReply, SealRequest } from './seal-worker';
 
 /** A failed opening is not kept, so that the next call tries again instead of failing for the session. */
 function forgetFailure<T>(p: Promise<T>, forget: () => void): Promise<T> {
@@ -61,9 +52,45 @@ export async function decodeInSlices(bytes: Uint8Array, slice = SLICE): Promise<
   return parts.join('');
 }
 
-interface Sealed {
-  iv: Uint8Array;
-  data: ArrayBuffer;
+/** The sealing worker, started with the first long secret; none where workers do not exist. */
+class SealingThread {
+  private worker: Worker | null = null;
+  private next = 0;
+  private readonly waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+
+  /** The worker, or null where it cannot be had (its file not loaded): the page seals then. */
+  async started(): Promise<Worker | null> {
+    if (this.worker) return this.worker;
+    let worker: Worker;
+    try {
+      const { default: SealWorker } = await import('./seal-worker.ts?worker');
+      worker = new SealWorker();
+    } catch {
+      return null;
+    }
+    worker.onmessage = (e: MessageEvent<SealReply>) => {
+      const w = this.waiting.get(e.data.id);
+      this.waiting.delete(e.data.id);
+      if (e.data.error === undefined) w?.resolve();
+      else w?.reject(new Error(e.data.error));
+    };
+    // A worker that cannot run fails what waits on it; the next write starts another.
+    worker.onerror = () => {
+      for (const w of this.waiting.values()) w.reject(new Error('sealing worker failed'));
+      this.waiting.clear();
+      this.worker = null;
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  seal(worker: Worker, req: Omit<SealRequest, 'id'>): Promise<void> {
+    const id = ++this.next;
+    const done = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    // The text's bytes go over whole, not copied.
+    worker.postMessage({ ...req, id } satisfies SealRequest, [req.plain.buffer]);
+    return done;
+  }
 }
 
 /**
@@ -87,21 +114,10 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
     return next;
   }
 
+  private readonly sealing = typeof Worker === 'undefined' ? null : new SealingThread();
+
   private open(): Promise<IDBDatabase> {
-    this.db ??= forgetFailure(
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(DB_NAME, 1);
-        r.onupgradeneeded = () => {
-          r.result.createObjectStore(KEYS);
-          r.result.createObjectStore(SECRETS);
-        };
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-        // Another tab holding an older version would keep this waiting for ever: fail instead.
-        r.onblocked = () => reject(new Error('credential store blocked'));
-      }),
-      () => (this.db = null),
-    );
+    this.db ??= forgetFailure(openCredentialDb(), () => (this.db = null));
     return this.db;
   }
 
@@ -158,11 +174,10 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   private async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = await encodeInSlices(value);
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
-      plain as BufferSource,
-    );
-    await request((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+    const cryptoKey = await this.cryptoKey();
+    // A long secret is sealed and stored by the worker; the record is the same either way.
+    const worker = plain.length > SLICE ? await this.sealing?.started() : null;
+    if (worker) return this.sealing!.seal(worker, { name: key, key: cryptoKey, iv, plain });
+    await sealAndPut(await this.open(), cryptoKey, key, iv, plain);
   }
 }

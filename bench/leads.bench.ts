@@ -33,7 +33,10 @@ function clickUntil(page: Page, target: string, done: string): Promise<number> {
     let t0 = 0;
     const check = () => {
       if (!(${done})) return requestAnimationFrame(check);
-      requestAnimationFrame(() => resolve(performance.now() - t0));
+      requestAnimationFrame(() => {
+        window.__drawnAt = performance.now();
+        resolve(window.__drawnAt - t0);
+      });
     };
     setTimeout(() => {
       t0 = performance.now();
@@ -74,9 +77,31 @@ function leadsOfRound(round: number, n: number): string {
   return JSON.stringify(leads);
 }
 
+/** Long tasks (over 50 ms) from now on, with their start; read them with `tasksBeforeAndAfterDrawn`. */
+const RECORD_TIMED_TASKS = `(() => {
+  window.__timed = [];
+  window.__timedObs?.disconnect();
+  window.__timedObs = new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__timed.push([e.startTime, e.duration])));
+  window.__timedObs.observe({ type: 'longtask' });
+})()`;
+
+/** The longest task that began before the last drawn frame, and the longest after it. */
+async function tasksBeforeAndAfterDrawn(page: Page): Promise<{ before: number; after: number }> {
+  const [drawnAt, tasks] = (await page.evaluate('[window.__drawnAt, window.__timed]')) as [
+    number,
+    [number, number][],
+  ];
+  return {
+    before: worst(tasks.filter(([t]) => t < drawnAt).map(([, d]) => d)),
+    after: worst(tasks.filter(([t]) => t >= drawnAt).map(([, d]) => d)),
+  };
+}
+
 interface Row {
   refresh: number[];
   refreshTasks: number[];
+  /** After the list was drawn: saving the offline copy. */
+  saveTasks: number[];
   showAll: number[];
   showAllTasks: number[];
 }
@@ -86,7 +111,7 @@ async function main() {
   const browser = await launch();
   try {
     console.log(
-      'app | CPU | leads | refresh → shown, median | longest task, refresh + saving the copy | "zobrazit více" → all reachable, median (min..max) | longest task there',
+      'app | CPU | leads | refresh → shown, median | longest task until shown | longest task after (saving the copy) | "zobrazit více" → all reachable, median (min..max) | longest task there',
     );
     const goals: string[] = [];
     for (const app of run.apps) {
@@ -103,14 +128,16 @@ async function main() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const rows = new Map<number, Row>();
         for (const n of SIZES) {
-          const row: Row = { refresh: [], refreshTasks: [], showAll: [], showAllTasks: [] };
+          const row: Row = { refresh: [], refreshTasks: [], saveTasks: [], showAll: [], showAllTasks: [] };
           for (let i = 0; i < ROUNDS; i++) {
             // Fresh leads every round, so that the list is drawn anew.
             body = leadsOfRound(++round, n);
-            await page.evaluate(RECORD_TASKS);
+            await page.evaluate(RECORD_TIMED_TASKS);
             row.refresh.push(await timedRefresh(page, round, n > 3));
             await page.waitForTimeout(SETTLE_MS);
-            row.refreshTasks.push(worst((await page.evaluate(LONG_TASKS)) as number[]));
+            const { before, after } = await tasksBeforeAndAfterDrawn(page);
+            row.refreshTasks.push(before);
+            row.saveTasks.push(after);
             if (n <= 3) continue;
             await page.evaluate(RECORD_TASKS);
             row.showAll.push(await timedShowAll(page, n));
@@ -122,13 +149,15 @@ async function main() {
             ? `${median(row.showAll).toFixed(0)} ms (${Math.min(...row.showAll).toFixed(0)}..${Math.max(...row.showAll).toFixed(0)})`
             : '-';
           console.log(
-            `${app.label} | ${rate}x | ${n} | ${median(row.refresh).toFixed(0)} ms | ${ms(worst(row.refreshTasks))} | ${all} | ${row.showAll.length ? ms(worst(row.showAllTasks)) : '-'}`,
+            `${app.label} | ${rate}x | ${n} | ${median(row.refresh).toFixed(0)} ms | ${ms(worst(row.refreshTasks))} | ${ms(worst(row.saveTasks))} | ${all} | ${row.showAll.length ? ms(worst(row.showAllTasks)) : '-'}`,
           );
         }
         if (rate !== 4) continue;
         const k1 = rows.get(1000);
         const k10 = rows.get(10000);
-        const longest = worst([...rows.values()].flatMap((r) => [...r.refreshTasks, ...r.showAllTasks]));
+        const longest = worst(
+          [...rows.values()].flatMap((r) => [...r.refreshTasks, ...r.saveTasks, ...r.showAllTasks]),
+        );
         if (k1 && k10) {
           const a = median(k1.showAll);
           const b = median(k10.showAll);
@@ -139,9 +168,9 @@ async function main() {
         goals.push(
           `${app.label}: no task over 100 ms, any size: longest ${ms(longest)} ${longest <= 100 ? 'met' : 'NOT met'}`,
         );
-        const save = worst(rows.get(Math.max(...SIZES))?.refreshTasks ?? []);
+        const save = worst([...rows.values()].flatMap((r) => r.saveTasks));
         goals.push(
-          `${app.label}: refresh of ${Math.max(...SIZES)} with the copy saved, no task over 50 ms: longest ${ms(save)} ${save <= 50 ? 'met' : 'NOT met'}`,
+          `${app.label}: saving the copy (after the list is shown), no task over 50 ms, any size: longest ${ms(save)} ${save <= 50 ? 'met' : 'NOT met'}`,
         );
       }
       // BENCH_TRACE=1: what the long tasks of the largest refresh at 4x are made of.

@@ -61,8 +61,8 @@ describe('opening the sale report', () => {
     const { ctrl } = await setup(accountLoan);
     expect(ctrl.group).toBe('MT');
     expect([ctrl.issueValueText, ctrl.instalmentText, ctrl.paidOutText]).toEqual([
-      '30 000',
-      '8 286',
+      '30\u00a0000',
+      '8\u00a0286',
       '30\u00a0000\u00a0Kč',
     ]);
     expect(ctrl.form).toMatchObject({ pin: '7801014562', scoringId: 1234562, ref: 'n', date: '2026-12-22' });

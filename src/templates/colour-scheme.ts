@@ -12,5 +12,7 @@ query?.addEventListener('change', (e) => (dark.value = e.matches));
 
 /** A colour that carries meaning, in the shade that reads as text on the theme's surface now. */
 export function textShade(colour: string): string {
-  return readableShade(colour, dark.value ? DARK_SURFACE : LIGHT_SURFACE);
+  // Black stands for the plain text colour, which the dark theme lightens like any other.
+  const hex = colour.trim().toLowerCase() === 'black' ? '#000000' : colour;
+  return readableShade(hex, dark.value ? DARK_SURFACE : LIGHT_SURFACE);
 }

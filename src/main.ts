@@ -1,7 +1,7 @@
 import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createPlatform } from './platform';
+import { createPlatform, inNativeShell } from './platform';
 import { createServices, type StartServices } from './app/composition';
 import { createAppRouter } from './app/router';
 import { SCREENS } from './app/screens';
@@ -13,6 +13,8 @@ import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
 import { exposeCatalogue } from './app/journey-probe';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
+import { installOverlayBack } from './app/overlay-back';
+import { keepFocusedFieldInView } from './app/focused-field-in-view';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 import { nextTask } from './app/next-task';
@@ -44,6 +46,9 @@ async function main() {
   // Before the router, whose own listener must come after it.
   const historySteps = new HistorySteps(window);
   const router = createAppRouter();
+  // On the phone its back key reaches the overlays through the kit itself.
+  if (!inNativeShell()) installOverlayBack(document, window.history, historySteps, router);
+  keepFocusedFieldInView(window);
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
   const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on';
   const startLock = () =>

@@ -223,7 +223,7 @@ async function payOutScoring(answer: string): Promise<ScoringRecord> {
 
 describe('a payout through the scoring detail', () => {
   it('hands over the scored lead: the sale reports its payout and the lead is gone', async () => {
-    const scoring = await payOutScoring('Schváleno - plný skóring, nabídka do 40 000\u00a0Kč');
+    const scoring = await payOutScoring('Schváleno - plný skóring, nabídka do 40 000 Kč');
     const d = scoring.Lead.Activity!.ActivityImportDips![0];
     expect(decodeURIComponent(page.url())).toMatch(
       new RegExp(

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OverlayBackSteps, type OverlayLike } from './overlay-back';
-import type { HistoryLike } from './overlay-history-entry';
 
-/** Entries with a current position; back() is answered by the test with pop(). */
-class FakeHistory implements HistoryLike {
+/** Entries with a current position, as the browser keeps them. */
+class FakeHistory {
   entries: unknown[] = [{ position: 3 }];
   at = 0;
   backs = 0;
@@ -13,6 +12,9 @@ class FakeHistory implements HistoryLike {
   pushState(state: unknown) {
     this.entries = [...this.entries.slice(0, this.at + 1), state];
     this.at++;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.at] = state;
   }
   back() {
     this.backs++;
@@ -33,20 +35,18 @@ function overlay(backdropDismiss = true) {
 
 function setup() {
   const history = new FakeHistory();
-  let navigating = false;
-  const queued: (() => void)[] = [];
-  const steps = new OverlayBackSteps(
-    history,
-    () => navigating,
-    (run) => queued.push(run),
-  );
-  const runLater = () => queued.splice(0).forEach((run) => run());
-  /** The browser's step back, as the popstate listener hands it on. */
+  const steps = new OverlayBackSteps(history);
+  /** The browser's step back, as the popstate listener hands it on; true when taken from the router. */
   const pop = () => {
     history.at--;
     return steps.popped();
   };
-  return { history, steps, pop, runLater, navigate: (on: boolean) => (navigating = on) };
+  /** The router's own navigation to another screen. */
+  const navigate = (position: number) => {
+    history.pushState({ position });
+    steps.seen();
+  };
+  return { history, steps, pop, navigate };
 }
 
 describe('browser back with an overlay open', () => {
@@ -59,35 +59,39 @@ describe('browser back with an overlay open', () => {
     expect(history.at).toBe(2);
     expect(pop()).toBe(true);
     expect([select.dismissed, sheet.dismissed]).toEqual([['backdrop'], []]);
-    // Its dismissal, reported afterwards, asks for no step of its own.
+    // Its dismissal, reported afterwards, changes nothing.
     steps.dismissed(select);
     expect(pop()).toBe(true);
     expect(sheet.dismissed).toEqual(['backdrop']);
     expect(history.state).toEqual({ position: 3 });
     // Nothing open: the step is the router's.
     expect(pop()).toBe(false);
+    expect(history.backs).toBe(0);
   });
 
-  it('an overlay closed by a button takes its entry away, and that step is nobody else’s', () => {
-    const { history, steps, pop, runLater } = setup();
+  it('an overlay closed by a button takes no step of its own; back from its entry goes on by itself', () => {
+    const { history, steps, pop } = setup();
     const alert = overlay();
     steps.presented(alert);
     steps.dismissed(alert);
-    runLater();
-    expect(history.backs).toBe(1);
+    // No step: a navigation that follows the close is never undone by one.
+    expect(history.backs).toBe(0);
     expect(pop()).toBe(true);
+    expect(history.backs).toBe(1);
     expect(alert.dismissed).toEqual([]);
-    expect(history.state).toEqual({ position: 3 });
+    // That further step is the router's, from the screen's own entry.
     expect(pop()).toBe(false);
   });
 
-  it('a close that navigates leaves the entry to the router', () => {
-    const { history, steps, runLater, navigate } = setup();
-    const alert = overlay();
-    steps.presented(alert);
-    navigate(true);
-    steps.dismissed(alert);
-    runLater();
+  it('a close followed by a navigation keeps the navigation, and back returns to the screen', () => {
+    const { history, steps, pop, navigate } = setup();
+    const popup = overlay();
+    steps.presented(popup);
+    steps.dismissed(popup);
+    navigate(4);
+    expect(history.state).toEqual({ position: 4 });
+    // Back to the screen the popup was on: the router's step.
+    expect(pop()).toBe(false);
     expect(history.backs).toBe(0);
   });
 

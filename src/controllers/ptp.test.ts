@@ -23,10 +23,8 @@ describe('PtpCtrl.ptp', () => {
   it.each([
     [{ cid: '6-12345', pay: 500 }, 'Zkontrolujte, že jste vyplnili všechny povinné parametry.'],
     [{ cid: '7-123456', pay: 500, end: '2025-12-31' }, 'Číslo zákazníka není validní.'],
-    [
-      { cid: '6-12345#T', pay: 500, end: '2025-12-31' },
-      'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.',
-    ],
+    // The customer-number rule refuses a separator itself.
+    [{ cid: '6-12345#T', pay: 500, end: '2025-12-31' }, 'Číslo zákazníka není validní.'],
   ])('%o is refused with "%s", sends nothing and keeps the form', async (input, detail) => {
     const { ctrl, links, nav, dialogs } = setup();
     ctrl.link = 'sms:stale';

@@ -16,7 +16,7 @@ describe('PtpCtrl.ptp', () => {
     const link = `sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000012345%23M%23500%2331122025%23`;
     expect(links.opened).toEqual([link]);
     expect(ctrl.link).toBe(link);
-    expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: false }]);
+    expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: true }]);
     expect(ctrl.form).toEqual({ cid: null, fr: 'J', pay: null, end: '' });
   });
 

@@ -2,7 +2,7 @@
 // shows the hint of a search not yet made.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { simPost, visiblePage } from './helpers';
+import { shot, simPost, visiblePage } from './helpers';
 import { DEMO, signIn } from './session';
 import { input, screenButton } from './sms-form';
 import { dash } from './dashboard-page';
@@ -35,6 +35,7 @@ describe('a search answered with a cut text', () => {
     await screenButton(page, 'Hledej').click();
     await screen.getByText('Výsledky skóringu se nepodařilo načíst.', { exact: false }).waitFor();
     expect([await screen.getByText(HINT).count(), await cards.count()]).toEqual([0, before]);
+    await shot(page, 'scoring-results-cut-answer');
   });
 
   it('the insurance search shows its failure text in place of the hint', async () => {
@@ -47,5 +48,6 @@ describe('a search answered with a cut text', () => {
       .getByText('Pro pojistnou údálost se nám nepodařilo získat všechna potřebná data.', { exact: false })
       .waitFor();
     expect(await view.getByText(HINT).isVisible()).toBe(false);
+    await shot(page, 'insurance-cut-answer');
   });
 });

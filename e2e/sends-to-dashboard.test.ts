@@ -2,7 +2,7 @@
 // shows its own screen afterwards.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { transitionsDone, visiblePage } from './helpers';
+import { shot, transitionsDone, visiblePage } from './helpers';
 import { DEMO, signIn } from './session';
 import { input, lastSms, screenButton } from './sms-form';
 import { detailButton, leadEntries, leadsLoaded } from './dashboard-page';
@@ -69,6 +69,7 @@ describe('a send that ends on the dashboard', () => {
     await expect.poll(() => lastSms(page).then((s) => s?.text)).toBe('#DO#6000012345#J#500#31122030#');
     await onDashboard();
     await expectNoWayBack();
+    await shot(page, 'dashboard-after-ptp');
     await expectEveryTabItsOwn();
   });
 

@@ -2,7 +2,7 @@
 // suggestions fill them: each shows what it holds and sends, on the way and at the end.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { simGet, visiblePage } from './helpers';
+import { shot, simGet, visiblePage } from './helpers';
 import { DEMO, field as loginField, openApp, button, signIn } from './session';
 import { input, lastSms, screenButton } from './sms-form';
 import { phoneEachTest } from './phone-frame';
@@ -25,6 +25,7 @@ describe('a number typed key by key', () => {
       shown.push(await pay.inputValue());
     }
     expect(shown).toEqual(['2', '25', '25 ', '25 0', '25 00', '25 000']);
+    await shot(page(), 'ptp-typed-25-000');
     expect(await refusalUnder('Splátka').count()).toBe(0);
     await input(page(), 'Datum konce').fill('2030-12-31');
     await screenButton(page(), 'Odeslat').click();
@@ -58,6 +59,7 @@ describe('invisible characters', () => {
     await page().keyboard.insertText('\u202e\u200b');
     await cid.pressSequentially('2345');
     expect(await cid.inputValue()).toBe('6-12345');
+    await shot(page(), 'ptp-direction-mark-dropped');
     await input(page(), 'Splátka').fill('\u202d500\u202c');
     expect(await input(page(), 'Splátka').inputValue()).toBe('500');
     await input(page(), 'Datum konce').fill('2030-12-31');
@@ -77,6 +79,7 @@ describe('the sign-in phone field', () => {
     await loginField(page(), 'Osobní číslo').fill(DEMO.agent.pers);
     await loginField(page(), 'Telefonní číslo').fill(offered);
     expect(await loginField(page(), 'Telefonní číslo').inputValue()).toBe(offered);
+    if (offered.includes(' ')) await shot(page(), 'login-phone-international');
     const before = (await simGet<Outbox>('/__sim/outbox')).messages.length;
     await button(page(), 'Přihlásit').click();
     await loginField(page(), 'SMS kód').waitFor();

@@ -70,6 +70,7 @@ async function typePin(pin: string) {
 describe('app lock', () => {
   it('asks for a PIN after sign-in, covers the app at once in the background, and ends the session after five wrong PINs', async () => {
     await signIn(page, DEMO.agent);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('app-lock-new');
     await shot(page, 'app-lock-setup');
     // Two different PINs are refused and nothing is stored.
     await page.getByLabel('Nový PIN', { exact: true }).fill('1234');
@@ -179,11 +180,16 @@ describe('app lock', () => {
     });
     await page.reload();
     await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    // The PIN can be typed at once, without a tap on its field.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('app-lock-pin');
     await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
     expect(await page.evaluate(() => (window as unknown as { __uncovered: string[] }).__uncovered)).toEqual(
       [],
     );
     await lockButton('Zapomenutý PIN').click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('Odhlásit se');
     await shot(page, 'app-lock-forgotten');
     await lockButton('Odhlásit se').click();
     await field(page, 'Osobní číslo').waitFor();

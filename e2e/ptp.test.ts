@@ -18,8 +18,8 @@ beforeEach(async () => {
 
 async function chooseFrequency(text: string) {
   await visiblePage(page).locator('ion-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: text }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page.locator('ion-action-sheet .action-sheet-button', { hasText: text }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
 async function fill(form: { cid?: string; fr?: string; pay?: string; end?: string }) {

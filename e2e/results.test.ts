@@ -157,7 +157,7 @@ describe('results of a manager', () => {
     const detail = page.locator('ion-modal.param-detail');
     await expect.poll(() => detail.locator('ion-title').innerText()).toBe('Parametr Prodeje');
     expect(await detail.locator('ion-item').count()).toBeGreaterThan(0);
-    expect(await detail.locator('.row-value').first().innerText()).toMatch(/^\d{1,3}( \d{3})+$/);
+    expect(await detail.locator('.row-value').first().innerText()).toMatch(/^\d{1,3}(\u00a0\d{3})+$/);
     await shot(page, 'results-br-detail');
     await detail.locator('ion-button', { hasText: 'Zpět' }).click();
     await detail.waitFor({ state: 'hidden' });

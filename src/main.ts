@@ -1,7 +1,7 @@
 import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createPlatform } from './platform';
+import { createPlatform, inNativeShell } from './platform';
 import { createServices, type StartServices } from './app/composition';
 import { createAppRouter } from './app/router';
 import { SCREENS } from './app/screens';
@@ -14,6 +14,8 @@ import { systemClock } from './controllers/screen';
 import { catalogueProbe } from './app/journey-probe';
 import { testHooks } from './platform/test-hooks';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
+import { installOverlayBack } from './app/overlay-back';
+import { keepFocusedFieldInView } from './app/focused-field-in-view';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 import { nextTask } from './app/next-task';
@@ -26,6 +28,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/app.css';
 import './theme/app-lock.css';
 
@@ -44,6 +47,9 @@ async function main() {
   // Before the router, whose own listener must come after it.
   const historySteps = new HistorySteps(window);
   const router = createAppRouter();
+  // On the phone its back key reaches the overlays through the kit itself.
+  if (!inNativeShell()) installOverlayBack(document, window.history, historySteps, router);
+  keepFocusedFieldInView(window);
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
   const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || testHooks?.appLockAsked() === true;
   const startLock = () =>

@@ -109,7 +109,7 @@ describe('ResultsCtrl opening', () => {
     expect(ctrl.canSend).toBe(canSend);
     expect(ctrl.team.plans).toEqual([
       { paramName: 'NC', value: '12' },
-      { paramName: 'Prodeje', value: '1 234 567' },
+      { paramName: 'Prodeje', value: '1\u00a0234\u00a0567' },
       { paramName: '5+', value: '3/5' },
     ]);
   });
@@ -337,7 +337,7 @@ describe('TeamSection parameter detail', () => {
     expect(ctrl.team.detail).toEqual({
       title: 'Parametr 5+',
       rows: [
-        { name: 'Jana Malá', value: '45 000' },
+        { name: 'Jana Malá', value: '45\u00a0000' },
         { name: 'Petr Velký', value: '2/7' },
       ],
     });

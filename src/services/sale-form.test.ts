@@ -128,10 +128,10 @@ describe('values taken over and shown', () => {
   });
 
   it.each([
-    [30000, '30 000'],
-    [2398, '2 398'],
+    [30000, '30\u00a0000'],
+    [2398, '2\u00a0398'],
     [999, '999'],
-    [1234567, '1 234 567'],
+    [1234567, '1\u00a0234\u00a0567'],
     [null, ''],
   ])('%o is shown as %o', (n, text) => {
     expect(groupedDigits(n)).toBe(text);

@@ -29,6 +29,7 @@ export type DashOutbox = ActionSubmitter &
   Pick<
     Outbox,
     | 'entries'
+    | 'waiting'
     | 'lastAttemptAt'
     | 'pendingLeads'
     | 'subscribe'
@@ -241,9 +242,9 @@ export class DashCtrl {
     let sent = outbox.sentCount;
     const show = () => {
       // Something that waited went through: the leads it settled go.
-      if (outbox.sentCount !== sent && this.pendingCount > outbox.entries.length) void this.doRefresh();
+      if (outbox.sentCount !== sent) void this.doRefresh();
       sent = outbox.sentCount;
-      this.pendingCount = outbox.entries.length;
+      this.pendingCount = outbox.waiting.length;
       const at = outbox.lastAttemptAt;
       this.pendingText = this.pendingCount
         ? pendingLine(this.pendingCount, at ? lastUpdateText(at) : null)

@@ -1,6 +1,7 @@
 // What the agent reads about actions that wait in the outbox or that the service refused.
 import type { ActionKind } from './service-actions';
 import type { LeadRecord } from './contract';
+import { WAITING_LIMIT_MS } from './outbox-timing';
 
 /** The mark of a lead whose action waits to be sent. */
 export const PENDING_MARK = 'čeká na odeslání';
@@ -49,6 +50,13 @@ export function actionLabel(
 /** A refusal on a later attempt, when the screen of the action may be gone. */
 export function laterRefusal(label: string, kind: ActionKind, errorMessage?: string): string {
   return `${label}: ${errorMessage?.trim() || ACTION_REFUSALS[kind]}`;
+}
+
+/** An action that waited too long: a schedule whose time has passed, any other after the waiting limit. */
+export function laterExpiry(label: string, kind: ActionKind): string {
+  return kind === 'schedule'
+    ? `${label}: plánovaný termín už uplynul, akce se neodešle.`
+    : `${label}: akci se nepodařilo odeslat do ${WAITING_LIMIT_MS / 3_600_000} hodin, už se neodešle.`;
 }
 
 const waits = (n: number) => (n >= 2 && n <= 4 ? 'čekají' : 'čeká');

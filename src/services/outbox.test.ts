@@ -4,7 +4,7 @@ import { MemoryCredentialStore } from '@/platform/memory';
 import { WebCryptoCredentialStore } from '@/platform/web/credentials';
 import type { CredentialStorePort } from '@/platform/ports';
 import { FakeClock } from '@/test-support/fakes';
-import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS } from './outbox';
+import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, inWindowLock } from './outbox';
 import type { ActionOutcome, ServiceAction } from './service-actions';
 
 const AGENT = '+420777123456';
@@ -50,6 +50,8 @@ function setup(credentials: CredentialStorePort = new MemoryCredentialStore(), p
       signedIn: () => true,
       clock,
       newId: () => `id-${++n}`,
+      // The middle of the jitter: each pause as listed.
+      random: () => 0.5,
     });
   const ready = credentials.set('phoneNumber', phone);
   return { clock, service, credentials, outbox: make(), make, ready };
@@ -303,3 +305,158 @@ function rawText(): Promise<string> {
     };
   });
 }
+
+describe('waiting actions expire by kind', () => {
+  const schedule = (processId: number, date: Date): ServiceAction => ({
+    kind: 'schedule',
+    processId,
+    assignedTo: '10021234',
+    date: date.toISOString(),
+    note: '',
+  });
+
+  it('a schedule goes once its time has passed, a close after a day; each is told as expired, unsent', async () => {
+    const s = setup();
+    await s.ready;
+    const told: [string, string][] = [];
+    s.outbox.onRefused((e, _m, reason) => told.push([e.label, reason]));
+    s.service.script.push('unsent', 'unsent');
+    const at = s.clock.now().getTime();
+    await s.outbox.submit(schedule(1, new Date(at + 3 * 3_600_000)), 'plan');
+    await s.outbox.submit(close(2), 'close');
+    const sent = s.service.sent.length;
+    // The timer fires at the schedule's time, though the next pause would come later.
+    s.service.script.push(...Array<'unsent'>(40).fill('unsent'));
+    s.clock.advance(3 * 3_600_000);
+    await settle();
+    expect(told).toEqual([['plan', 'expired']]);
+    expect(s.outbox.entries.map((e) => e.label)).toEqual(['close']);
+    expect(s.service.sent.slice(sent).every((x) => x.action.kind === 'close')).toBe(true);
+    s.clock.advance(21 * 3_600_000);
+    await settle();
+    expect(told).toEqual([
+      ['plan', 'expired'],
+      ['close', 'expired'],
+    ]);
+    expect([s.outbox.entries, s.service.recorded.size]).toEqual([[], 0]);
+  });
+
+  it('an action sent at once is never expired, even a schedule for a time gone by: the service decides', async () => {
+    const s = setup();
+    await s.ready;
+    const past = new Date(s.clock.now().getTime() - 60_000);
+    expect(await s.outbox.submit(schedule(1, past), 'plan')).toEqual({ kind: 'done' });
+    expect(s.service.recorded.size).toBe(1);
+  });
+
+  it('pauses spread by up to a fifth either way, by the random draw', async () => {
+    for (const [random, factor] of [
+      [0, 0.8],
+      [0.5, 1],
+      [0.999999, 1.2],
+    ] as const) {
+      const clock = new FakeClock();
+      const credentials = new MemoryCredentialStore();
+      await credentials.set('phoneNumber', AGENT);
+      const outbox = new Outbox({
+        credentials,
+        send: async () => ({ kind: 'unsent' }),
+        signedIn: () => true,
+        clock,
+        random: () => random,
+      });
+      await outbox.submit(close(1), 'a');
+      const e = outbox.entries[0];
+      const pause = new Date(e.nextAttemptAt!).getTime() - new Date(e.lastAttemptAt!).getTime();
+      expect(pause).toBe(Math.round(RETRY_PAUSES_MS[0] * factor));
+    }
+  });
+});
+
+describe('the normal path shows nothing', () => {
+  it('an action on its first attempt is not waiting; it is once the attempt got no answer', async () => {
+    const s = setup();
+    await s.ready;
+    const seen: number[] = [];
+    s.outbox.subscribe(() => seen.push(s.outbox.waiting.length));
+    await s.outbox.submit(close(1), 'a');
+    expect(seen.every((n) => n === 0)).toBe(true);
+    expect(s.outbox.sentCount).toBe(0);
+    s.service.script.push('unsent');
+    await s.outbox.submit(close(2), 'b');
+    expect(s.outbox.waiting.map((e) => e.label)).toEqual(['b']);
+    expect(s.outbox.pendingLeads()).toEqual(new Set(['2']));
+    await s.outbox.flush({ force: true });
+    // Sent later, by the outbox itself: the screens showing its lead refresh.
+    expect(s.outbox.sentCount).toBe(1);
+  });
+});
+
+describe('one outbox, however many windows', () => {
+  /** Two windows of one browser: one store, one lock, each its own memory. */
+  function twoWindows() {
+    const credentials = new MemoryCredentialStore();
+    const service = new FakeService();
+    const clock = new FakeClock();
+    const lock = inWindowLock();
+    let n = 0;
+    const make = (w: string) =>
+      new Outbox({
+        credentials,
+        send: service.send,
+        signedIn: () => true,
+        clock,
+        lock,
+        newId: () => `${w}-${++n}`,
+        random: () => 0.5,
+      });
+    return { credentials, service, clock, a: make('a'), b: make('b') };
+  }
+
+  it('two windows queue one action each: both are kept, and each is recorded once', async () => {
+    const w = twoWindows();
+    await w.credentials.set('phoneNumber', AGENT);
+    await Promise.all([w.a.load(), w.b.load()]);
+    w.service.script.push('unsent', 'unsent');
+    await Promise.all([w.a.submit(close(1), 'from a'), w.b.submit(close(2), 'from b')]);
+    const later = new Outbox({
+      credentials: w.credentials,
+      send: w.service.send,
+      signedIn: () => true,
+      clock: w.clock,
+    });
+    await later.load();
+    expect(later.entries.map((e) => e.label).sort()).toEqual(['from a', 'from b']);
+
+    // Both windows flush at once when the connection returns.
+    await Promise.all([w.a.flush({ force: true }), w.b.flush({ force: true })]);
+    await later.flush({ force: true });
+    expect([...w.service.recorded.values()].map((x) => x.kind === 'close' && x.processId).sort()).toEqual([
+      1, 2,
+    ]);
+    const ids = w.service.sent.map((x) => x.id);
+    // Each id goes once after its first attempt: the windows take turns and skip what the other sent.
+    expect(ids.length).toBe(4);
+    expect(new Set(ids).size).toBe(2);
+    expect(later.entries).toEqual([]);
+  });
+
+  it('a window leaves the first attempt of another window’s new action to it', async () => {
+    const w = twoWindows();
+    await w.credentials.set('phoneNumber', AGENT);
+    await w.b.load();
+    let release: (o: ActionOutcome) => void = () => {};
+    const send = w.service.send;
+    w.service.send = (action, id) =>
+      id.startsWith('a-') && !w.service.sent.some((x) => x.id === id)
+        ? (w.service.sent.push({ action, id }), new Promise((r) => (release = r)))
+        : send(action, id);
+    const submitted = w.a.submit(close(1), 'from a');
+    await settle();
+    await w.b.flush({ force: true });
+    expect(w.service.sent.map((x) => x.id)).toEqual(['a-1']);
+    expect(w.b.waiting).toEqual([]);
+    release({ kind: 'done' });
+    expect(await submitted).toEqual({ kind: 'done' });
+  });
+});

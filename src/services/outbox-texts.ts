@@ -77,3 +77,14 @@ export function logoutLosesActions(n: number): string {
   const which = n === 1 ? 'která se' : 'které se';
   return `Skutečně se chcete odhlásit z aplikace OZ Vormark? Na odeslání ${waits(n)} ${actionCount(n)}, ${which} odhlášením ztratí.`;
 }
+
+/**
+ * The lock's sign-out ("Zapomenutý PIN"): the app starts again, so what is typed goes, while the
+ * waiting actions stay stored for the same agent and go after the next sign-in.
+ */
+export function lockSignOutText(waiting: number): string {
+  const head = 'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí.';
+  if (waiting <= 0) return head;
+  const [stay, go] = waiting === 1 ? ['zůstává', 'odešle'] : ['zůstávají', 'odešlou'];
+  return `${head} Na odeslání ${waits(waiting)} ${actionCount(waiting)}: ${stay} v telefonu a ${go} se, až se znovu přihlásíte.`;
+}

@@ -4,7 +4,7 @@ import { MemoryCredentialStore } from '@/platform/memory';
 import { WebCryptoCredentialStore } from '@/platform/web/credentials';
 import type { CredentialStorePort } from '@/platform/ports';
 import { FakeClock } from '@/test-support/fakes';
-import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, inWindowLock } from './outbox';
+import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, inWindowLock, waitingCount } from './outbox';
 import type { ActionOutcome, ServiceAction } from './service-actions';
 
 const AGENT = '+420777123456';
@@ -458,5 +458,22 @@ describe('one outbox, however many windows', () => {
     expect(w.b.waiting).toEqual([]);
     release({ kind: 'done' });
     expect(await submitted).toEqual({ kind: 'done' });
+  });
+});
+
+describe('the count the lock’s sign-out tells', () => {
+  it('counts the signed-in agent’s waiting actions from the store, not another agent’s', async () => {
+    const s = setup();
+    await s.ready;
+    s.service.script.push('unsent', 'unsent');
+    await s.outbox.submit(close(1), 'a');
+    await s.outbox.submit(close(2), 'b');
+    await s.credentials.set('phoneNumber', '+420777999888');
+    await s.outbox.load();
+    s.service.script.push('unsent');
+    await s.outbox.submit(close(3), 'other');
+    expect(await waitingCount(s.credentials)).toBe(1);
+    await s.credentials.set('phoneNumber', AGENT);
+    expect(await waitingCount(s.credentials)).toBe(2);
   });
 });

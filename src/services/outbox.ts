@@ -121,6 +121,15 @@ function parseStored(text: string | null): Stored {
   }
 }
 
+/** How many actions wait for the agent signed in, read from the store (the outbox itself may not be loaded). */
+export async function waitingCount(credentials: CredentialStorePort): Promise<number> {
+  const [owner, text] = await Promise.all([
+    credentials.get('phoneNumber').catch(() => null),
+    credentials.get(OUTBOX_KEY).catch(() => null),
+  ]);
+  return owner ? (parseStored(text)[owner]?.length ?? 0) : 0;
+}
+
 const byId = (list: readonly OutboxEntry[], id: string) => list.find((e) => e.id === id);
 
 export class Outbox {

@@ -403,14 +403,22 @@ describe('one outbox, however many windows', () => {
     const make = (w: string) =>
       new Outbox({
         credentials,
-        send: service.send,
+        // Read at each sending, so that a test can replace the service's answers.
+        send: (action, id) => service.send(action, id),
         signedIn: () => true,
         clock,
         lock,
         newId: () => `${w}-${++n}`,
         random: () => 0.5,
       });
-    return { credentials, service, clock, a: make('a'), b: make('b') };
+    const deps = {
+      credentials,
+      send: (action: ServiceAction, id: string) => service.send(action, id),
+      signedIn: () => true,
+      clock,
+      random: () => 0.5,
+    };
+    return { credentials, service, clock, deps, a: make('a'), b: make('b') };
   }
 
   it('two windows queue one action each: both are kept, and each is recorded once', async () => {
@@ -444,20 +452,53 @@ describe('one outbox, however many windows', () => {
   it('a window leaves the first attempt of another window’s new action to it', async () => {
     const w = twoWindows();
     await w.credentials.set('phoneNumber', AGENT);
-    await w.b.load();
-    let release: (o: ActionOutcome) => void = () => {};
+    w.service.script.push('unsent');
+    await w.b.submit(close(2), 'waits in b');
+    // B sends its waiting close again; the answer is slow.
+    let answer: (o: ActionOutcome) => void = () => {};
     const send = w.service.send;
     w.service.send = (action, id) =>
-      id.startsWith('a-') && !w.service.sent.some((x) => x.id === id)
-        ? (w.service.sent.push({ action, id }), new Promise((r) => (release = r)))
+      id.startsWith('b-')
+        ? (w.service.sent.push({ action, id }), new Promise((r) => (answer = r)))
         : send(action, id);
-    const submitted = w.a.submit(close(1), 'from a');
+    const bFlush = w.b.flush({ force: true });
     await settle();
-    await w.b.flush({ force: true });
-    expect(w.service.sent.map((x) => x.id)).toEqual(['a-1']);
-    expect(w.b.waiting).toEqual([]);
-    release({ kind: 'done' });
+    // Meanwhile A queues a close and waits for its turn to send it.
+    const submitted = w.a.submit(close(1), 'from a');
+    for (let i = 0; i < 20 && !(await w.credentials.get(OUTBOX_KEY))?.includes('from a'); i++) await settle();
+    answer({ kind: 'done' });
+    await bFlush;
     expect(await submitted).toEqual({ kind: 'done' });
+    const aIds = w.service.sent.filter((x) => x.id.startsWith('a-')).map((x) => x.id);
+    expect(aIds).toHaveLength(1);
+    expect(w.b.waiting).toEqual([]);
+  });
+
+  it('another window’s first attempt of a schedule already due does not keep this window busy', async () => {
+    const w = twoWindows();
+    await w.credentials.set('phoneNumber', AGENT);
+    await w.b.load();
+    const send = w.service.send;
+    let onItsWay = false;
+    w.service.send = (action, id) =>
+      id.startsWith('a-') ? ((onItsWay = true), new Promise(() => {})) : send(action, id);
+    const past = new Date(w.clock.now().getTime() - 60_000).toISOString();
+    void w.a.submit({ kind: 'schedule', processId: 1, assignedTo: 'x', date: past, note: '' }, 'plan');
+    for (let i = 0; i < 20 && !onItsWay; i++) await settle();
+    expect(onItsWay).toBe(true);
+    // The windows' locks are apart here, as a frozen window's would be given up on.
+    w.b = new Outbox({ ...w.deps, lock: inWindowLock() });
+    await w.b.load();
+    await w.b.flush({ force: true });
+    let reads = 0;
+    const get = w.credentials.get.bind(w.credentials);
+    w.credentials.get = (key) => (reads++, get(key));
+    for (let i = 0; i < 5; i++) {
+      w.clock.advance(1);
+      await settle();
+    }
+    expect(reads).toBe(0);
+    expect(w.b.entries.map((e) => e.label)).toEqual(['plan']);
   });
 });
 

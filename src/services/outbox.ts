@@ -199,7 +199,7 @@ export class Outbox {
     this.loaded ??= (async () => {
       const owner = (await this.deps.credentials.get('phoneNumber').catch(() => null)) || null;
       if (this.read && owner === this.owner) return;
-      const text = await this.deps.credentials.get(OUTBOX_KEY).catch(() => null);
+      const text = await this.lock(STORE_LOCK, () => this.deps.credentials.get(OUTBOX_KEY)).catch(() => null);
       this.stored = parseStored(text);
       this.owner = owner;
       this.read = true;
@@ -210,7 +210,9 @@ export class Outbox {
 
   /** What another window may have changed since. */
   private async reload(): Promise<void> {
-    const text = await this.deps.credentials.get(OUTBOX_KEY).catch(() => undefined);
+    const text = await this.lock(STORE_LOCK, () => this.deps.credentials.get(OUTBOX_KEY)).catch(
+      () => undefined,
+    );
     if (text === undefined) return;
     this.stored = parseStored(text);
     this.changed();
@@ -421,9 +423,17 @@ export class Outbox {
     this.timer = null;
     const head = this.entries[0];
     if (!head || !this.deps.signedIn()) return;
-    const now = clock.now().getTime();
-    const next = head.nextAttemptAt ? new Date(head.nextAttemptAt).getTime() : now + RETRY_PAUSES_MS[0];
-    const due = Math.min(next, ...this.entries.map((e) => expiresAt(e.action, e.queuedAt).getTime()));
+    const at = clock.now();
+    const now = at.getTime();
+    const times = [head.nextAttemptAt ? new Date(head.nextAttemptAt).getTime() : now + RETRY_PAUSES_MS[0]];
+    // Only what this window would drop counts; another window's first attempt is looked at once its hold ends.
+    for (const e of this.entries) {
+      if (this.awaited.has(e.id)) continue;
+      times.push(
+        new Date(this.heldElsewhere(e, at) ? e.heldUntil! : expiresAt(e.action, e.queuedAt)).getTime(),
+      );
+    }
+    const due = Math.min(...times);
     this.timer = clock.setTimeout(
       () => {
         this.timer = null;

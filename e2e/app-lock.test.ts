@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, visiblePage } from './helpers';
+import { shot, simGet, simPost, visiblePage } from './helpers';
+import { detail, detailButton, leadEntries, leadsLoaded, messageText, openLead } from './dashboard-page';
 import { DEMO, alertText, closeAlert, field, openApp, signIn } from './session';
 import { phoneEachTest } from './phone-frame';
 
@@ -193,6 +194,46 @@ describe('app lock', () => {
     await shot(page, 'app-lock-forgotten');
     await lockButton('Odhlásit se').click();
     await field(page, 'Osobní číslo').waitFor();
+  });
+
+  it('"Zapomenutý PIN" says how many actions wait, and they go once the same agent is signed in again', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    await leadsLoaded(page);
+    const name = (await leadEntries(page).locator('.lead-name').first().innerText()).trim();
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', drop: true });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio').first().click();
+    await detailButton(page, 'Uzavřít').click();
+    expect(await messageText(page)).toBe('Uzavření leadu se odešle, jakmile bude k dispozici připojení.');
+    await closeAlert(page);
+
+    expect(await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME)).toBe(true);
+    await lockButton('Zapomenutý PIN').click();
+    await lockScreen()
+      .getByText(
+        'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí. Na odeslání čeká 1 akce: zůstává v telefonu a odešle se, až se znovu přihlásíte.',
+      )
+      .waitFor();
+    await shot(page, 'app-lock-forgotten-waiting');
+    await lockButton('Odhlásit se').click();
+    await field(page, 'Osobní číslo').waitFor();
+
+    await simPost('/__sim/switch/clear');
+    await signIn(page, DEMO.agent);
+    await setPin();
+    type Recorded = { kind: string };
+    await expect
+      .poll(
+        async () =>
+          (await simGet<{ actions: Recorded[] }>('/__sim/actions')).actions.filter((a) => a.kind === 'close')
+            .length,
+        {
+          timeout: 15000,
+        },
+      )
+      .toBe(1);
   });
 
   it('the lock screens hold at twice the text size', async () => {

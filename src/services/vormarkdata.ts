@@ -354,8 +354,16 @@ export class VormarkData {
         return leads ?? [];
       });
       arrive('faults', () => this.getFaults());
-      arrive('stats', () => this.getStats());
-      arrive('comm', () => this.getAgentCommission());
+      arrive('stats', async () => {
+        const stats = await this.read('target', KEY.stats, mapStatistics, () => null);
+        result.statsDelivered = stats !== null;
+        return stats ?? noStats();
+      });
+      arrive('comm', async () => {
+        const comm = await this.read('comm', KEY.commission, mapCommission, () => null);
+        result.commDelivered = comm !== null;
+        return comm ?? noCommission();
+      });
     });
   }
 

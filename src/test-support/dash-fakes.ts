@@ -97,7 +97,7 @@ export class FakeDashData {
 
 /** Lets every promise continuation that is ready run. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 40; i++) await Promise.resolve();
 }
 
 export function userRecord(

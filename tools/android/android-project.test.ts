@@ -98,10 +98,12 @@ describe('the generated Android project', () => {
     expect(shipped.android).toMatchObject({
       webContentsDebuggingEnabled: false,
       allowMixedContent: false,
-      adjustMarginsForEdgeToEdge: 'auto',
     });
     expect(shipped.server).toEqual({ androidScheme: 'https', cleartext: false });
-    expect(shipped.plugins.Keyboard).toMatchObject({ resizeOnFullScreen: true });
+    // Edge to edge, the bridge keeps the WebView clear of the bars and the keyboard itself; the
+    // Keyboard plugin resizing it as well would lift it twice.
+    expect(shipped.plugins.SystemBars).toMatchObject({ insetsHandling: 'native' });
+    expect(shipped.plugins.Keyboard?.resizeOnFullScreen).toBeUndefined();
     const app = parseXml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
     expect(app.hasAttributeNS(ANDROID_NS, 'debuggable')).toBe(false);
   });
@@ -115,6 +117,17 @@ describe('the generated Android project', () => {
       (a) => androidAttr(a, 'name') === '.MainActivity',
     );
     expect(androidAttr(main_, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  it('targets and compiles against Android 16 (API 36) or later, as Google Play requires', () => {
+    const variables = readFileSync(join(root, 'android/variables.gradle'), 'utf8');
+    const level = (name: string) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36);
+    // The app module takes both from there rather than a number of its own.
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    expect(gradle).toMatch(/compileSdk\s*=?\s*rootProject\.ext\.compileSdkVersion/);
   });
 
   it('is a release build of the package version, minified and shrunk', () => {

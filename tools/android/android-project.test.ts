@@ -21,7 +21,6 @@ import { prepareAndroidProject } from './project';
 // template, in a copy of the app's root with a one-page web folder in place of the production build
 // (the web build is the journeys' business; the project does not depend on its content).
 
-const PREFS = 'WSSecureStorageSharedPreferences.xml';
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 let root: string;
 let firstRun: Map<string, string>;
@@ -76,20 +75,27 @@ describe('the generated Android project', () => {
     expect(nsc.getElementsByTagName('debug-overrides').length).toBe(0);
   });
 
-  it('keeps the credential store file out of backup and out of device transfer', () => {
+  it('backs nothing up and hands nothing to a new phone', () => {
     const app = parseXml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
+    expect(androidAttr(app, 'allowBackup')).toBe('false');
     const excluded = (el: Element) =>
       Array.from(el.getElementsByTagName('exclude')).map(
         (x) => `${x.getAttribute('domain')}/${x.getAttribute('path')}`,
       );
-    // Android up to 11 reads fullBackupContent, from 12 on dataExtractionRules.
+    // The credential store's preferences and the WebView's data (app_webview/ in the root domain)
+    // are among what a restore would bring back; every domain is left out whole.
+    const all = ['root/.', 'file/.', 'database/.', 'sharedpref/.', 'device_root/.', 'device_sharedpref/.'];
+    // Android up to 11 reads fullBackupContent, from 12 on dataExtractionRules; a device transfer
+    // happens on 12 and later even with backup off.
     const full = resource(androidAttr(app, 'fullBackupContent')).documentElement!;
-    expect(excluded(full)).toContain(`sharedpref/${PREFS}`);
+    expect(excluded(full)).toEqual(expect.arrayContaining(all));
+    expect(full.getElementsByTagName('include').length).toBe(0);
     const rules = resource(androidAttr(app, 'dataExtractionRules'));
+    expect(rules.getElementsByTagName('include').length).toBe(0);
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = rules.getElementsByTagName(part);
       expect(section.length, part).toBe(1);
-      expect(excluded(section[0]), part).toContain(`sharedpref/${PREFS}`);
+      expect(excluded(section[0]), part).toEqual(expect.arrayContaining(all));
     }
   });
 

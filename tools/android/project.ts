@@ -10,11 +10,7 @@ import {
   hardenAppGradle,
   hardenManifest,
   networkSecurityConfig,
-  secureStoragePrefsFile,
 } from './harden';
-
-const SECURE_STORAGE_SOURCE =
-  'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java';
 
 function edit(file: string, change: (text: string) => string): void {
   if (!existsSync(file)) throw new Error(`the Android template has no ${file}`);
@@ -29,15 +25,14 @@ export function hardenAndroidProject(root: string): void {
   const main = join(app, 'src/main');
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string })
     .version;
-  const prefs = secureStoragePrefsFile(readFileSync(join(root, SECURE_STORAGE_SOURCE), 'utf8'));
 
   edit(join(main, 'AndroidManifest.xml'), hardenManifest);
   edit(join(app, 'build.gradle'), (g) => hardenAppGradle(g, version));
   const xml = join(main, 'res/xml');
   mkdirSync(xml, { recursive: true });
   writeFileSync(join(xml, 'network_security_config.xml'), networkSecurityConfig());
-  writeFileSync(join(xml, 'backup_rules.xml'), backupRules(prefs));
-  writeFileSync(join(xml, 'data_extraction_rules.xml'), dataExtractionRules(prefs));
+  writeFileSync(join(xml, 'backup_rules.xml'), backupRules());
+  writeFileSync(join(xml, 'data_extraction_rules.xml'), dataExtractionRules());
   // The file provider's paths went with the provider.
   rmSync(join(xml, 'file_paths.xml'), { force: true });
   checkCordovaConfig(readFileSync(join(xml, 'config.xml'), 'utf8'));

@@ -147,7 +147,7 @@ describe('the generated Android project', () => {
 
   it("has the app's own launcher icon and splash instead of the template's", () => {
     const ours = launcherArtwork(readFileSync(MARK_FILE, 'utf8'));
-    expect(ours.size).toBe(26);
+    expect(ours.size).toBe(31);
     for (const [path, bytes] of ours) {
       const file = readFileSync(main(`res/${path}`));
       expect(file.equals(bytes), path).toBe(true);
@@ -161,6 +161,23 @@ describe('the generated Android project', () => {
     expect(size('drawable-port-xxxhdpi/splash.png')).toEqual([1280, 1920]);
     expect(read('res/values/ic_launcher_background.xml')).toContain('#0b5ea8');
     expect(existsSync(main('res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
+  });
+
+  it('gives the launcher a monochrome layer for Android 13 themed icons', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = parseXml(read(`res/mipmap-anydpi-v26/${icon}.xml`)).documentElement!;
+      const layer = (tag: string) => androidAttr(adaptive.getElementsByTagName(tag)[0], 'drawable');
+      expect(layer('background'), icon).toBe('@color/ic_launcher_background');
+      expect(layer('foreground'), icon).toBe('@mipmap/ic_launcher_foreground');
+      expect(layer('monochrome'), icon).toBe('@mipmap/ic_launcher_monochrome');
+    }
+    for (const [density, side] of [
+      ['mdpi', 108],
+      ['xxxhdpi', 432],
+    ] as const) {
+      const png = readFileSync(main(`res/mipmap-${density}/ic_launcher_monochrome.png`));
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side]);
+    }
   });
 
   it('comes out the same when made again', () => {

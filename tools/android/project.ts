@@ -45,10 +45,14 @@ export function hardenAndroidProject(root: string): void {
  * template when absent, otherwise synced, then hardened. Needs no Android SDK.
  */
 export function prepareAndroidProject(root: string, log: (line: string) => void = console.log): void {
-  const cap = join(root, 'node_modules/.bin/cap');
+  // On the Node that runs this build, not whichever `node` the PATH finds first.
+  const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
   const command = existsSync(join(root, 'android')) ? 'sync' : 'add';
   log(`cap ${command} android`);
-  execFileSync(cap, [command, 'android'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  execFileSync(process.execPath, [cap, command, 'android'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   hardenAndroidProject(root);
   log('android/ hardened');
 }

@@ -81,7 +81,7 @@ describe('a failed check of the promise to pay shows its alert and sends nothing
     [
       'a separator in the customer number',
       { cid: '6-12345#T', pay: '500', end: '2025-12-31' },
-      'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.',
+      'Číslo zákazníka není validní.',
     ],
   ])('%s', async (name, form, second) => {
     await fill(form);

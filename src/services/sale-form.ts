@@ -94,10 +94,9 @@ export const cleanedSaleForm = (f: SaleForm): SaleForm => ({
 export function saleProblem(f: SaleForm, group: SaleGroup, currentYear: number): string | null {
   if (missing(f, group)) return SALE_MISSING;
   const pin = f.pin ?? '';
-  const unsafe = smsTextProblem([['Rodné číslo', pin, SMS_TEXT_MAX.pin]]);
-  if (unsafe) return unsafe;
   if (!validatePin(pin, currentYear)) return SALE_BAD_PIN;
-  return null;
+  // Only after the form's own checks: a birth number they refuse is told as they tell it.
+  return smsTextProblem([['Rodné číslo', pin, SMS_TEXT_MAX.pin]]);
 }
 
 type PayoutRow = Pick<ProductRow, 'issue_value' | 'term'>;

@@ -8,7 +8,6 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/helpers';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
@@ -62,19 +61,20 @@ async function main() {
         .then((r) => r.json() as Promise<typeof targets>)
         .catch(() => []);
     }
+    // Node's own WebSocket (Node 22 and later).
     const ws = new WebSocket(targets.find((t) => t.type === 'page')!.webSocketDebuggerUrl);
-    await new Promise((r) => ws.once('open', r));
+    await new Promise((r) => ws.addEventListener('open', r, { once: true }));
     let next = 0;
     const send = <T>(method: string, params: object = {}) =>
       new Promise<T>((resolve) => {
         const id = ++next;
-        const onMessage = (m: WebSocket.RawData) => {
-          const msg = JSON.parse(String(m)) as { id?: number; result: T };
+        const onMessage = (m: MessageEvent) => {
+          const msg = JSON.parse(String(m.data)) as { id?: number; result: T };
           if (msg.id !== id) return;
-          ws.off('message', onMessage);
+          ws.removeEventListener('message', onMessage);
           resolve(msg.result);
         };
-        ws.on('message', onMessage);
+        ws.addEventListener('message', onMessage);
         ws.send(JSON.stringify({ id, method, params }));
       });
     await send('Page.enable');

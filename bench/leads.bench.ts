@@ -170,7 +170,7 @@ async function main() {
         );
         const save = worst([...rows.values()].flatMap((r) => r.saveTasks));
         goals.push(
-          `${app.label}: saving the copy (after the list is shown), no task over 50 ms, any size: longest ${ms(save)} ${save <= 50 ? 'met' : 'NOT met'}`,
+          `${app.label}: no task over 50 ms after the list is shown (where this tree saves its copy; a revision that saved it at once has it in the tasks until shown), any size: longest ${ms(save)} ${save <= 50 ? 'met' : 'NOT met'}`,
         );
       }
       // BENCH_TRACE=1: what the long tasks of the largest refresh at 4x are made of.

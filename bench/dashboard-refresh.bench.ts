@@ -42,18 +42,36 @@ const PROBE = (fieldBase: string, five: string[]) => `(() => {
     ch.port2.postMessage(0);
   }));
   probe.afterFrame = afterFrame;
+  // The app goes on with a body once it is read; its work ends before the next frame.
+  const finished = (url) => {
+    const watch = probe.watch;
+    if (!watch || !watch.has(url)) return;
+    watch.delete(url);
+    if (watch.size === 0) probe.done = afterFrame().then((t) => t - probe.tap);
+  };
   const text = Response.prototype.text;
   Response.prototype.text = function () {
-    const read = text.call(this);
-    const watch = probe.watch;
-    if (!watch || !watch.has(this.url)) return read;
-    return read.then((body) => {
-      watch.delete(this.url);
-      // The app goes on with this body after this callback; its work ends before the next frame.
-      if (watch.size === 0) probe.done = afterFrame().then((t) => t - probe.tap);
-      return body;
-    });
+    return text.call(this).then((body) => (finished(this.url), body));
   };
+  // A body read through its stream (as the app does now): finished at the reader's last read.
+  const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
+  Object.defineProperty(Response.prototype, 'body', {
+    configurable: true,
+    get() {
+      const stream = bodyOf.call(this);
+      const url = this.url;
+      if (!stream || stream.__probed) return stream;
+      stream.__probed = true;
+      const getReader = stream.getReader.bind(stream);
+      stream.getReader = (...args) => {
+        const reader = getReader(...args);
+        const read = reader.read.bind(reader);
+        reader.read = () => read().then((r) => (r.done && finished(url), r));
+        return reader;
+      };
+      return stream;
+    },
+  });
   addEventListener('click', (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('.dash-footer')) return;
     probe.tap = performance.now();

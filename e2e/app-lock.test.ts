@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, visiblePage } from './helpers';
+import { dayFromToday, shot, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, field, openApp, signIn } from './session';
 import { phoneEachTest } from './phone-frame';
 
@@ -150,7 +150,7 @@ describe('app lock', () => {
     await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
     await field(page, 'ID Zákaznika').fill('6-12345');
     await field(page, 'Splátka').fill('500');
-    await field(page, 'Datum konce').fill('2025-12-31');
+    await field(page, 'Datum konce').fill(dayFromToday(30).field);
     await visiblePage(page).locator('ion-button', { hasText: 'Odeslat' }).click();
     await page.waitForURL(/#\/tab\/dash/);
     // The messaging app takes the screen for longer than the lock time; back, the agent is where they were.

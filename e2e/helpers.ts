@@ -143,3 +143,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
 }
+
+/** A day counted from today on the machine's clock: as a date field takes it and as an SMS writes it. */
+export function dayFromToday(days: number): { field: string; sms: string } {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'));
+  return { field: `${y}-${m}-${day}`, sms: `${day}${m}${y}` };
+}

@@ -8,6 +8,7 @@ export interface StateOptions {
   onSend?: (m: OutboxMessage) => void;
   /** The day the seed's dates are relative to; today when absent. */
   today?: Date;
+  now?: () => number;
 }
 
 /** Everything the simulator holds; `reset` brings it back to the seed. */
@@ -20,7 +21,7 @@ export class SimState {
     this.auth = new AuthStore({
       tokenTtlMs: o.tokenTtlMs,
       codeTtlMs: o.codeTtlMs,
-      now: Date.now,
+      now: o.now ?? Date.now,
       onSend: o.onSend,
     });
     this.field = new FieldStore(o.today ?? new Date());

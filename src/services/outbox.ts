@@ -218,6 +218,8 @@ export class Outbox {
     const owner = this.owner;
     if (owner === null) return;
     for (const entry of [...this.entries]) {
+      // Another agent may have signed in while the last one was on its way: their session sends none of these.
+      await this.load();
       if (!this.deps.signedIn() || owner !== this.owner) return;
       if (!this.entries.includes(entry)) continue;
       const now = this.deps.clock.now();

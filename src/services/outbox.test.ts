@@ -250,6 +250,31 @@ describe('durable, and the agent’s own', () => {
     expect(later.entries.map((e) => e.leadSeen ?? false)).toEqual([true, false, false]);
   });
 
+  it('leaves nothing in the store once the last action has gone, not an empty list under the agent', async () => {
+    const s = setup();
+    await s.ready;
+    s.service.script.push('unsent');
+    await s.outbox.submit(close(1), 'a');
+    expect(await s.credentials.get(OUTBOX_KEY)).not.toBeNull();
+    await s.outbox.flush({ force: true });
+    expect(await s.credentials.get(OUTBOX_KEY)).toBeNull();
+  });
+
+  it('with no agent to keep it for, an action is sent once and one without an answer fails instead of waiting', async () => {
+    const credentials = new MemoryCredentialStore();
+    const service = new FakeService();
+    const outbox = new Outbox({
+      credentials,
+      send: service.send,
+      signedIn: () => true,
+      clock: new FakeClock(),
+    });
+    service.script.push('unsent');
+    expect(await outbox.submit(close(1), 'a')).toEqual({ kind: 'refused' });
+    expect(await outbox.submit(close(2), 'b')).toEqual({ kind: 'done' });
+    expect([service.sent.length, outbox.entries, await credentials.get(OUTBOX_KEY)]).toEqual([2, [], null]);
+  });
+
   it('reads a store that is not an outbox as empty', async () => {
     for (const text of ['{', '[1,2]', '{"+420777123456": [{"id": 1}, "x"]}']) {
       const s = setup();

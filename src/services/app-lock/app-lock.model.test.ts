@@ -2,9 +2,10 @@
 // the app never shows while it must be unlocked, and only an unlock (or the PIN set-up after a sign-in)
 // of the lock now shown opens it.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceAuthPort } from '@/platform/ports';
 import { MemoryCredentialStore } from '@/platform/memory';
+import { LockCtrl } from '@/controllers/lock';
 import { AppLock, MAX_PIN_FAILURES } from './app-lock';
 import { APP_LOCK_CREDENTIALS, PIN_FAILURES_KEY } from './keys';
 import type { Instant } from './lock-timer';
@@ -191,25 +192,48 @@ const handOver = command(
   },
 );
 
+// The PIN commands go through the lock screen's controller, made afresh as the screen makes it.
 const pinTyped = (right: boolean) =>
   command(
     right ? 'right PIN' : 'wrong PIN',
     (m) => m.signedIn && m.closed && !m.setup && !m.device && m.pinSet && m.visible,
     async (m, r) => {
-      const got = r.lock.unlockWithPin(right ? PIN : WRONG_PIN);
+      const ctrl = new LockCtrl(r.lock);
+      ctrl.pin = right ? PIN : WRONG_PIN;
       if (right) {
-        expect(await got).toEqual({ code: 'ok' });
+        await ctrl.unlock();
+        expect(ctrl.message).toBe('');
         m.failures = 0;
         openModel(m, r);
         return;
       }
       m.failures++;
       if (m.failures >= MAX_PIN_FAILURES) {
-        m.signedIn = false; // the fifth ends the session (its answer never comes: the app restarts)
+        // The fifth ends the session; its answer never comes, the app restarts at the sign-in.
+        void ctrl.unlock();
+        await vi.waitFor(() => expect(r.signedIn).toBe(false));
+        m.signedIn = false;
         m.failures = 0;
         return;
       }
-      expect(await got).toEqual({ code: 'wrong', remaining: MAX_PIN_FAILURES - m.failures });
+      await ctrl.unlock();
+      const left = MAX_PIN_FAILURES - m.failures;
+      expect(ctrl.message).toBe(
+        left === 1 ? 'Nesprávný PIN. Zbývá poslední pokus.' : `Nesprávný PIN. Zbývá pokusů: ${left}.`,
+      );
+    },
+  );
+
+/** Not a PIN at all: said so, and it costs no try. */
+const misshapenPin = (typed: string) =>
+  command(
+    `PIN typed as ${JSON.stringify(typed)}`,
+    (m) => m.signedIn && m.closed && !m.setup && !m.device && m.pinSet && m.visible,
+    async (_m, r) => {
+      const ctrl = new LockCtrl(r.lock);
+      ctrl.pin = typed;
+      await ctrl.unlock();
+      expect(ctrl.message).toBe('PIN má 4 až 6 číslic.');
     },
   );
 
@@ -217,10 +241,25 @@ const setPin = command(
   'set PIN',
   (m) => m.signedIn && m.setup && m.visible,
   async (m, r) => {
-    expect(await r.lock.setPin(PIN)).toBe('ok');
+    const ctrl = new LockCtrl(r.lock);
+    ctrl.newPin = ctrl.newPinAgain = PIN;
+    await ctrl.savePin();
+    expect(ctrl.message).toBe('');
     m.pinSet = true;
     m.failures = 0;
     openModel(m, r);
+  },
+);
+
+const setTwoPins = command(
+  'set PIN, typed differently twice',
+  (m) => m.signedIn && m.setup && m.visible,
+  async (_m, r) => {
+    const ctrl = new LockCtrl(r.lock);
+    ctrl.newPin = '1234';
+    ctrl.newPinAgain = '1243';
+    await ctrl.savePin();
+    expect(ctrl.message).toBe('PIN se neshoduje. Zadejte ho dvakrát stejně.');
   },
 );
 
@@ -312,6 +351,8 @@ const commands = [
   fc.constant(pinTyped(true)),
   fc.constant(pinTyped(false)),
   fc.constant(setPin),
+  fc.constant(setTwoPins),
+  fc.constantFrom('246', '2468024', '24a8', '').map(misshapenPin),
   // Twice each: a late answer needs two unlocks in flight across a lock.
   fc.constant(askDevice),
   fc.constant(askDevice),
@@ -361,13 +402,30 @@ describe('the app lock over random runs', () => {
       ),
       {
         numRuns: 1000,
-        // The late answer: two asks under one lock, the first opens it, the app locks again, the second says ok.
         examples: [
+          // The late answer: two asks under one lock, the first opens it, the app locks again, the second says ok.
           [
             true,
             true,
             [askDevice, askDevice, deviceAnswers('ok'), pass(LOCK_MS, 0), tick, deviceAnswers('ok')],
           ],
+          // Five wrong PINs in a row, across kills: the fifth ends the session, not a sixth.
+          [
+            false,
+            false,
+            [
+              signIn(false),
+              setPin,
+              kill,
+              ...Array<Command>(3).fill(pinTyped(false)),
+              kill,
+              pinTyped(false),
+              pinTyped(false),
+              signIn(false),
+            ],
+          ],
+          // Away in the moment after a sign-in: the set-up is still owed on the return.
+          [false, false, [signIn(true), show, pass(LOCK_MS, 0), tick]],
         ],
       },
     );

@@ -137,6 +137,30 @@ describe('app lock', () => {
     await closeAlert(page);
   });
 
+  it('the PIN set-up and a locked screen stay over the app across a trip to the background, short or long', async () => {
+    await signIn(page, DEMO.agent);
+    await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+    // Neither a short absence nor one past the lock time takes the set-up away or opens the app.
+    for (const away of ['00:05', AWAY_LONGER_THAN_THE_LOCK_TIME]) {
+      expect(await awayFor(away)).toBe(true);
+      await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+      expect(await page.locator('#app').getAttribute('inert')).not.toBeNull();
+    }
+    await setPin();
+
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    for (const away of ['00:05', AWAY_LONGER_THAN_THE_LOCK_TIME]) {
+      expect(await awayFor(away)).toBe(true);
+      await lockScreen().getByText('Aplikace je zamčená').waitFor();
+      expect(await page.locator('#app').getAttribute('inert')).not.toBeNull();
+    }
+    await shot(page, 'app-lock-locked-after-trips');
+    await typePin(PIN);
+    await lockScreen().waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('#app').getAttribute('inert')).toBeNull();
+  });
+
   it('locks when left untouched in the foreground for the lock time', async () => {
     await signIn(page, DEMO.agent);
     await setPin();

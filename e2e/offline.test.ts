@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appUrl, simUrl, visiblePage } from './helpers';
+import { appUrl, simGet, simPost, simUrl, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
 import {
@@ -227,6 +227,43 @@ describe('offline after one visit', () => {
     // The seed is read once, on the first start: it is not kept twice.
     expect(kept.filter((u) => u.includes('catalogue-seed'))).toEqual([]);
     expect(kept.some((u) => u.endsWith('.wasm'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a send cut off by a reload offline', () => {
+  it('keeps the action waiting on the last-known dashboard and sends it once, under the same key, when back', async () => {
+    await visitOnline(DEMO.agent);
+    const name = (await leadEntries(page).locator('.lead-name').first().innerText()).trim();
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (/\/lead\/\d+\/close/.test(r.url()) && r.method() === 'POST')
+        keys.push(r.headers()['idempotency-key'] ?? '');
+    });
+    const closes = async () =>
+      (await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions.filter(
+        (a) => a.kind === 'close',
+      );
+    // The service is slow to take the close: the page that sent it is gone before it answers.
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', latencyMs: 3000, once: true });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio').first().click();
+    await detailButton(page, 'Uzavřít').click();
+    await expect.poll(() => keys.length).toBe(1);
+    await goOffline();
+    await page.reload();
+
+    // Whether or not the cut-off request reached the service, the close waits on the phone.
+    const entry = leadEntries(page).filter({ hasText: name }).first();
+    await entry.getByText('čeká na odeslání').waitFor();
+    await shot(page, 'offline-reload-mid-send');
+
+    await ctx.setOffline(false);
+    await expect.poll(() => keys.length, { timeout: 20_000 }).toBe(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect.poll(() => dash(page).locator('.dash-pending').count(), { timeout: 20_000 }).toBe(0);
+    expect(await closes()).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dayFromToday, shot, visiblePage } from './helpers';
+import { dayFromToday, pageClockStart, shot, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, field, openApp, signIn } from './session';
 import { phoneEachTest } from './phone-frame';
 
@@ -12,8 +12,8 @@ beforeEach(async () => {
     (window as unknown as { __appLock: string }).__appLock = 'on';
   });
   page = frame.page;
-  // Time runs as usual until a journey moves it on.
-  await page.clock.install();
+  // Time runs as usual, from this process's now, until a journey moves it on.
+  await page.clock.install({ time: pageClockStart() });
 });
 
 const lockScreen = () => page.locator('#app-lock .app-lock');

@@ -20,7 +20,7 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** The day the seed's dates are relative to (default: today at start and at each reset). */
   today?: Date;
-  /** The clock of token and code lifetimes (default: the wall clock); tests move it by hand. */
+  /** The clock of token and code lifetimes and of the seed's today (default: the wall clock). */
   now?: () => number;
   /** Origins of the app's pages, the only ones that get CORS answers (more by `allowOrigin`). */
   appOrigins?: string[];

@@ -24,12 +24,16 @@ export class SimState {
       now: o.now ?? Date.now,
       onSend: o.onSend,
     });
-    this.field = new FieldStore(o.today ?? new Date());
+    this.field = new FieldStore(this.today());
   }
 
   reset(): void {
     this.auth.reset();
     this.switches.clear();
-    this.field = new FieldStore(this.o.today ?? new Date());
+    this.field = new FieldStore(this.today());
+  }
+
+  private today(): Date {
+    return this.o.today ?? new Date(this.o.now?.() ?? Date.now());
   }
 }

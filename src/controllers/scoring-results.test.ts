@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { fakeScreen } from '@/test-support/fakes';
-import { PAGE_SIZE, SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
+import { SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
 
 type Answer = Awaited<ReturnType<ResultsSources['getScorings']>>;
 const found = [{ CustomerName: 'Jana Nováková' } as ScoringRecord];
@@ -59,45 +59,22 @@ describe('the scoring search', () => {
     expect(calls[0][0]).toBe('-1');
   });
 
-  it('shows a failure without losing the list; an empty answer changes nothing; an empty list says so', async () => {
+  it('shows a failure without losing the list, a broken (empty) answer too; an empty list says so', async () => {
     const { ctrl } = await setup([found, { code: 'ERR' }, null, []]);
     await ctrl.scoringSearch();
     await ctrl.scoringSearch();
     expect([ctrl.error, ctrl.scorings, ctrl.searching]).toEqual([SEARCH_FAILED, found, false]);
     await ctrl.scoringSearch();
-    expect([ctrl.error, ctrl.scorings, ctrl.empty]).toEqual(['', found, false]);
+    expect([ctrl.error, ctrl.scorings, ctrl.empty, ctrl.hint]).toEqual([SEARCH_FAILED, found, false, false]);
     await ctrl.scoringSearch();
-    expect([ctrl.scorings, ctrl.empty, ctrl.hint]).toEqual([[], true, false]);
+    expect([ctrl.scorings, ctrl.empty, ctrl.hint, ctrl.error]).toEqual([[], true, false, '']);
   });
 
-  it('draws a long list a page at a time', async () => {
-    const many = Array.from({ length: 120 }, (_, i) => ({ CustomerName: `C${i}` }) as ScoringRecord);
-    const { ctrl } = await setup([many]);
+  it('a first search answered with no list shows the failure, not the before-search hint', async () => {
+    const { ctrl } = await setup([null]);
+    expect(ctrl.hint).toBe(true);
     await ctrl.scoringSearch();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([PAGE_SIZE, 120 - PAGE_SIZE]);
-    for (let i = 0; i < 120 / PAGE_SIZE; i++) ctrl.showMore();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
-  });
-
-  it('paged, then searched again: the new list starts at its first page; a failed or empty answer keeps the pages', async () => {
-    const list = (prefix: string, n: number) =>
-      Array.from({ length: n }, (_, i) => ({ CustomerName: `${prefix}${i}` }) as ScoringRecord);
-    const { ctrl } = await setup([list('C', 120), list('D', 130), { code: 'ERR' }, null]);
-    await ctrl.scoringSearch();
-    ctrl.showMore();
-    ctrl.showMore();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
-    await ctrl.scoringSearch();
-    expect([ctrl.shown.length, ctrl.hiddenCount, ctrl.shown[0].CustomerName]).toEqual([PAGE_SIZE, 80, 'D0']);
-    ctrl.showMore();
-    for (const _ of ['ERR', 'null']) {
-      await ctrl.scoringSearch();
-      expect([ctrl.shown.length, ctrl.hiddenCount, ctrl.shown.at(-1)?.CustomerName]).toEqual([
-        100,
-        30,
-        'D99',
-      ]);
-    }
+    expect([ctrl.hint, ctrl.error, ctrl.searching]).toEqual([false, SEARCH_FAILED, false]);
   });
 
   it('opens a card as the detail with its record', async () => {

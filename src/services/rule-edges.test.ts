@@ -47,13 +47,16 @@ describe('numbers as typed', () => {
     ['2500.', true, 2500],
     [',5', true, 0.5],
     [',', true, null],
+    // The last group while it is typed: the digits so far.
+    ['25 00', false, 2500],
+    ['1 000 0', false, 10000],
   ])('%j (fraction allowed: %s) holds %s', (typed, fraction, value) =>
     expect(readNumberText(typed, fraction)).toEqual({ accepted: true, value }),
   );
 
   it.each<[string, boolean, string]>([
-    ['25 00', false, 'other'],
     ['2 5000', false, 'other'],
+    ['1 00 000', false, 'other'],
     ['25  000', false, 'other'],
     ['1000 000', false, 'other'],
     [' 25 000 ', false, 'accepted'],

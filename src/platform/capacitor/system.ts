@@ -1,8 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
-import { Style } from '@capacitor/status-bar';
+import { SystemBarsStyle, type SystemBars } from '@capacitor/core';
 import type { ToastPlugin } from '@capacitor/toast';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ChromePort, DebugLog, LifecyclePort, LinkPort, NetworkPort, ToastPort } from '../ports';
@@ -63,13 +62,14 @@ export class NativeLinks implements LinkPort {
 export class NativeChrome implements ChromePort {
   constructor(
     private readonly keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible'>,
-    private readonly statusBar: Pick<StatusBarPlugin, 'setStyle'>,
+    private readonly systemBars: Pick<typeof SystemBars, 'setStyle'>,
   ) {}
 
   // Both are cosmetic: a phone without them still runs the app.
   async prepare(): Promise<void> {
     await this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
-    await this.statusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    // Drawn edge to edge, the status and navigation bars both follow the phone's light or dark look.
+    await this.systemBars.setStyle({ style: SystemBarsStyle.Default }).catch(() => undefined);
   }
 }
 

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appUrl, simGet, simPost, simUrl, visiblePage } from './helpers';
+import { appUrl, pageClockStart, simGet, simPost, simUrl, visiblePage } from './helpers';
+import { FIRST_ATTEMPT_HOLD_MS } from '../src/services/outbox';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
 import {
@@ -233,6 +234,8 @@ describe('offline after one visit', () => {
 
 describe('a send cut off by a reload offline', () => {
   it('keeps the action waiting on the last-known dashboard and sends it once, under the same key, when back', async () => {
+    // The page's clock runs as usual until the journey moves it past the first attempt's hold.
+    await page.clock.install({ time: pageClockStart() });
     await visitOnline(DEMO.agent);
     const name = (await leadEntries(page).locator('.lead-name').first().innerText()).trim();
     const keys: string[] = [];
@@ -254,7 +257,9 @@ describe('a send cut off by a reload offline', () => {
     await goOffline();
     await page.reload();
 
-    // Whether or not the cut-off request reached the service, the close waits on the phone.
+    // The page that made the first attempt is gone: once that attempt's hold is over the reloaded page
+    // takes the close over. Whether or not the cut-off request reached the service, it waits.
+    await page.clock.fastForward(FIRST_ATTEMPT_HOLD_MS + 1000);
     const entry = leadEntries(page).filter({ hasText: name }).first();
     await entry.getByText('čeká na odeslání').waitFor();
     await shot(page, 'offline-reload-mid-send');

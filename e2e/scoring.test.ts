@@ -246,8 +246,9 @@ describe('what the scoring SMS carries of pasted text', () => {
     const lines = await summaryLines();
     expect([lines[1], lines.at(-1)]).toEqual(['Jméno: Dvořák, Jan', 'Lead ID: 730007']);
     await summary().locator('ion-button', { hasText: 'Ok' }).click();
-    const sms = await lastSms(page);
-    expect(sms?.text).toMatch(/^rc7801014562#jan#dvorak#.*#p30000#T#52#730007$/);
+    await expect
+      .poll(async () => (await lastSms(page))?.text)
+      .toMatch(/^rc7801014562#jan#dvorak#.*#p30000#T#52#730007$/);
   });
 
   it('a lead id pasted with other text is refused under the field, not dropped silently', async () => {

@@ -74,10 +74,11 @@ describe('fractions in money fields', () => {
       'Příjmy: 25000.5 (čistý) / 0 (ostatní) = 25000.5 (celkem)',
     );
     await summary.locator('ion-button', { hasText: 'Ok' }).click();
-    const sms = await lastSms(page);
-    expect(sms?.text).toBe(
-      'rc7801014562#jan#dvorak#420123456789#PU#OP#123456789#A#25000.5#3000#12000#2500.25#a#NAJ#SV#STR#n#1#0#25000.5#p30000#T#52',
-    );
+    await expect
+      .poll(async () => (await lastSms(page))?.text)
+      .toBe(
+        'rc7801014562#jan#dvorak#420123456789#PU#OP#123456789#A#25000.5#3000#12000#2500.25#a#NAJ#SV#STR#n#1#0#25000.5#p30000#T#52',
+      );
   });
 
   it('the promise to pay sends the instalment with its fraction', async () => {

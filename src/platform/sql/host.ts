@@ -2,6 +2,7 @@
 import { checkImage, type SqlEngine } from './engine';
 import { SqlError, type SqlCell } from './types';
 import type { SqlAnswer, SqlRequest, SqlStats } from './protocol';
+import { seedVersion, stampVersion } from './seed-fingerprint';
 
 /** Fetches a gzip-compressed database image and returns it decompressed. */
 export type ImageLoader = (url: string) => Promise<Uint8Array>;
@@ -25,6 +26,8 @@ export interface HostSetup {
   files: DatabaseFiles;
   storage: SqlStats['storage'];
   fallbackReason?: string;
+  /** The storage was found missing although a database had been stored in it before. */
+  storageLost?: boolean;
   startup?: Record<string, number>;
 }
 
@@ -97,6 +100,7 @@ export class SqlHost {
             stats: {
               storage: s.storage,
               fallbackReason: s.fallbackReason,
+              storageLost: s.storageLost,
               heapBytes: e.heapBytes(),
               startup: s.startup,
             },
@@ -122,6 +126,10 @@ export class SqlHost {
       checkImage(s.engine.sqlite3, image, verify);
       this.mark(s, 'checked');
     }
+    // Stamped with the seed it came from before it is stored: a later build with another seed tells the
+    // difference from the header alone (see the catalogue's store).
+    const version = seedVersion(url);
+    if (version !== null) stampVersion(image, version);
     try {
       s.engine = s.files.place(s.engine, image);
     } catch (e) {

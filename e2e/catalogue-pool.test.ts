@@ -5,7 +5,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appUrl, chromiumPath, CHROMIUM_FLAGS } from './helpers';
+import { appUrl, chromiumPath, CHROMIUM_FLAGS, shot, visiblePage } from './helpers';
+import { signIn } from './session';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -56,7 +57,7 @@ async function storedNames(page: Page): Promise<string[] | null> {
  * another worker takes the database's file, as a worker that dies just after the next one tried to open.
  */
 const HOLDER = `
-onmessage = async () => {
+onmessage = async (e) => {
   const root = await navigator.storage.getDirectory();
   const dir = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
   let db, spare;
@@ -67,6 +68,7 @@ onmessage = async () => {
   }
   const held = await spare.createSyncAccessHandle();
   postMessage('holding');
+  if (e.data === 'keep') return;
   for (;;) {
     try {
       (await db.createSyncAccessHandle()).close();
@@ -77,6 +79,21 @@ onmessage = async () => {
     }
   }
 };`;
+
+/** Starts the holder in `probe`; 'keep' never lets go. */
+async function hold(probe: Page, how: 'let go' | 'keep'): Promise<void> {
+  await probe.evaluate(
+    async ([source, message]) => {
+      const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      (window as { __holder?: Worker }).__holder = w;
+      await new Promise<void>((resolve) => {
+        w.onmessage = (e) => e.data === 'holding' && resolve();
+        w.postMessage(message);
+      });
+    },
+    [HOLDER, how],
+  );
+}
 
 it(
   'keeps the stored catalogue when the start finds its files still held, and opens it once they are let go',
@@ -92,14 +109,7 @@ it(
       const probe = await probePage(ctx);
       await expect.poll(() => storedNames(probe), { timeout: 30_000 }).toContain('/vormark.db');
 
-      await probe.evaluate(async (source) => {
-        const w = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        (window as { __holder?: Worker }).__holder = w;
-        await new Promise<void>((resolve) => {
-          w.onmessage = (e) => e.data === 'holding' && resolve();
-          w.postMessage('hold');
-        });
-      }, HOLDER);
+      await hold(probe, 'let go');
 
       const again = await ctx.newPage();
       const lines: string[] = [];
@@ -112,6 +122,98 @@ it(
       expect(lines.filter((l) => /kept in memory|put in place from the seed/.test(l))).toEqual([]);
       await again.close();
       expect(await storedNames(probe)).toContain('/vormark.db');
+    } finally {
+      await ctx.close();
+    }
+  },
+);
+
+it(
+  'says on the calculator that the catalogue is only in memory when the files stay held, and keeps the stored one',
+  { timeout: 180_000 },
+  async () => {
+    const ctx = await profile();
+    try {
+      const first = await ctx.newPage();
+      const ready = logged(first, 'catalogue ready');
+      await first.goto(`${appUrl()}/`);
+      await ready;
+      await first.close();
+      const probe = await probePage(ctx);
+      await expect.poll(() => storedNames(probe), { timeout: 30_000 }).toContain('/vormark.db');
+      await hold(probe, 'keep');
+
+      const page = await ctx.newPage();
+      const inMemory = logged(page, 'catalogue kept in memory for this session');
+      await signIn(page);
+      expect((await inMemory).text()).toMatch(/held by another window/);
+      await page.locator('ion-tab-button', { hasText: 'Produkt' }).click();
+      await visiblePage(page)
+        .getByText('Katalog produktů se nepodařilo uložit, protože jeho úložiště drží jiné okno aplikace.', {
+          exact: false,
+        })
+        .waitFor();
+      // The copy in memory answers meanwhile; the stored catalogue is untouched.
+      await visiblePage(page)
+        .locator('.grades ion-button', { hasText: /^\s*A\s*$/ })
+        .waitFor();
+      await shot(page, 'calculator-catalogue-in-memory');
+      expect(await storedNames(probe)).toContain('/vormark.db');
+    } finally {
+      await ctx.close();
+    }
+  },
+);
+
+it(
+  'tells a lost catalogue from a first start, says so without the seed, and the next start with it repairs it',
+  { timeout: 180_000 },
+  async () => {
+    const ctx = await profile();
+    try {
+      const first = await ctx.newPage();
+      const ready = logged(first, 'catalogue ready');
+      await first.goto(`${appUrl()}/`);
+      await ready;
+      await first.close();
+      // The pool goes, as a refused open's clean-up used to take it; the note beside it stays.
+      const probe = await probePage(ctx);
+      await expect
+        .poll(() =>
+          probe.evaluate(async () => {
+            try {
+              await (
+                await navigator.storage.getDirectory()
+              ).removeEntry('.opfs-sahpool', { recursive: true });
+              return true;
+            } catch {
+              return false;
+            }
+          }),
+        )
+        .toBe(true);
+      await probe.close();
+
+      // No connection for the seed (nor a kept copy of it).
+      await ctx.route(/catalogue-seed-/, (r) => r.abort('internetdisconnected'));
+      const page = await ctx.newPage();
+      const lost = logged(page, 'catalogue storage was lost since an earlier start');
+      await signIn(page);
+      await lost;
+      await page.locator('ion-tab-button', { hasText: 'Produkt' }).click();
+      await visiblePage(page)
+        .getByText('Katalog produktů chybí a bez připojení ho nelze připravit', { exact: false })
+        .waitFor();
+      await shot(page, 'calculator-catalogue-unreachable');
+
+      await ctx.unroute(/catalogue-seed-/);
+      const repaired = logged(page, 'catalogue ready, put in place from the seed');
+      await page.reload();
+      await repaired;
+      await page.locator('ion-tab-button', { hasText: 'Produkt' }).click();
+      await visiblePage(page)
+        .locator('.grades ion-button', { hasText: /^\s*A\s*$/ })
+        .waitFor();
     } finally {
       await ctx.close();
     }

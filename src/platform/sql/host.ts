@@ -170,7 +170,10 @@ export async function fetchGzipImage(url: string, init?: RequestInit): Promise<U
  * Content-Encoding: gzip) hands over the plain bytes instead.
  */
 export async function fetchImage(url: string, init?: RequestInit): Promise<FetchedImage> {
-  const res = await fetch(url, init);
+  // Told apart from a stream that breaks off later: only this means there was no connection.
+  const res = await fetch(url, init).catch((e: unknown) => {
+    throw new Error(`seed ${url}: unreachable (${e instanceof Error ? e.message : String(e)})`);
+  });
   if (!res.ok) throw new Error(`seed ${url}: HTTP ${res.status}`);
   if (!res.body) return { image: new Uint8Array(await res.arrayBuffer()), gzipTrailer: null };
   const reader = (res.body as ReadableStream<Chunk>).getReader();

@@ -261,3 +261,15 @@ describe('a build that brings another catalogue', () => {
     expect((await tableState(catalogue.sql)).rows).toEqual(newer);
   });
 });
+
+describe('a first start without the seed', () => {
+  it.each([
+    ['no connection', () => Promise.reject(new Error('seed x: unreachable (Failed to fetch)')), true],
+    ['a seed cut off halfway', async (image: Uint8Array) => image.slice(0, image.length >> 1), false],
+    ['the seed missing on the server', () => Promise.reject(new Error('seed x: HTTP 404')), false],
+  ])('with %s tells the calculator whether a connection would bring it', async (_, broken, unreachable) => {
+    const { catalogue, image, serve } = await memoryCatalogue(seed);
+    serve(() => broken(image));
+    expect(await catalogue.initialise()).toMatchObject({ ready: false, seedUnreachable: unreachable });
+  });
+});

@@ -89,7 +89,8 @@ async function replace(s: SqlSession, seedUrl: string, version: number): Promise
   }
 }
 
-const unreachable = (e: unknown) => /Failed to fetch|NetworkError|HTTP \d/.test(String(e));
+// Only a fetch that found no connection (see fetchImage), never a seed that arrived broken.
+const unreachable = (e: unknown) => /: unreachable \(/.test(String(e));
 
 /**
  * Never rejects: failures go to the debug log, and a failed seeding leaves no table behind. Resolves

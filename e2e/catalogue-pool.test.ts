@@ -219,3 +219,47 @@ it(
     }
   },
 );
+
+it('brings a lost catalogue back without a connection from the kept seed', { timeout: 180_000 }, async () => {
+  const ctx = await profile();
+  try {
+    const page = await ctx.newPage();
+    await signIn(page);
+    // Signed in, the offline files are kept, the seed among them.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            for (const name of await caches.keys())
+              for (const req of await (await caches.open(name)).keys())
+                if (req.url.includes('catalogue-seed-')) return true;
+            return false;
+          }),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    await page.close();
+    const probe = await probePage(ctx);
+    await expect
+      .poll(() =>
+        probe.evaluate(async () => {
+          try {
+            await (await navigator.storage.getDirectory()).removeEntry('.opfs-sahpool', { recursive: true });
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      )
+      .toBe(true);
+    await probe.close();
+
+    await ctx.setOffline(true);
+    const again = await ctx.newPage();
+    const back = logged(again, 'catalogue ready, put in place from the seed');
+    await again.goto(`${appUrl()}/`);
+    await back;
+  } finally {
+    await ctx.close();
+  }
+});

@@ -2,7 +2,7 @@
 // delivers 10,000 leads (answered by the browser's request routing), "zobrazit více" lists them all,
 // a lead whose texts hold 100,000 characters each is opened, and six scoring results with names of
 // that length are listed. Prints the longest main-thread task of each (budget: 100 ms) and the time
-// until the screen shows the result.
+// until the screen shows the result. BENCH_CPU=4 runs it at 4x CPU slowdown.
 import type { Page } from 'playwright-core';
 import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
@@ -71,6 +71,9 @@ async function main() {
   try {
     const { page } = await phone(browser);
     await signIn(page, appUrl, sim.url);
+    const rate = Number(process.env.BENCH_CPU ?? 1);
+    await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    console.log(`CPU slowdown ${rate}x`);
     const many = JSON.stringify(Array.from({ length: LEADS }, (_, i) => lead(i)));
     let leadsBody = many;
     await page.route(`${fieldBase}lead`, (route) =>
@@ -94,14 +97,22 @@ async function main() {
     await recordTasks(page);
     const t0 = await page.evaluate(() => performance.now());
     await dash.locator('.lead-list .small-link', { hasText: 'zobrazit více' }).click();
-    await page.waitForFunction((n) => document.querySelectorAll('.lead-entry').length >= n, LEADS, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    // All of them reachable: the list holds every lead (drawn as scrolled) and shows the first ones.
+    await page.waitForFunction(
+      (n) => {
+        const item = document.querySelector('.lead-list [role="listitem"]');
+        const all = item
+          ? Number(item.getAttribute('aria-setsize'))
+          : document.querySelectorAll('.lead-entry').length;
+        return all >= n && document.querySelectorAll('.lead-entry').length > 3;
+      },
+      LEADS,
+      { timeout: 120_000, polling: 'raf' },
+    );
     const listed = (await page.evaluate(() => performance.now())) - t0;
     const firstSeen = await entries.nth(3).isVisible();
     console.log(
-      `"zobrazit více" on ${LEADS} leads: all ${await entries.count()} listed after ${listed.toFixed(0)} ms, ${fmt(await recordedTasks(page))}${firstSeen ? '' : ' (fourth entry not drawn!)'}`,
+      `"zobrazit více" on ${LEADS} leads: all reachable (${await entries.count()} in the page) after ${listed.toFixed(0)} ms, ${fmt(await recordedTasks(page))}${firstSeen ? '' : ' (fourth entry not drawn!)'}`,
     );
 
     // Scrolling the full list to its end.
@@ -110,7 +121,7 @@ async function main() {
       const el = c as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
       await el.scrollToBottom(0);
     });
-    await entries.last().waitFor();
+    await dash.locator(`.lead-list [data-index="${LEADS - 1}"]`).waitFor();
     console.log(`scroll to the end of ${LEADS} leads: ${fmt(await recordedTasks(page))}`);
 
     // For comparison: the detail of an ordinary lead.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { fakeScreen } from '@/test-support/fakes';
-import { PAGE_SIZE, SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
+import { SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
 
 type Answer = Awaited<ReturnType<ResultsSources['getScorings']>>;
 const found = [{ CustomerName: 'Jana Nováková' } as ScoringRecord];
@@ -68,36 +68,6 @@ describe('the scoring search', () => {
     expect([ctrl.error, ctrl.scorings, ctrl.empty]).toEqual(['', found, false]);
     await ctrl.scoringSearch();
     expect([ctrl.scorings, ctrl.empty, ctrl.hint]).toEqual([[], true, false]);
-  });
-
-  it('draws a long list a page at a time', async () => {
-    const many = Array.from({ length: 120 }, (_, i) => ({ CustomerName: `C${i}` }) as ScoringRecord);
-    const { ctrl } = await setup([many]);
-    await ctrl.scoringSearch();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([PAGE_SIZE, 120 - PAGE_SIZE]);
-    for (let i = 0; i < 120 / PAGE_SIZE; i++) ctrl.showMore();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
-  });
-
-  it('paged, then searched again: the new list starts at its first page; a failed or empty answer keeps the pages', async () => {
-    const list = (prefix: string, n: number) =>
-      Array.from({ length: n }, (_, i) => ({ CustomerName: `${prefix}${i}` }) as ScoringRecord);
-    const { ctrl } = await setup([list('C', 120), list('D', 130), { code: 'ERR' }, null]);
-    await ctrl.scoringSearch();
-    ctrl.showMore();
-    ctrl.showMore();
-    expect([ctrl.shown.length, ctrl.hiddenCount]).toEqual([120, 0]);
-    await ctrl.scoringSearch();
-    expect([ctrl.shown.length, ctrl.hiddenCount, ctrl.shown[0].CustomerName]).toEqual([PAGE_SIZE, 80, 'D0']);
-    ctrl.showMore();
-    for (const _ of ['ERR', 'null']) {
-      await ctrl.scoringSearch();
-      expect([ctrl.shown.length, ctrl.hiddenCount, ctrl.shown.at(-1)?.CustomerName]).toEqual([
-        100,
-        30,
-        'D99',
-      ]);
-    }
   });
 
   it('opens a card as the detail with its record', async () => {

@@ -16,9 +16,6 @@ export type ResultsSources = ScoringDeps['data'] & Pick<VormarkData, 'getScoring
 export const SEARCH_FAILED =
   'Výsledky skóringu se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.';
 
-/** Cards drawn at first and added by "Zobrazit další": a manager's month can hold thousands. */
-export const PAGE_SIZE = 50;
-
 /** "Výsledky scoringu": the filter, the search and the cards that open the detail. */
 export class ScoringResultsCtrl extends ScoringScreen {
   agent = ALL_AGENTS;
@@ -31,7 +28,6 @@ export class ScoringResultsCtrl extends ScoringScreen {
   error = '';
   /** Frozen: the screen reads the records as delivered, without making each one reactive. */
   scorings: readonly ScoringRecord[] = [];
-  shownCount = PAGE_SIZE;
 
   private readonly sources: ResultsSources;
 
@@ -53,18 +49,6 @@ export class ScoringResultsCtrl extends ScoringScreen {
     return this.searched && this.scorings.length === 0;
   }
 
-  get shown(): ScoringRecord[] {
-    return this.scorings.slice(0, this.shownCount);
-  }
-
-  get hiddenCount(): number {
-    return Math.max(0, this.scorings.length - this.shownCount);
-  }
-
-  showMore(): void {
-    this.shownCount += PAGE_SIZE;
-  }
-
   agentLine(r: ScoringRecord): string {
     return agentLine(r);
   }
@@ -82,7 +66,6 @@ export class ScoringResultsCtrl extends ScoringScreen {
       else if (answer) {
         this.scorings = Object.freeze(answer);
         this.searched = true;
-        this.shownCount = PAGE_SIZE;
       }
     } catch {
       this.error = SEARCH_FAILED;

@@ -12,14 +12,31 @@ export function cutText(text: string): string {
   return `${text.slice(0, end)}…`;
 }
 
-/** Every string in a parsed answer cut by `cutText`; anything else as it is. */
-export function cutTexts(value: unknown): unknown {
+/**
+ * Every string of a freshly parsed answer cut by `cutText`, in place: a regional manager's answer is
+ * 13 MB, and copying all of it only to cut a few texts cost more than parsing it (the parse's own
+ * reviver, tried too, cost five times the parse). Only for a value nobody else holds yet.
+ */
+export function cutTextsInPlace(value: unknown): unknown {
   if (typeof value === 'string') return cutText(value);
-  if (Array.isArray(value)) return value.map(cutTexts);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = cutTexts(v);
-    return out;
-  }
+  if (value !== null && typeof value === 'object') cutInside(value as Record<string, unknown>);
   return value;
+}
+
+function cutInside(o: Record<string, unknown> | unknown[]): void {
+  if (Array.isArray(o)) {
+    for (let i = 0; i < o.length; i++) {
+      const v = o[i];
+      if (typeof v === 'string') {
+        if (v.length > TEXT_MAX) o[i] = cutText(v);
+      } else if (v !== null && typeof v === 'object') cutInside(v as Record<string, unknown>);
+    }
+    return;
+  }
+  for (const k in o) {
+    const v = o[k];
+    if (typeof v === 'string') {
+      if (v.length > TEXT_MAX) o[k] = cutText(v);
+    } else if (v !== null && typeof v === 'object') cutInside(v as Record<string, unknown>);
+  }
 }

@@ -571,6 +571,16 @@ describe('very long texts', () => {
     ['faults', (vd: VormarkData) => vd.getFaults(), [{ Contact: { LastName: long, Pin: '8001011234' } }]],
     ['insurance', (vd: VormarkData) => vd.getInsurances(1, 0), [[{ LastName: long, IsCorrupted: false }]]],
     ['leads', (vd: VormarkData) => vd.getLeads(), [{ Contact: { FirstName: long }, Process: { Id: 3 } }]],
+    [
+      'texts within lists within records',
+      (vd: VormarkData) => vd.getScorings(1, '', ''),
+      [
+        {
+          Notes: ['krátká', long, 7, null, [long]],
+          Lead: { Activity: { ActivityImportDips: [{ X: long }] } },
+        },
+      ],
+    ],
   ])('arrive cut at the one boundary in %s, other values as delivered', async (_, read, body) => {
     const s = answering(answer(200, body));
     const expected = JSON.parse(JSON.stringify(body).replaceAll(long, cut));

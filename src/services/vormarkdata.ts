@@ -19,7 +19,7 @@ import type {
 } from './contract';
 import type { FieldGateway, RequestResult } from './request-result';
 import { encodeValue as q } from './vormarkdata-paths';
-import { cutTexts } from './display-text';
+import { cutTextsInPlace } from './display-text';
 import { actionOutcome, actionRequest, type ActionOutcome, type ServiceAction } from './service-actions';
 import {
   mapClosedStatuses,
@@ -82,9 +82,9 @@ const KEY = {
   reports: 'reports',
 } as const;
 
-/** An answer with its texts cut to what a screen shows. */
+/** An answer with its texts cut to what a screen shows: the gateway parsed it for this request alone. */
 const shown = (res: RequestResult): RequestResult =>
-  res.code === 'OK' ? { code: 'OK', data: cutTexts(res.data) } : res;
+  res.code === 'OK' ? { code: 'OK', data: cutTextsInPlace(res.data) } : res;
 
 export class VormarkData {
   constructor(private readonly userData: FieldClientGateway) {}

@@ -28,6 +28,8 @@ export interface HostSetup {
   fallbackReason?: string;
   /** The storage was found missing although a database had been stored in it before. */
   storageLost?: boolean;
+  /** Notes, before a database is stored, that one was: a later loss of the storage then tells itself apart. */
+  noteStored?: () => Promise<void>;
   startup?: Record<string, number>;
 }
 
@@ -130,6 +132,7 @@ export class SqlHost {
     // difference from the header alone (see the catalogue's store).
     const version = seedVersion(url);
     if (version !== null) stampVersion(image, version);
+    await s.noteStored?.();
     try {
       s.engine = s.files.place(s.engine, image);
     } catch (e) {

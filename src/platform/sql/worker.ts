@@ -138,6 +138,7 @@ async function open(): Promise<HostSetup> {
       engine,
       storage: 'opfs',
       storageLost: await lost,
+      noteStored,
       loadImage,
       checkedEarly,
       startup,
@@ -147,7 +148,6 @@ async function open(): Promise<HostSetup> {
           e.close();
           pool.unlink(DB_FILE);
           pool.importDb(DB_FILE, image);
-          void noteStored();
           return openFile();
         },
         discard(e) {

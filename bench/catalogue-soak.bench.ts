@@ -81,7 +81,7 @@ async function buildApp(outDir: string, simUrl: string, catalogueVersion: string
 }
 
 /** What the start of one page made of the catalogue, from what the app logs. */
-type Outcome = 'kept' | 'placed' | 'replaced' | 'memory' | 'failed' | 'busy' | 'no start';
+type Outcome = 'kept' | 'placed' | 'replaced' | 'memory' | 'memory, said so' | 'failed' | 'busy' | 'no start';
 
 let lastLines: string[] = [];
 
@@ -118,7 +118,8 @@ class StartWatch {
       )
       .catch(() => null);
     if (grades && grades.length === 0) return 'failed';
-    if (this.has('kept in memory')) return 'memory';
+    // Said so: the calculator shows the note whenever the worker names the held storage as the reason.
+    if (this.has('kept in memory')) return this.has('held by another window') ? 'memory, said so' : 'memory';
     if (this.has('replaced by the newer seed')) return 'replaced';
     if (this.has('put in place from the seed')) return 'placed';
     return 'kept';
@@ -380,6 +381,7 @@ const tally = new Map<string, number>();
 const count = (k: string) => tally.set(k, (tally.get(k) ?? 0) + 1);
 const losses: string[] = [];
 const inMemory: string[] = [];
+let toldInMemory = 0;
 const replacements = { seen: 0 };
 
 function judge(cycle: number, kind: string, o: Outcome): void {
@@ -387,10 +389,11 @@ function judge(cycle: number, kind: string, o: Outcome): void {
   if (process.env.SOAK_VERBOSE && o !== 'kept')
     console.log(`    ${cycle} ${kind}: ${o}`, lastLines.filter((l) => /catalog|SQL|seed/i.test(l)).slice(-4));
   if (o === 'memory') inMemory.push(`${cycle} ${kind}`);
+  if (o === 'memory, said so') toldInMemory++;
   if (o === 'replaced') replacements.seen++;
   // A start that had the catalogue: it must find it (kept) or the newer one (replaced).
   // 'no start': the app itself did not load (offline before its files were kept), which says nothing of the catalogue.
-  if (had && !['kept', 'replaced', 'memory', 'busy', 'no start'].includes(o))
+  if (had && !['kept', 'replaced', 'memory', 'memory, said so', 'busy', 'no start'].includes(o))
     losses.push(`cycle ${cycle} (${kind}): ${o}`);
   if (o === 'kept' || o === 'placed' || o === 'replaced') had = true;
 }
@@ -672,8 +675,11 @@ let replacementNeither = 0;
     await ctx.close().catch(() => undefined);
     await launch();
     const files = await poolFiles();
-    // A journal with content: the cut came inside the replacing transaction.
-    const inside = (files.get('/vormark.db-journal')?.length ?? 0) > 0 ? ', journal left' : '';
+    // A hot journal (its header's magic in place): the cut came inside the replacing transaction.
+    const journal = files.get('/vormark.db-journal');
+    const hot =
+      journal !== undefined && journal.length >= 8 && journal.readBigUInt64BE(0) === 0xd9d505f920a163d7n;
+    const inside = hot ? ', cut inside the transaction' : '';
     const found = storedSeed(files);
     const what = found === seeds[old] ? 'old' : found === seeds[served] ? 'new' : `neither (${found})`;
     if (what.startsWith('neither')) replacementNeither++;
@@ -702,7 +708,9 @@ console.log(
 console.log(
   `goal: 0 catalogue losses over at least 200 cycles: ${losses.length} losses over ${CYCLES} cycles`,
 );
-console.log(`goal: no start quietly on a copy in memory: ${inMemory.length}`);
+console.log(
+  `goal: no start quietly on a copy in memory: ${inMemory.length} quietly, ${toldInMemory} in memory and saying so`,
+);
 console.log(`goal: 0 actions lost: ${lost.length} lost${lost.length ? ` (${lost.join(', ')})` : ''}`);
 console.log(`goal: 0 actions recorded twice: ${twice.length}${twice.length ? ` (${twice.join(', ')})` : ''}`);
 

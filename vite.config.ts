@@ -5,6 +5,7 @@ import { catalogueSeedPlugin } from './tools/catalogue/vite-plugin';
 import { ionicPerScreen } from './tools/ionic-per-screen';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy';
 import { offlineFilesPlugin } from './tools/offline-files';
+import { testHooksPlugin } from './tools/test-hooks';
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     catalogueSeedPlugin(),
     contentSecurityPolicyPlugin(),
     offlineFilesPlugin(),
+    testHooksPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

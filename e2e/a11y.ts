@@ -10,10 +10,27 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
+  nodes: { target: unknown[]; html?: string; failureSummary?: string }[];
 }
 
-/** Serious and critical accessibility violations of what the page shows now, one line each. */
+/** What a journey does not accept: everything but the minor rules. */
+const COUNTED_IMPACTS = ['moderate', 'serious', 'critical'];
+
+/**
+ * Moderate findings known and not yet mended, each where it shows; any other place fails. After a cash
+ * payout returns to the dashboard the kit leaves the sale screen shown under it (a second banner and
+ * main); the results' parameter view is reported outside any landmark.
+ */
+const KNOWN_MODERATE: { rule: string; at: RegExp }[] = [
+  { rule: 'landmark-no-duplicate-banner', at: /ion-header/ },
+  { rule: 'landmark-no-duplicate-main', at: /ion-content/ },
+  { rule: 'landmark-unique', at: /ion-header|ion-content/ },
+  { rule: 'region', at: /ion-modal[^>]*param-detail/ },
+];
+const known = (rule: string, impact: string | null, html: string) =>
+  impact === 'moderate' && KNOWN_MODERATE.some((k) => k.rule === rule && k.at.test(html));
+
+/** Moderate, serious and critical accessibility violations of what the page shows now, one line each. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
@@ -23,11 +40,14 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
   });
   return (violations as AxeViolation[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => COUNTED_IMPACTS.includes(v.impact ?? ''))
     .flatMap((v) =>
-      v.nodes.map(
-        (n) => `${v.id} (${v.impact}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? v.help}`,
-      ),
+      v.nodes
+        .filter((n) => !known(v.id, v.impact, n.html ?? ''))
+        .map(
+          (n) =>
+            `${v.id} (${v.impact}) at ${JSON.stringify(n.target)} ${(n.html ?? '').slice(0, 160)}: ${n.failureSummary ?? v.help}`,
+        ),
     );
 }
 
@@ -85,8 +105,50 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** Fails the journey on any serious or critical violation, or a tap target too small, on the screen it has reached. */
+type Scheme = 'light' | 'dark';
+
+/** The page in the phone's light or dark theme, redrawn and its colour transitions over. */
+export async function useColourScheme(page: Page, colorScheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const running = (): number => {
+      const found = [...document.getAnimations()];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (!el.shadowRoot) continue;
+          found.push(...el.shadowRoot.getAnimations());
+          walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return found.filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .length;
+    };
+    // Vue draws the theme's colours a frame later; the kit's buttons fade to theirs.
+    const deadline = performance.now() + 5000;
+    for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
+      await frame();
+      quiet = running() ? 0 : quiet + 1;
+    }
+  });
+}
+
+/**
+ * Fails the journey on any moderate, serious or critical violation, in the light and in the dark
+ * theme, or a tap target too small, on the screen it has reached. The page is left in its theme.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect((await accessibilityProblems(page)).join('\n'), `accessibility of ${screen}`).toBe('');
+  const shown: Scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const other: Scheme = shown === 'dark' ? 'light' : 'dark';
+  expect((await accessibilityProblems(page)).join('\n'), `accessibility of ${screen} (${shown})`).toBe('');
+  await useColourScheme(page, other);
+  try {
+    expect((await accessibilityProblems(page)).join('\n'), `accessibility of ${screen} (${other})`).toBe('');
+  } finally {
+    await useColourScheme(page, shown);
+  }
   expect((await smallTapTargets(page)).join('\n'), `tap targets of ${screen}`).toBe('');
 }

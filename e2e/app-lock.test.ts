@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, visiblePage } from './helpers';
+import { shot, simGet, simPost, visiblePage } from './helpers';
+import { detail, detailButton, leadEntries, leadsLoaded, messageText, openLead } from './dashboard-page';
 import { DEMO, alertText, closeAlert, field, openApp, signIn } from './session';
 import { phoneEachTest } from './phone-frame';
 
@@ -70,6 +71,7 @@ async function typePin(pin: string) {
 describe('app lock', () => {
   it('asks for a PIN after sign-in, covers the app at once in the background, and ends the session after five wrong PINs', async () => {
     await signIn(page, DEMO.agent);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('app-lock-new');
     await shot(page, 'app-lock-setup');
     // Two different PINs are refused and nothing is stored.
     await page.getByLabel('Nový PIN', { exact: true }).fill('1234');
@@ -179,14 +181,59 @@ describe('app lock', () => {
     });
     await page.reload();
     await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    // The PIN can be typed at once, without a tap on its field.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('app-lock-pin');
     await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
     expect(await page.evaluate(() => (window as unknown as { __uncovered: string[] }).__uncovered)).toEqual(
       [],
     );
     await lockButton('Zapomenutý PIN').click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('Odhlásit se');
     await shot(page, 'app-lock-forgotten');
     await lockButton('Odhlásit se').click();
     await field(page, 'Osobní číslo').waitFor();
+  });
+
+  it('"Zapomenutý PIN" says how many actions wait, and they go once the same agent is signed in again', async () => {
+    await signIn(page, DEMO.agent);
+    await setPin();
+    await leadsLoaded(page);
+    const name = (await leadEntries(page).locator('.lead-name').first().innerText()).trim();
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', drop: true });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio').first().click();
+    await detailButton(page, 'Uzavřít').click();
+    expect(await messageText(page)).toBe('Uzavření leadu se odešle, jakmile bude k dispozici připojení.');
+    await closeAlert(page);
+
+    expect(await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME)).toBe(true);
+    await lockButton('Zapomenutý PIN').click();
+    await lockScreen()
+      .getByText(
+        'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí. Na odeslání čeká 1 akce: zůstává v telefonu a odešle se, až se znovu přihlásíte.',
+      )
+      .waitFor();
+    await shot(page, 'app-lock-forgotten-waiting');
+    await lockButton('Odhlásit se').click();
+    await field(page, 'Osobní číslo').waitFor();
+
+    await simPost('/__sim/switch/clear');
+    await signIn(page, DEMO.agent);
+    await setPin();
+    type Recorded = { kind: string };
+    await expect
+      .poll(
+        async () =>
+          (await simGet<{ actions: Recorded[] }>('/__sim/actions')).actions.filter((a) => a.kind === 'close')
+            .length,
+        {
+          timeout: 15000,
+        },
+      )
+      .toBe(1);
   });
 
   it('the lock screens hold at twice the text size', async () => {

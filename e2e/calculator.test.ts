@@ -86,7 +86,7 @@ describe('the calculator on the full catalogue', () => {
     const first = await screen().locator('.result-table tbody tr').first().locator('td').allInnerTexts();
     await tableRows().first().click();
     await title().filter({ hasText: 'Standardní informace' }).waitFor();
-    expect(await detailValue('Výše splátky').innerText()).toBe(`${first[0].replace(' ', '\u00a0')} Kč`);
+    expect(await detailValue('Výše splátky').innerText()).toBe(`${first[0].replace(' ', '\u00a0')}\u00a0Kč`);
     await shot(page, 'product-sli');
     await screen().locator('ion-button.show-contract').click();
     await title().filter({ hasText: 'Smlouva o zápůjčce' }).waitFor();
@@ -115,8 +115,10 @@ describe('the calculator on the full catalogue', () => {
     await rowButton('groups', 'HC').click();
     await screen().locator('.insurance').click();
     await screen().locator('ion-select.discount').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Pojištění zdarma' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-action-sheet .action-sheet-button').first().waitFor();
+    await shot(page, 'calculator-discount-choice');
+    await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Pojištění zdarma' }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     expect(await screen().locator('.insurance').getAttribute('class')).toContain('checkbox-checked');
     await typeAmount('issue', '20000');
     await search();

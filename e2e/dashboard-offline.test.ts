@@ -90,7 +90,7 @@ describe('the dashboard with the field service down', () => {
 });
 
 describe('the close form', () => {
-  it('without statuses ever delivered says so and sends no close', async () => {
+  it('without statuses ever delivered: offline says so and keeps nothing; online the close goes and the service decides', async () => {
     await signInWithFieldService({ status: 500 }, ['lead/closed-statuses']);
     await leadsLoaded(page);
     const name = (await leadEntries(page).first().locator('.lead-name').innerText()).trim();
@@ -98,10 +98,25 @@ describe('the close form', () => {
     await detailButton(page, 'uzavřít').click();
     await detail(page).getByText(STATUSES_MISSING).waitFor();
     await shot(page, 'close-form-without-statuses');
+    // No connection for the close: told so, and nothing waits to be sent later.
+    await simPost('/__sim/switch', { path: 'lead/', drop: true });
     await detailButton(page, 'Uzavřít').click();
     expect(await messageText(page)).toBe(STATUSES_MISSING);
     await closeAlert(page);
-    expect((await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions).toEqual([]);
+    const actions = async () => (await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions;
+    expect(await actions()).toEqual([]);
+    expect(await detail(page).getByText('čeká na odeslání').count()).toBe(0);
+
+    // The service reachable again, the statuses still never came: the close goes with status -1, and
+    // the service decides (the simulator refuses a close without a status, which is shown as such).
+    await simPost('/__sim/switch/clear');
+    await simPost('/__sim/switch', { path: 'lead/closed-statuses', status: 500 });
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/close\?statusId=-1&/.test(r.url()));
+    await detailButton(page, 'Uzavřít').click();
+    await sent;
+    expect(await messageText(page)).toBe('Při uzavírání leadu došlo k chybě.');
+    await closeAlert(page);
+    expect(await actions()).toEqual([]);
 
     // Back in order, the next "uzavřít" asks again and offers them.
     await simPost('/__sim/switch/clear');

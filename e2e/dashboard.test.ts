@@ -65,7 +65,7 @@ describe('dashboard of an agent', () => {
     await commCard(page)
       .getByText(/Provize na týden \d{4}\/\d{2}/)
       .waitFor();
-    await expect.poll(() => commCard(page).innerText()).toMatch(/\d Kč/);
+    await expect.poll(() => commCard(page).innerText()).toMatch(/\d\u00a0Kč/);
     await resultsCard(page).getByText('Skutečnost').waitFor();
     expect(await footer(page).innerText()).toMatch(
       /aktualizováno \d{2}:\d{2} \d{1,2}\. \d{1,2}\. \d{4}\s+version number 41703126/,

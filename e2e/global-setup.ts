@@ -37,8 +37,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '5000';
   // The app lock runs only in the journeys that ask for it (e2e/app-lock.test.ts).
   process.env.VITE_APP_LOCK ??= 'journeys';
-  // The journeys sign in through the app's own session code (src/app/journey-session.ts), left out of other builds.
-  process.env.VITE_JOURNEY_HOOKS = 'true';
+  // The journeys sign in through the app's own session code (src/app/journey-session.ts) and read the
+  // app's hooks, which a build against the simulator's loopback addresses carries (src/platform/test-hooks.ts).
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   project.provide('simUrl', sim.url);
   project.provide('appDir', outDir);

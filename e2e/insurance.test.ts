@@ -28,9 +28,9 @@ async function openInsurance(): Promise<void> {
 
 async function choose(select: string, text: string): Promise<void> {
   await view().locator(`ion-select.${select}`).click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.locator('ion-item', { hasText: text }).click();
-  await popover.waitFor({ state: 'detached' });
+  const sheet = page.locator('ion-action-sheet.select-action-sheet');
+  await sheet.locator('.action-sheet-button', { hasText: text }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 async function search(): Promise<void> {

@@ -157,7 +157,7 @@ describe('lists and tables by keyboard', () => {
       .locator('.detail', { hasText: 'Výše splátky' })
       .first()
       .locator('.detail-value');
-    expect(await instalment.innerText()).toBe(`${second[0].trim().replace(' ', '\u00a0')} Kč`);
+    expect(await instalment.innerText()).toBe(`${second[0].trim().replace(' ', '\u00a0')}\u00a0Kč`);
   });
 
   it('the scoring results reach every card in order and Space opens the one focused', async () => {

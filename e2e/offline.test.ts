@@ -147,9 +147,9 @@ describe('offline after one visit', () => {
     const insurance = page.locator('ion-modal.insurance-view');
     await insurance.locator('form.insurance-filter').waitFor();
     await insurance.locator('ion-select').first().click();
-    const popover = page.locator('ion-popover.select-popover');
-    await popover.locator('ion-item').first().click();
-    await popover.waitFor({ state: 'detached' });
+    const choices = page.locator('ion-action-sheet.select-action-sheet');
+    await choices.locator('.action-sheet-button').first().click();
+    await choices.waitFor({ state: 'detached' });
     await shot(page, 'offline-insurance');
     await insurance.locator('ion-button.insurance-back').click();
     await insurance.waitFor({ state: 'hidden' });

@@ -94,12 +94,11 @@ describe('the kit speaks Czech', () => {
     await back.waitFor();
     expect(await back.locator('button').getAttribute('aria-label')).toBe('Zpět');
     await visiblePage(page).locator('ion-select', { hasText: 'Volba OZ' }).click();
-    await page.locator('ion-popover.select-popover ion-radio').first().waitFor();
-    // Not photographed: axe finds Ionic's own select popover markup wanting (aria-modal on it, a
-    // radio group inside its list); the popover has no buttons of its own to translate.
-    await expectCzech('kit-select-popover');
+    await page.locator('ion-action-sheet.select-action-sheet .action-sheet-button').first().waitFor();
+    await czechOnly('kit-select-sheet');
+    expect(await buttonTexts('ion-action-sheet .action-sheet-cancel')).toEqual(['Zrušit']);
     await page.keyboard.press('Escape');
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await czechOnly('kit-back-button');
     await back.click();
     await page.waitForURL(/#\/tab\/sms-scoringmenu/);

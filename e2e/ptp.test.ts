@@ -18,8 +18,8 @@ beforeEach(async () => {
 
 async function chooseFrequency(text: string) {
   await visiblePage(page).locator('ion-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: text }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page.locator('ion-action-sheet .action-sheet-button', { hasText: text }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
 async function fill(form: { cid?: string; fr?: string; pay?: string; end?: string }) {
@@ -81,7 +81,7 @@ describe('a failed check of the promise to pay shows its alert and sends nothing
     [
       'a separator in the customer number',
       { cid: '6-12345#T', pay: '500', end: '2025-12-31' },
-      'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.',
+      'Číslo zákazníka není validní.',
     ],
   ])('%s', async (name, form, second) => {
     await fill(form);

@@ -39,7 +39,7 @@ describe('a request past its time limit', () => {
   it('closes the commission overlay, leaves the detail shut and the tabs free', async () => {
     await signIn(page, DEMO.agent);
     await leadsLoaded(page);
-    await expect.poll(() => commCard(page).innerText()).toMatch(/\d Kč/);
+    await expect.poll(() => commCard(page).innerText()).toMatch(/\d\u00a0Kč/);
     await simPost('/__sim/switch', { path: 'comm/', latencyMs: HELD_MS, once: true });
     await commCard(page).click();
     const overlay = page.locator('ion-loading', { hasText: 'Načítání provizí' });

@@ -141,6 +141,37 @@ describe('results of an agent', () => {
   });
 });
 
+describe('results of two agents on one phone', () => {
+  async function signOut() {
+    await openTab('Přehled');
+    await page.waitForURL(/#\/tab\/dash/);
+    await visiblePage(page).locator('.face').dblclick();
+    await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+    await page.locator('ion-input', { hasText: 'Osobní číslo' }).waitFor();
+  }
+
+  it('the next agent finds zeros under their name; the first, back the same week, their own values', async () => {
+    await openResults(DEMO.agent);
+    await field('nc').waitFor();
+    await field('nc').fill('3');
+    await field('sal').fill('45000');
+    await screenButton(page, 'Odeslat reporting').click();
+    await expect.poll(async () => (await lastSms(page))?.text ?? '').toContain('3 NC;');
+    await signOut();
+
+    await openResults(DEMO.empty);
+    await field('nc').waitFor();
+    expect((await visiblePage(page).locator('.user-name').innerText()).trim()).toBe('Eva Horáková');
+    expect(Object.values(await formValues()).every((v) => v === '0')).toBe(true);
+    await shot(page, 'results-next-agent');
+    await signOut();
+
+    await openResults(DEMO.agent);
+    await field('nc').waitFor();
+    expect(await formValues()).toMatchObject({ nc: '3', sal: '45000' });
+  });
+});
+
 describe('results of a manager', () => {
   it('"BR" reviews a parameter, is told who is missing, sends, and a repeat shows the service text', async () => {
     await openResults(DEMO.br);
@@ -157,7 +188,7 @@ describe('results of a manager', () => {
     const detail = page.locator('ion-modal.param-detail');
     await expect.poll(() => detail.locator('ion-title').innerText()).toBe('Parametr Prodeje');
     expect(await detail.locator('ion-item').count()).toBeGreaterThan(0);
-    expect(await detail.locator('.row-value').first().innerText()).toMatch(/^\d{1,3}( \d{3})+$/);
+    expect(await detail.locator('.row-value').first().innerText()).toMatch(/^\d{1,3}(\u00a0\d{3})+$/);
     await shot(page, 'results-br-detail');
     await detail.locator('ion-button', { hasText: 'Zpět' }).click();
     await detail.waitFor({ state: 'hidden' });

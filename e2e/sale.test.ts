@@ -112,27 +112,27 @@ describe('the road of a payout', () => {
     expect(await screen().locator('.product').innerText()).toContain(accountLoan.name);
     expect(await screen().locator('.product dd').allInnerTexts()).toEqual([
       accountLoan.name,
-      String(accountLoan.regular_instalment).replace(/\B(?=(\d{3})+(?!\d))/g, ' '),
-      '30 000',
+      String(accountLoan.regular_instalment).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0'),
+      '30\u00a0000',
       String(accountLoan.term),
     ]);
     expect(await input(page, 'ID skóringu').inputValue()).toBe(scoringId);
     expect(await input(page, 'Rodné číslo').inputValue()).toBe(lead.Contact.Pin);
     expect(await input(page, 'Datum vyplacení').inputValue()).toBe(today().field);
     expect(await litButtons(page, 'ref')).toEqual(['Ne']);
-    expect(await paidOutShown()).toBe('30\u00a0000 Kč');
+    expect(await paidOutShown()).toBe('30\u00a0000\u00a0Kč');
 
     await input(page, 'Číslo smlouvy').fill('5012345678');
     await toggle(page, 'ref', 'Ano').click();
     await input(page, 'Číslo refinancované smlouvy').fill('5000111222');
     await input(page, 'Výše refinancování').fill('8000');
-    await expect.poll(paidOutShown).toBe('22\u00a0000 Kč');
+    await expect.poll(paidOutShown).toBe('22\u00a0000\u00a0Kč');
     await toggle(page, 'ref', 'Ano').click();
-    expect(await paidOutShown()).toBe('22\u00a0000 Kč');
+    expect(await paidOutShown()).toBe('22\u00a0000\u00a0Kč');
     await toggle(page, 'ref', 'Ne').click();
-    expect(await paidOutShown()).toBe('30\u00a0000 Kč');
+    expect(await paidOutShown()).toBe('30\u00a0000\u00a0Kč');
     await toggle(page, 'ref', 'Ano').click();
-    expect(await paidOutShown()).toBe('22\u00a0000 Kč');
+    expect(await paidOutShown()).toBe('22\u00a0000\u00a0Kč');
     await input(page, 'Předčíslí').fill('19');
     await input(page, 'Číslo účtu').fill('1234567890');
     await input(page, 'Kód banky').fill('0800');

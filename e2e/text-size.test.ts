@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phone, shot, visiblePage } from './helpers';
 import { openApp, signIn } from './session';
 
@@ -17,9 +17,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** What does not fit: sideways scrolling of the screen, and texts that end past its right edge. */
+/** What does not fit on the visible screen. */
 function overflow(page: Page) {
-  return visiblePage(page).evaluate((root) => {
+  return overflowOf(visiblePage(page));
+}
+
+/** What does not fit: sideways scrolling of the screen, and texts that end past its right edge. */
+function overflowOf(within: Locator) {
+  return within.evaluate((root) => {
     const problems: string[] = [];
     const width = document.documentElement.clientWidth;
     for (const content of root.querySelectorAll('ion-content')) {
@@ -31,10 +36,25 @@ function overflow(page: Page) {
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!text) continue;
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.right > width + 1)
+      // A table wider than the screen scrolls sideways in a box of its own, which shows that it does
+      // (a shade at the edge that has more).
+      let scroller = el.parentElement;
+      while (scroller && scroller !== root && getComputedStyle(scroller).overflowX !== 'auto')
+        scroller = scroller.parentElement;
+      const reachable =
+        scroller !== null &&
+        scroller !== root &&
+        scroller.scrollWidth > scroller.clientWidth &&
+        getComputedStyle(scroller).backgroundImage !== 'none';
+      if (r.width > 0 && r.right > width + 1 && !reachable)
         problems.push(`cut off: "${el.innerText.slice(0, 30)}" ends at ${Math.round(r.right)}`);
       if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'hidden')
         problems.push(`clipped: "${el.innerText.slice(0, 30)}"`);
+    }
+    // Ionic's field labels end in "…" inside theirs.
+    for (const label of root.querySelectorAll<HTMLElement>('.label-text, .label-text-wrapper')) {
+      if (label.scrollWidth > label.clientWidth + 1)
+        problems.push(`label cut: "${label.innerText.slice(0, 30)}"`);
     }
     // Ionic's titles clip inside their shadow DOM.
     for (const title of root.querySelectorAll('ion-title')) {
@@ -94,6 +114,49 @@ describe('at twice the text size', () => {
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').allInnerTexts()).toEqual([label]);
     await screenDrawn(page);
     await shot(page, name);
+    expect(await overflow(page)).toEqual([]);
+  });
+
+  it('the tab labels grow with the text', async () => {
+    if (!(await page.locator('ion-tab-bar').isVisible())) await signIn(page);
+    const label = page.locator('ion-tab-button ion-label').first();
+    const size = await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    // The kit sets 12 px whatever the phone's setting; they grow up to where six still fit.
+    expect(size).toBeGreaterThanOrEqual(15);
+    expect(await overflowOf(page.locator('ion-tab-bar'))).toEqual([]);
+  });
+
+  it("the calculator's results, a product's information and the scoring form hold", async () => {
+    if (!(await page.locator('ion-tab-bar').isVisible())) await signIn(page);
+    await page.locator('ion-tab-button', { hasText: 'Produkt' }).click();
+    const screen = visiblePage(page);
+    await screen.locator('.grades ion-button', { hasText: /^\s*A\s*$/ }).click();
+    await screen.locator('input[name=issue]').fill('20000');
+    await screen.locator('input[name=issue]').press('Tab');
+    await screen.locator('ion-button.search').click();
+    await screen.locator('.result-table tbody tr').first().waitFor();
+    await screenDrawn(page);
+    await shot(page, 'text-size-calculator-results');
+    expect(await overflow(page)).toEqual([]);
+    // Every column of the table can be reached.
+    const table = screen.locator('.results');
+    const last = screen.locator('.result-table th').last();
+    await table.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect
+      .poll(async () => (await last.boundingBox())!.x + (await last.boundingBox())!.width)
+      .toBeLessThanOrEqual(393);
+
+    await screen.locator('.result-table tbody tr').first().click();
+    await visiblePage(page).locator('ion-title', { hasText: 'Standardní informace' }).waitFor();
+    await screenDrawn(page);
+    await shot(page, 'text-size-product-sli');
+    expect(await overflow(page)).toEqual([]);
+
+    await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
+    await visiblePage(page).locator('ion-button', { hasText: 'Nový Scoring' }).click();
+    await page.waitForURL(/#\/tab\/sms-scoring\//);
+    await screenDrawn(page);
+    await shot(page, 'text-size-scoring-form');
     expect(await overflow(page)).toEqual([]);
   });
 });

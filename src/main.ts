@@ -1,7 +1,7 @@
 import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createPlatform } from './platform';
+import { createPlatform, inNativeShell } from './platform';
 import { createServices, type StartServices } from './app/composition';
 import { createAppRouter } from './app/router';
 import { SCREENS } from './app/screens';
@@ -11,8 +11,11 @@ import { switchToLogin } from './app/guard';
 import { locationOf } from './app/locations';
 import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
 import { systemClock } from './controllers/screen';
-import { exposeCatalogue } from './app/journey-probe';
+import { catalogueProbe } from './app/journey-probe';
+import { testHooks } from './platform/test-hooks';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
+import { installOverlayBack } from './app/overlay-back';
+import { keepFocusedFieldInView } from './app/focused-field-in-view';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 import { nextTask } from './app/next-task';
@@ -25,6 +28,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/app.css';
 import './theme/app-lock.css';
 
@@ -39,12 +43,15 @@ async function main() {
   const platform = await createPlatform();
   await platform.localStore.load();
   const services = createServices(platform);
-  exposeCatalogue(() => services.productRepository);
+  testHooks?.catalogue(catalogueProbe(() => services.productRepository));
   // Before the router, whose own listener must come after it.
   const historySteps = new HistorySteps(window);
   const router = createAppRouter();
+  // On the phone its back key reaches the overlays through the kit itself.
+  if (!inNativeShell()) installOverlayBack(document, window.history, historySteps, router);
+  keepFocusedFieldInView(window);
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
-  const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || (window as { __appLock?: string }).__appLock === 'on';
+  const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || testHooks?.appLockAsked() === true;
   const startLock = () =>
     import('./app/app-lock-shell').then((m) => void m.startAppLock(platform, services.userData, router));
   // The lock's code stays out of the login's first screen: a signed-in start waits for it before
@@ -78,10 +85,13 @@ async function main() {
 
   const toLogin = () => void router.replace(locationOf('login'));
   const admits = (target: string) => switchToLogin(target, () => services.userData.hasLoggedIn(), toLogin);
-  // Only the journeys' build has it (journey-session.ts); in any other the branch and its chunk are left out.
-  if (import.meta.env.VITE_JOURNEY_HOOKS === 'true')
+  // Only a build for the simulator has it (test-hooks.ts); in any other the branch and its chunk are left out.
+  const hooks = testHooks;
+  if (hooks)
     void import('./app/journey-session').then((m) =>
-      m.exposeJourneySession(services.userData, () => void router.replace(locationOf('tab.dash'))),
+      hooks.journeySession(
+        m.journeySession(services.userData, () => void router.replace(locationOf('tab.dash'))),
+      ),
     );
 
   await startUp({

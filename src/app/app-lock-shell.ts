@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import type { LinkPort, Platform } from '@/platform/ports';
 import LockScreen from '@/templates/lock.vue';
 import { AppLock } from '@/services/app-lock/app-lock';
+import { waitingCount } from '@/services/outbox';
 import type { Instant } from '@/services/app-lock/lock-timer';
 import { HAND_OVER_GRACE_MS, LOCK_AFTER_MS } from '@/services/constants';
 
@@ -22,6 +23,7 @@ function createAppLock(platform: Platform, session: SessionLike): AppLock {
     now,
     lockAfterMs: LOCK_AFTER_MS,
     handOverGraceMs: HAND_OVER_GRACE_MS,
+    waitingActions: () => waitingCount(platform.credentials),
   });
 }
 

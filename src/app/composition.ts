@@ -8,6 +8,7 @@ import type { ProductCatalogue } from '@/services/catalogue/catalogue';
 import type { createSignedInServices } from './signed-in';
 import { CatalogueStatus } from '@/services/catalogue-status';
 import { ResultsEmptied } from '@/services/results-emptied';
+import { HeldParams } from './held-params';
 
 type SignedIn = ReturnType<typeof createSignedInServices> & { catalogue: ProductCatalogue };
 
@@ -68,6 +69,7 @@ export function createServices(platform: Platform): StartServices {
     },
     catalogueStatus,
     resultsEmptied: new ResultsEmptied(),
+    heldParams: new HeldParams(),
     // Ready once the catalogue answers with a grade: the table may be missing after a failed seeding.
     initialiseCatalogue: () =>
       catalogueStatus.follow(

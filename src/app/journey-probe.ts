@@ -8,10 +8,9 @@ export interface CatalogueProbe {
 }
 
 /** `repository` is read at each call: it loads with the signed-in screens. */
-export function exposeCatalogue(repository: () => ProductRepository): void {
-  const probe: CatalogueProbe = {
+export function catalogueProbe(repository: () => ProductRepository): CatalogueProbe {
+  return {
     categories: () => repository().getCategories(),
     search: (...args) => repository().search(...args),
   };
-  (window as unknown as { __catalogue?: CatalogueProbe }).__catalogue = probe;
 }

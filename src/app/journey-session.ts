@@ -3,8 +3,8 @@ import { pers, phone, wholeNumber } from '@/services/sign-in-numbers';
 
 /**
  * The browser journeys sign in through the app's own `UserData`, as the login screen does, without
- * typing into it each time: the real token requests, the real credential store. Only a build made
- * with VITE_JOURNEY_HOOKS=true has it; a page's own scripts could make the same requests anyway.
+ * typing into it each time: the real token requests, the real credential store. Only a build for
+ * the simulator has it (src/platform/test-hooks.ts); a page's own scripts could make the same requests anyway.
  */
 export interface JourneySession {
   /** The first step; the validation token the second needs, or null when no code was sent. */
@@ -13,7 +13,7 @@ export interface JourneySession {
   confirm(personalNumber: string, phoneNumber: string, code: string, token: string): Promise<string>;
 }
 
-export function exposeJourneySession(userData: UserData, openDashboard: () => void): void {
+export function journeySession(userData: UserData, openDashboard: () => void): JourneySession {
   const numbers = (p: string, ph: string) =>
     [pers(wholeNumber(p) ?? 0), phone(wholeNumber(ph) ?? 0)] as const;
   const session: JourneySession = {
@@ -27,5 +27,5 @@ export function exposeJourneySession(userData: UserData, openDashboard: () => vo
       return r.code;
     },
   };
-  (window as unknown as { __journeySession?: JourneySession }).__journeySession = session;
+  return session;
 }

@@ -1,4 +1,5 @@
-// A full-screen view's own history entry, so that the browser's back button closes it (see browser-back.ts).
+// A history entry that the browser's back button closes a view with (see browser-back.ts); the app's overlays now
+// use overlay-back.ts, which takes its HistoryLike.
 
 export interface HistoryLike {
   readonly state: unknown;

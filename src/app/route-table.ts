@@ -7,6 +7,8 @@ export interface RouteState {
   params: readonly string[];
   /** Tab whose view area shows the state; null for the full-screen login. */
   tab: TabId | null;
+  /** Parameters that carry a customer's data: the address holds a key, the value stays in memory. */
+  held?: readonly string[];
 }
 
 export type TabId =
@@ -19,6 +21,7 @@ export const ROUTE_STATES = [
     pattern: '/tab/dash/:needUpdate/:lead',
     params: ['needUpdate', 'lead'],
     tab: 'tab-dash',
+    held: ['lead'],
   },
   {
     name: 'tab.product',
@@ -39,12 +42,14 @@ export const ROUTE_STATES = [
     pattern: '/tab/sms-scoring/:pin/:firstName/:lastName/:phone/:lid',
     params: ['pin', 'firstName', 'lastName', 'phone', 'lid'],
     tab: 'tab-sms-scoringmenu',
+    held: ['pin', 'firstName', 'lastName', 'phone'],
   },
   {
     name: 'tab.sms-customercard',
     pattern: '/tab/sms-customercard/:score/:fromLead',
     params: ['score', 'fromLead'],
     tab: 'tab-sms-scoringmenu',
+    held: ['score'],
   },
   { name: 'tab.sms-scoringmenu', pattern: '/tab/sms-scoringmenu', params: [], tab: 'tab-sms-scoringmenu' },
   {
@@ -58,6 +63,7 @@ export const ROUTE_STATES = [
     pattern: '/tab/sms-scoringdetails/:scoring',
     params: ['scoring'],
     tab: 'tab-sms-scoringmenu',
+    held: ['scoring'],
   },
   { name: 'tab.sms-sale', pattern: '/tab/sms-sale/:productId', params: ['productId'], tab: 'tab-sms-sale' },
   { name: 'tab.results', pattern: '/tab/results', params: [], tab: 'tab-results' },

@@ -8,6 +8,7 @@ import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 import type { CatalogueStatus } from '@/services/catalogue-status';
 import type { Outbox } from '@/services/outbox';
 import type { ResultsEmptied } from '@/services/results-emptied';
+import type { HeldParams } from './held-params';
 
 /** The singletons built once by the composition root and handed to every screen. */
 export interface AppServices {
@@ -24,6 +25,8 @@ export interface AppServices {
   catalogueStatus: CatalogueStatus;
   /** The weekly reset's word to an open results form. */
   resultsEmptied: ResultsEmptied;
+  /** The customer data a navigation hands over, kept out of the address. */
+  heldParams: HeldParams;
 }
 
 export const APP_SERVICES = Symbol('app-services');

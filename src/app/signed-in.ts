@@ -3,7 +3,8 @@ import type { UserData } from '@/services/userdata';
 import { GlobalState } from '@/services/global-state';
 import { VormarkData } from '@/services/vormarkdata';
 import { Outbox } from '@/services/outbox';
-import { laterRefusal } from '@/services/outbox-texts';
+import { laterExpiry, laterRefusal } from '@/services/outbox-texts';
+import { windowLock } from '@/platform/web/window-lock';
 import { systemClock } from '@/controllers/screen';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
 
@@ -15,11 +16,15 @@ export function createSignedInServices(userData: UserData, platform: Platform) {
     send: (action, id) => vormarkData.perform(action, id),
     signedIn: () => userData.hasLoggedIn(),
     clock: systemClock,
+    lock: windowLock(),
   });
   // What waits goes at the start and each time the connection comes back, whatever its pause.
   platform.network.onOnline(() => void outbox.flush({ force: true }));
-  outbox.onRefused((entry, errorMessage) => {
-    void platform.dialogs.message(laterRefusal(entry.label, entry.action.kind, errorMessage));
+  outbox.onRefused((entry, errorMessage, reason) => {
+    const { label, action } = entry;
+    void platform.dialogs.message(
+      reason === 'expired' ? laterExpiry(label, action.kind) : laterRefusal(label, action.kind, errorMessage),
+    );
   });
   void outbox.flush({ force: true });
   return {

@@ -16,9 +16,10 @@ export function useServices(): AppServices {
 export function useNavigator(): Navigator {
   const ionRouter = useIonRouter();
   const router = useRouter();
+  const { heldParams } = useServices();
   return {
     go(state, params, opts) {
-      const path = locationOf(state, params ?? {});
+      const path = locationOf(state, heldParams.toAddress(state, params ?? {}));
       queueNavigation(router, () => {
         if (opts?.root) ionRouter.navigate(path, 'root', 'replace');
         else ionRouter.navigate(path, 'forward', 'push');
@@ -72,8 +73,9 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C):
   onIonViewWillEnter(() => {
     // Entered again before the earlier entry's leave had ended: that entry is over now.
     (ctrl.value as Lifecycle | null)?.leave?.();
-    const params: Record<string, string> = {};
-    for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? (v[0] ?? '') : v;
+    const address: Record<string, string> = {};
+    for (const [k, v] of Object.entries(route.params)) address[k] = Array.isArray(v) ? (v[0] ?? '') : v;
+    const params = services.heldParams.fromAddress(String(route.name ?? ''), address);
     const c = reactive(factory({ services, screen, params })) as C;
     ctrl.value = c;
     void (c as Lifecycle).enter?.();

@@ -44,11 +44,11 @@ describe('the customer card', () => {
     expect([nav.history, nav.visits, localStore.get('lead')]).toEqual([0, [], undefined]);
   });
 
-  it('hands the lead back to the dashboard, stored and as its parameter, when the lead detail opened it', () => {
+  it('hands the lead back to the dashboard as its parameter, and stores no more than the mark, when the lead detail opened it', () => {
     const { ctrl, nav, localStore } = setup({ score: JSON.stringify(cardLead), fromLead: 'true' });
     ctrl.goBack();
     const json = JSON.stringify(cardLead);
-    expect(localStore.getObject('lead')).toEqual({ lead: json });
+    expect(localStore.getObject('lead')).toEqual({ lead: true });
     expect(nav.visits).toEqual([
       { state: 'tab.sms-scoringmenu', params: {}, root: true },
       { state: 'tab.dash', params: { needUpdate: 'false', lead: json }, root: true },

@@ -61,8 +61,8 @@ export class CustomerCardCtrl extends ScoringScreen {
       else this.screen.nav.go('tab.sms-scoringmenu', {}, { root: true });
       return;
     }
-    const json = JSON.stringify(this.lead);
-    this.localStore.setObject('lead', { lead: json });
-    this.toDashboard(false, json);
+    // The store, kept on disk in the clear, holds only the mark; the lead itself travels in memory.
+    this.localStore.setObject('lead', { lead: true });
+    this.toDashboard(false, JSON.stringify(this.lead));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
-import { CLOSE_STATUSES_MISSING } from './lead-section';
+import { CLOSE_STATUSES_MISSING, LEAD_FAILURES } from './lead-section';
 import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
 import { lead } from '@/services/lead-builder';
 import { MemoryCredentialStore } from '@/platform/memory';
@@ -158,7 +158,7 @@ describe('the close form without connection', () => {
     ['never delivered', null],
     ['delivered to another agent', '+420777999999'],
   ])(
-    'says so when statuses were %s, sends no close, and asks again on the next "uzavřít"',
+    'sends the close once when statuses were %s; without an answer says so, keeps nothing waiting, and asks again on the next "uzavřít"',
     async (_, other) => {
       const credentials = await agentsStore(other ?? '+420777123456');
       if (other) await entered(credentials, STATUSES);
@@ -166,15 +166,40 @@ describe('the close form without connection', () => {
       const { section, data, dialogs } = await entered(credentials, null);
       expect([section.closeStatusesMissing, section.leadDetailCloseStateList]).toEqual([true, []]);
       section.leadClose.note = 'volat zítra';
-      await section.leadDetailClose();
+      const closing = section.leadDetailClose();
+      await flush();
+      expect(data.of('leadClose').map((c) => c.args)).toEqual([[7, -1, 'volat zítra']]);
+      await data.unanswered('leadClose');
+      await closing;
       expect(dialogs.messages).toEqual([CLOSE_STATUSES_MISSING]);
-      expect(data.of('leadClose')).toEqual([]);
-      expect([section.detailOpen, section.leadClose.note]).toEqual([true, 'volat zítra']);
+      expect([section.detailOpen, section.leadClose.note, section.pendingLeads.size]).toEqual([
+        true,
+        'volat zítra',
+        0,
+      ]);
 
       await section.leadAction('close');
       await data.answer('getLeadClosedStatuses', STATUSES);
       await flush();
       expect([section.closeStatusesMissing, section.leadDetailCloseStateList]).toEqual([false, STATUSES]);
+    },
+  );
+
+  it.each([
+    ['the service takes it', 'answer', [], false, ['refresh']],
+    ['the service refuses it', 'fail', [LEAD_FAILURES.close], true, []],
+  ] as const)(
+    'with no statuses ever delivered, a close that reaches the service goes as the form has it: %s',
+    async (_, how, messages, open, after) => {
+      const credentials = await agentsStore();
+      const { section, data, dialogs } = await entered(credentials, null);
+      const closing = section.leadDetailClose();
+      await flush();
+      await data[how]('leadClose');
+      await closing;
+      await flush();
+      expect([dialogs.messages, section.detailOpen]).toEqual([messages, open]);
+      expect(data.names().filter((n) => n === 'refresh')).toEqual(after);
     },
   );
 

@@ -91,18 +91,30 @@ describe('entry sequence', () => {
     expect(ctrl.chosenView).toEqual({ id: null, roleDescription: 'Petr Svoboda' });
   });
 
-  it('lets late answers overwrite only their own fields', async () => {
+  it('an entry answer that comes after a newer refresh is not shown over it', async () => {
     const { ctrl, data, clock } = entered();
     clock.advance(2000);
     await data.answer('softRefresh', refreshResult({ stats: stats('Prodeje') }));
     await data.answer('getStats', stats('Výběry'));
+    await data.answer('getAgentCommission', { weekId: 202650, amount: 1 });
+    await data.answer('getUser', userRecord({ firstName: 'Starý' }));
+    expect(ctrl.plans[0].desc).toBe('Prodeje');
+    expect(ctrl.comm).toEqual({ weekId: 202652, amount: 1500 });
+    expect(ctrl.user.firstName).toBe('Petr');
+  });
+
+  it('an entry answer that comes before the refresh is shown until the refresh replaces it', async () => {
+    const { ctrl, data, clock } = entered();
+    await data.answer('getStats', stats('Výběry'));
     expect(ctrl.plans[0].desc).toBe('Výběry');
-    expect(ctrl.comm.weekId).toBe(202652);
+    clock.advance(2000);
+    await data.answer('softRefresh', refreshResult({ stats: stats('Prodeje') }));
+    expect(ctrl.plans[0].desc).toBe('Prodeje');
   });
 });
 
 describe('performRefresh', () => {
-  it('applies user, figures, leads and always returns to the own view; the commission detail stays', async () => {
+  it("applies user, figures, leads and always returns to the own view; the sub's commission detail closes", async () => {
     const { ctrl, data } = entered();
     ctrl.subFilterChoose({ id: 55, roleDescription: 'OZ Novák' });
     ctrl.commDetail.show = true;
@@ -111,10 +123,15 @@ describe('performRefresh', () => {
     expect(ctrl.plans).toEqual([{ desc: 'Prodeje', plan: 10, reality: 4 }]);
     expect(ctrl.month).toBe(202612);
     expect(ctrl.comm).toEqual({ weekId: 202652, amount: 1500 });
-    expect(ctrl.commDetail.show).toBe(true);
+    // It showed the sub's commission: the own view never shows it.
+    expect(ctrl.commDetail.show).toBe(false);
     expect(ctrl.leadSection.shownLeads).toHaveLength(3);
     expect(ctrl.leadSection.leadShowAll).toBe(true);
     expect(data.of('getSubStats')).toHaveLength(1);
+    // In the own view a refresh leaves the detail as it is.
+    ctrl.commDetail.show = true;
+    ctrl.performRefresh(refreshResult());
+    expect(ctrl.commDetail.show).toBe(true);
   });
 
   it('hands the screen the very objects it shows for what a refresh brings unchanged', () => {
@@ -208,7 +225,9 @@ describe('places kept for the cards on their way', () => {
 
     ctrl.resetSubFilter();
     expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, true]);
-    await data.answer('getStats', stats('Own'));
+    // The entry's own request is older than the sub view: "zpět"'s is the one shown.
+    data.of('getStats').at(-1)!.resolve(stats('Own'));
+    await flush();
     expect(ctrl.resultsPlaceKept).toBe(false);
   });
 });

@@ -23,12 +23,14 @@ import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 import type { Outbox } from '@/services/outbox';
 import { logoutLosesActions, pendingLine } from '@/services/outbox-texts';
 import type { ActionSubmitter } from './lead-section';
+import { AnswerOrder, type Ticket } from './answer-order';
 
 /** What the dashboard reads and does of the outbox. */
 export type DashOutbox = ActionSubmitter &
   Pick<
     Outbox,
     | 'entries'
+    | 'waiting'
     | 'lastAttemptAt'
     | 'pendingLeads'
     | 'subscribe'
@@ -148,6 +150,8 @@ export class DashCtrl {
   pendingText = '';
 
   private unsubscribe: (() => void) | null = null;
+  /** Each answer goes only to the view it was asked for, and never over a newer one. */
+  private readonly order = new AnswerOrder<'user' | 'plans' | 'comm' | 'lists'>();
 
   private lastFaceTap = -Infinity;
   // Frozen so that the screen's reactivity leaves the services unwrapped.
@@ -190,21 +194,22 @@ export class DashCtrl {
     this.chosenView = { id: null, roleDescription: '' };
 
     this.showingLastKnown = false;
+    const asked = this.order.ask();
     void data.getUser().then((r) => {
       if (this.showingLastKnown) return;
-      if (r) {
+      if (r && this.order.takes(asked, 'user')) {
         this.user = r.position;
         this.subs = r.subs ?? [];
         this.subsListed = Array.isArray(r.subs);
         this.chosenView = this.ownView();
-      } else void this.showLastKnown();
+      } else if (!r) void this.showLastKnown();
       this.stampLastUpdate();
     });
 
     this.plansPending = true;
     void data.getStats().then((r) => {
+      if (this.showingLastKnown || !this.order.takes(asked, 'plans')) return;
       this.plansPending = false;
-      if (this.showingLastKnown) return;
       this.plans = r.plans;
       this.month = r.month;
       this.stampLastUpdate();
@@ -214,15 +219,16 @@ export class DashCtrl {
     this.commDetail = closedDetail();
     this.commPending = true;
     void data.getAgentCommission().then((r) => {
+      if (this.showingLastKnown || !this.order.takes(asked, 'comm')) return;
       this.commPending = false;
-      if (this.showingLastKnown) return;
       this.comm = r;
       this.stampLastUpdate();
     });
 
     screen.clock.setTimeout(() => {
+      const t = this.order.ask();
       this.deps.data.softRefresh().then(
-        (r) => this.performRefresh(r),
+        (r) => this.performRefresh(r, t),
         () => this.sectionsNotDelivered(),
       );
     }, AUTO_REFRESH_MS);
@@ -241,9 +247,9 @@ export class DashCtrl {
     let sent = outbox.sentCount;
     const show = () => {
       // Something that waited went through: the leads it settled go.
-      if (outbox.sentCount !== sent && this.pendingCount > outbox.entries.length) void this.doRefresh();
+      if (outbox.sentCount !== sent) void this.doRefresh();
       sent = outbox.sentCount;
-      this.pendingCount = outbox.entries.length;
+      this.pendingCount = outbox.waiting.length;
       const at = outbox.lastAttemptAt;
       this.pendingText = this.pendingCount
         ? pendingLine(this.pendingCount, at ? lastUpdateText(at) : null)
@@ -311,14 +317,71 @@ export class DashCtrl {
     this.lastUpdate = lastUpdateText(this.deps.session.getLastUpdate());
   }
 
-  /** Applies a joined refresh; without a user record nothing changes. */
-  performRefresh(r: RefreshResult): void {
+  /**
+   * Applies a joined refresh; without a user record nothing changes. Parts that did not come keep
+   * what is shown. A refresh brings the own view back, unless the agent chose another view while it
+   * was on its way: then only the lists it brought are kept.
+   */
+  performRefresh(r: RefreshResult, asked: Ticket = this.order.ask()): void {
     if (!r.user) return this.sectionsNotDelivered();
-    this.apply(r);
+    let t = asked;
+    if (this.order.inView(t) && this.inSubView) {
+      this.order.newView();
+      this.commDetail = closedDetail();
+      t = this.order.restamp(t);
+    }
+    const shown = this.keepShown(r);
+    this.apply(shown, t);
     this.showingLastKnown = false;
     this.stampLastUpdate();
-    void this.deps.lastKnown?.save(r, this.deps.session.getLastUpdate() ?? this.deps.screen.clock.now());
+    void this.keepCopy(shown, this.deps.session.getLastUpdate() ?? this.deps.screen.clock.now());
     this.sendWaiting(r);
+  }
+
+  /** The copy for a start without connection: lists this refresh lacked come from the copy before. */
+  private async keepCopy(shown: RefreshResult, at: Date): Promise<void> {
+    let copy = shown;
+    if (shown.leadsDelivered === false || shown.faults === null) {
+      const known = await this.listsFromLastKnown();
+      if (known)
+        copy = {
+          ...shown,
+          leads: shown.leadsDelivered === false ? known.leads : shown.leads,
+          leadsDelivered: shown.leadsDelivered !== false || known.leadsDelivered !== false,
+          faults: shown.faults ?? known.faults,
+        };
+    }
+    await this.deps.lastKnown?.save(copy, at);
+  }
+
+  /** The refresh with what it could not fetch replaced by what the screen shows. */
+  private keepShown(r: RefreshResult): RefreshResult {
+    const leadsShown = this.leadSection.leads;
+    return {
+      ...r,
+      stats: r.statsDelivered === false ? { plans: this.plans, month: this.month } : r.stats,
+      comm: r.commDelivered === false ? this.comm : r.comm,
+      leads: r.leadsDelivered === false && leadsShown ? [...leadsShown] : r.leads,
+      leadsDelivered: r.leadsDelivered === false ? leadsShown !== null : r.leadsDelivered,
+      faults: r.faults ?? this.faults,
+    };
+  }
+
+  /** Lists not fetched and never shown: the last-known ones, rather than none. */
+  private async listsFromLastKnown(): Promise<RefreshResult | null> {
+    const known = await this.deps.lastKnown?.load().catch(() => null);
+    if (!known) {
+      this.sectionsNotDelivered();
+      return null;
+    }
+    if (this.leadSection.leads === null && known.result.leadsDelivered !== false)
+      this.leadSection.setLeads(known.result.leads);
+    if (this.faults === null && known.result.faults) {
+      this.faults = known.result.faults;
+      this.faultSection.loadFaults(known.result.faults);
+    }
+    this.sectionsNotDelivered();
+    return known.result;
   }
 
   /** What a refresh shows settled leaves the outbox; the rest is tried again when its pause is over. */
@@ -333,32 +396,44 @@ export class DashCtrl {
   private async showLastKnown(): Promise<void> {
     const known = await this.deps.lastKnown?.load().catch(() => null);
     if (!known || this.hasUser) return;
-    this.apply(known.result);
+    this.apply(known.result, this.order.ask());
     this.showingLastKnown = true;
     this.lastUpdate = lastUpdateText(known.at);
   }
 
   // What equals what is shown stays the same object, so the screen redraws only what changed.
-  private apply(r: RefreshResult): void {
+  private apply(r: RefreshResult, t: Ticket): void {
     if (!r.user) return;
-    this.user = shareUnchanged(this.user, r.user.position);
-    this.subs = shareUnchanged(this.subs, r.user.subs ?? []);
-    this.subsListed = Array.isArray(r.user.subs);
-    this.chosenView = shareUnchanged(this.chosenView, this.ownView());
-    this.plans = shareUnchanged(this.plans, r.stats.plans);
-    this.month = r.stats.month;
-    this.comm = shareUnchanged(this.comm, r.comm);
-    this.plansPending = false;
-    this.commPending = false;
-    this.faults = shareUnchanged(this.faults, r.faults);
-    this.faultSection.loadFaults(r.faults);
-    this.leadSection.setLeads(r.leads);
+    if (this.order.takes(t, 'user')) {
+      this.user = shareUnchanged(this.user, r.user.position);
+      this.subs = shareUnchanged(this.subs, r.user.subs ?? []);
+      this.subsListed = Array.isArray(r.user.subs);
+      this.chosenView = shareUnchanged(this.chosenView, this.ownView());
+    }
+    if (this.order.takes(t, 'plans')) {
+      this.plans = shareUnchanged(this.plans, r.stats.plans);
+      this.month = r.stats.month;
+      this.plansPending = false;
+    }
+    if (this.order.takes(t, 'comm')) {
+      this.comm = shareUnchanged(this.comm, r.comm);
+      this.commPending = false;
+    }
+    // The lists are the own view's whatever is shown: only their order counts.
+    if (this.order.takes(this.order.restamp(t), 'lists')) {
+      if (r.faults) {
+        this.faults = shareUnchanged(this.faults, r.faults);
+        this.faultSection.loadFaults(r.faults);
+      }
+      if (r.leadsDelivered !== false) this.leadSection.setLeads(r.leads);
+    }
   }
 
   /** The full refresh (footer tap, a lead action's success, `needUpdate`); a failure is not reported. */
   async doRefresh(): Promise<void> {
+    const t = this.order.ask();
     try {
-      this.performRefresh(await this.deps.data.refresh());
+      this.performRefresh(await this.deps.data.refresh(), t);
     } catch {
       // the screen keeps what it shows
       this.sectionsNotDelivered();
@@ -367,8 +442,9 @@ export class DashCtrl {
 
   /** The pull-down refresh; settles when the indicator may stop, whatever the outcome. */
   async doSoftRefresh(): Promise<void> {
+    const t = this.order.ask();
     try {
-      this.performRefresh(await this.deps.data.softRefresh());
+      this.performRefresh(await this.deps.data.softRefresh(), t);
     } catch {
       // the check failed: the screen keeps its content
       this.sectionsNotDelivered();
@@ -411,11 +487,14 @@ export class DashCtrl {
   subFilterChoose(sub: Subordinate | null): void {
     this.subFilterOpen = false;
     if (!sub) return this.resetSubFilter();
+    this.order.newView();
     this.chosenView = sub;
     this.clearFigures();
     this.plansPending = true;
     this.commPending = true;
+    const t = this.order.ask();
     void this.deps.data.getSubStats(sub.id).then((r) => {
+      if (!this.order.takes(t, 'plans', 'comm')) return;
       this.plansPending = false;
       this.commPending = false;
       this.plans = r.plans;
@@ -428,10 +507,13 @@ export class DashCtrl {
   /** Back to the own view; the own commission comes again only with the next refresh. */
   resetSubFilter(): void {
     this.subFilterOpen = false;
+    this.order.newView();
     this.chosenView = { id: null, roleDescription: '' };
     this.clearFigures();
     this.plansPending = true;
+    const t = this.order.ask();
     void this.deps.data.getStats().then((r) => {
+      if (!this.order.takes(t, 'plans')) return;
       this.plansPending = false;
       this.plans = r.plans;
       this.month = r.month;
@@ -450,10 +532,11 @@ export class DashCtrl {
   async showCommDetail(): Promise<void> {
     const week = this.comm.weekId;
     if (!(week > 0)) return;
+    const t = this.order.ask();
     const busy = await this.deps.screen.dialogs.busy('Načítání provizí');
     const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).catch(() => null);
     await busy.hide();
-    if (!detail) return;
+    if (!detail || !this.order.inView(t)) return;
     this.commDetail = {
       show: true,
       showPreviousWeek: true,
@@ -476,7 +559,9 @@ export class DashCtrl {
     this.commDetail.showPreviousWeek = false;
     this.commDetail.showNextWeek = false;
     const week = stepWeek(this.commDetail.weekId, step);
+    const t = this.order.ask();
     const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).catch(() => null);
+    if (!this.order.inView(t)) return;
     this.commDetail = {
       show: true,
       weekId: week,

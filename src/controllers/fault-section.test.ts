@@ -157,7 +157,7 @@ describe('on the dashboard', () => {
     expect(ctrl.faultSection.shownFaults).toHaveLength(2);
     expect(ctrl.faultSection.isBrm).toBe(true);
     ctrl.faultSection.setUrgency('#009941');
-    ctrl.performRefresh(refreshResult({ faults: null }));
+    ctrl.performRefresh(refreshResult({ faults: [] }));
     expect(ctrl.faultSection).toMatchObject({
       urgency: 'all',
       shownFaults: [],

@@ -115,8 +115,21 @@ describe('searching', () => {
     expect(section.showNoRecords).toBe(true);
     void section.insuranceSearch();
     expect(section.showNoRecords).toBe(false);
+    await insurances.answer([[entry({ Events: [event] })]]);
+    expect(section.showNoRecords).toBe(false);
+  });
+
+  it('a search answered with no list (a cut or empty body) shows the failure, not the before-search hint', async () => {
+    const { section, insurances } = setup();
+    expect(section.showHint).toBe(true);
+    void section.insuranceSearch();
     await insurances.answer(null);
-    expect(section).toMatchObject({ isLoading: false, insurances: null, errorMessage: null });
+    expect(section).toMatchObject({
+      isLoading: false,
+      insurances: null,
+      errorMessage: FAILURE,
+      showHint: false,
+    });
   });
 
   it('a change of event type clears the result and forgets a search on its way', async () => {

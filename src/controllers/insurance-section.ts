@@ -119,8 +119,10 @@ export class InsuranceSection {
     }
     // A search overtaken by another, or forgotten by a clear, has nothing more to say.
     if (search !== this.searches) return;
-    if (answer !== null && !Array.isArray(answer)) this.errorMessage = INSURANCE_FAILURE;
-    else if (answer !== null) {
+    // No list is a failure too: a 200 with a cut text, `null` or no body at all is a broken answer,
+    // and showing the before-search hint for it would tell the agent nothing was asked.
+    if (!Array.isArray(answer)) this.errorMessage = INSURANCE_FAILURE;
+    else {
       this.insurances = Object.freeze(answer);
       this.insurancesLength = hasListedEvents(answer);
       this.isEmpty = answer.length;

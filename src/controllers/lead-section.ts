@@ -1,6 +1,6 @@
 // The dashboard's leads: the list, the detail over the dashboard, its forms and its hand-overs.
 import type { ClosedStatus, LeadRecord, Role, StaffMember } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
+import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
 import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
@@ -99,7 +99,7 @@ export const LEAD_FAILURES = {
   transfer: ACTION_REFUSALS.transfer,
 } as const;
 
-/** A close needs a status, and no list of them has ever come: a close sent now could only be refused. */
+/** No list of close statuses has ever come, and a close without one got no answer. */
 export const CLOSE_STATUSES_MISSING =
   'Stavy pro uzavření leadu se nepodařilo načíst. Lead půjde uzavřít, až bude k dispozici připojení.';
 
@@ -401,7 +401,7 @@ export class LeadSection {
 
   leadDetailClose(): Promise<void> {
     const { status, note } = this.leadClose;
-    if (this.closeStatusesMissing) return this.deps.screen.dialogs.message(CLOSE_STATUSES_MISSING);
+    if (this.closeStatusesMissing) return this.closeWithoutStatuses(status ?? -1, note ?? '');
     return this.act('close', (processId) => ({
       kind: 'close',
       processId,
@@ -432,6 +432,30 @@ export class LeadSection {
       assignedTo: brm ?? '',
       note: note ?? '',
     }));
+  }
+
+  /**
+   * No statuses ever came, yet the form may be sent and the service decides. It goes once: without
+   * an answer (no connection) nothing waits to be sent later, as a close with no status to choose is
+   * better made once the statuses come, and the agent is told so.
+   */
+  private async closeWithoutStatuses(status: number, note: string): Promise<void> {
+    const lead = this.lead;
+    const id = lead?.Process?.Id;
+    if (this.sending) return;
+    const { dialogs } = this.deps.screen;
+    if (id === undefined || id === null) return dialogs.message(LEAD_FAILURES.close);
+    if (this.isPending(lead)) return dialogs.message(LEAD_ACTION_WAITS);
+    this.sending = true;
+    const outcome = await this.deps.data.leadClose(id, status, note).then(
+      () => 'done' as const,
+      (e: unknown) => (e instanceof FieldServiceFailure && e.unanswered ? 'unanswered' : 'refused'),
+    );
+    this.sending = false;
+    if (outcome === 'unanswered') return dialogs.message(CLOSE_STATUSES_MISSING);
+    if (outcome === 'refused') return dialogs.message(LEAD_FAILURES.close);
+    this.leadDetailHide();
+    void this.host?.doRefresh();
   }
 
   /**

@@ -87,4 +87,22 @@ describe('LockCtrl', () => {
     c.signOut();
     expect(f.signOuts()).toBe(1);
   });
+
+  it.each([
+    [0, 'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí.'],
+    [
+      1,
+      'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí. Na odeslání čeká 1 akce: zůstává v telefonu a odešle se, až se znovu přihlásíte.',
+    ],
+    [
+      3,
+      'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí. Na odeslání čekají 3 akce: zůstávají v telefonu a odešlou se, až se znovu přihlásíte.',
+    ],
+  ])('the sign-out with %i actions waiting says what becomes of them', async (n, text) => {
+    const f = fakeLock();
+    const lock = Object.assign(f.lock, { waitingActions: async () => n });
+    const c = new LockCtrl(lock);
+    await c.askSignOut();
+    expect(c.signOutText).toBe(text);
+  });
 });

@@ -1,5 +1,6 @@
 import type { AppLock } from '@/services/app-lock/app-lock';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH, isPinShape } from '@/services/app-lock/pin';
+import { lockSignOutText } from '@/services/outbox-texts';
 
 const SHAPE = `PIN má ${PIN_MIN_LENGTH} až ${PIN_MAX_LENGTH} číslic.`;
 
@@ -13,6 +14,8 @@ export class LockCtrl {
   busy = false;
   /** "Zapomenutý PIN" (or "Odhlásit se") tapped: asks once more before the session ends. */
   confirmingSignOut = false;
+  /** Actions waiting to be sent, counted when the sign-out is asked for. */
+  waitingActions = 0;
   readonly maxLength = PIN_MAX_LENGTH;
 
   constructor(private readonly lock: AppLock) {}
@@ -62,9 +65,20 @@ export class LockCtrl {
     if (r === 'ok') this.newPin = this.newPinAgain = '';
   }
 
-  askSignOut(): void {
+  askSignOut(): Promise<void> {
     this.confirmingSignOut = true;
     this.message = '';
+    return Promise.resolve()
+      .then(() => this.lock.waitingActions())
+      .then(
+        (n) => void (this.waitingActions = n),
+        () => undefined,
+      );
+  }
+
+  /** What the sign-out does: typed values go, waiting actions stay for the next sign-in. */
+  get signOutText(): string {
+    return lockSignOutText(this.waitingActions);
   }
 
   keepSession(): void {

@@ -23,6 +23,8 @@ async function outboxOf(answers: ActionOutcome['kind'][], clock = new FakeClock(
     credentials,
     clock,
     signedIn: () => true,
+    // The pauses as listed, without their jitter.
+    random: () => 0.5,
     send: async (a) => {
       sent.push(a);
       const kind = answers.shift() ?? 'done';
@@ -232,5 +234,20 @@ describe('the payout report and the results sending', () => {
     await new TeamSection(data, screen, outbox).reportBrm();
     expect(dialogs.alerts).toEqual([alert]);
     expect(dialogs.busyOpen).toBe(0);
+  });
+});
+
+describe('the normal path', () => {
+  it('an action answered at once never shows as waiting and runs one refresh', async () => {
+    const s = await dashboard(['done']);
+    const marks: [number, boolean][] = [];
+    s.outbox.subscribe(() => marks.push([s.ctrl.pendingCount, s.ctrl.leadSection.isPending(s.customer)]));
+    const refreshesBefore = s.data.of('refresh').length;
+    await s.ctrl.leadSection.leadDetailClose();
+    await flush();
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.every(([n, pending]) => n === 0 && !pending)).toBe(true);
+    expect(s.ctrl.pendingText).toBe('');
+    expect(s.data.of('refresh').length - refreshesBefore).toBe(1);
   });
 });

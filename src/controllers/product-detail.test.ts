@@ -28,16 +28,16 @@ describe('standard information', () => {
     const { ctrl } = await entered(ProductSilCtrl, { id: '1', fromProdej: '' });
     expect(text(ctrl.items)).toEqual([
       'Produkt | A S0 HC měsíční POJ',
-      `Celková výše spotřebitelského úvěru | 20${NBSP}000 Kč`,
+      `Celková výše spotřebitelského úvěru | 20${NBSP}000${NBSP}Kč`,
       'Doba trvání spotřebitelského úvěru | (Počet splátek) | 12',
-      `Výše splátky | 2${NBSP}398 Kč`,
-      `Výše poslední splátky | 2${NBSP}395 Kč`,
-      `Celková výše spotřebitelského úvěru | 20${NBSP}000 Kč`,
-      `Poplatek za spotřebitelský úvěr | 7${NBSP}225 Kč`,
-      `Úrok | 2${NBSP}927 Kč`,
-      `Částka za rozšířenou doplňkovou službu | 2${NBSP}798 Kč`,
-      `Pojištění celkem | 1${NBSP}548 Kč`,
-      `Celková dlužná částka | 28${NBSP}773 Kč`,
+      `Výše splátky | 2${NBSP}398${NBSP}Kč`,
+      `Výše poslední splátky | 2${NBSP}395${NBSP}Kč`,
+      `Celková výše spotřebitelského úvěru | 20${NBSP}000${NBSP}Kč`,
+      `Poplatek za spotřebitelský úvěr | 7${NBSP}225${NBSP}Kč`,
+      `Úrok | 2${NBSP}927${NBSP}Kč`,
+      `Částka za rozšířenou doplňkovou službu | 2${NBSP}798${NBSP}Kč`,
+      `Pojištění celkem | 1${NBSP}548${NBSP}Kč`,
+      `Celková dlužná částka | 28${NBSP}773${NBSP}Kč`,
       'Úroková sazba | 26 %',
       'RPSN | 46.26 %',
     ]);
@@ -46,12 +46,12 @@ describe('standard information', () => {
   it('a PROMO product shows no insurance line', async () => {
     const { ctrl } = await entered(ProductSilCtrl, { id: '3' });
     expect(ctrl.items.map((i) => i.label)).not.toContain('Pojištění celkem');
-    expect(ctrl.items[3].value).toBe(`2${NBSP}270 Kč`);
+    expect(ctrl.items[3].value).toBe(`2${NBSP}270${NBSP}Kč`);
   });
 
   it('an uninsured product shows itself and opens its own contract; "Vyplatit" passes the id', async () => {
     const { ctrl, nav } = await entered(ProductSilCtrl, { id: '2' });
-    expect(ctrl.items[3].value).toBe(`2${NBSP}269 Kč`);
+    expect(ctrl.items[3].value).toBe(`2${NBSP}269${NBSP}Kč`);
     ctrl.showContract();
     ctrl.payOut();
     expect(nav.visits.map((v) => [v.state, v.params])).toEqual([
@@ -76,9 +76,9 @@ describe('contract terms', () => {
     expect(labels.slice(0, 2)).toEqual(['Typ smlouvy', 'Celková výše spotřebitelského úvěru']);
     expect(text(ctrl.items)).toEqual(
       expect.arrayContaining([
-        `Částka za komfortní poskytnutí a splácení | 1${NBSP}518 Kč`,
-        `Částka za flexibilní splácení | 1${NBSP}280 Kč`,
-        `Dlužná částka bez doplňkové služby a pojištění | 24${NBSP}427 Kč`,
+        `Částka za komfortní poskytnutí a splácení | 1${NBSP}518${NBSP}Kč`,
+        `Částka za flexibilní splácení | 1${NBSP}280${NBSP}Kč`,
+        `Dlužná částka bez doplňkové služby a pojištění | 24${NBSP}427${NBSP}Kč`,
         'Počet splátek | 24',
         'RPSN | 46.26 %',
       ]),

@@ -1,7 +1,7 @@
 // The two read-only screens of one product: the standard information and the contract terms.
 import type { ProductRepository } from '@/services/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
-import { formatNumber } from '@/filters/format';
+import { crowns, formatNumber } from '@/filters/format';
 import type { ScreenPort } from './screen';
 
 export interface DetailItem {
@@ -28,7 +28,7 @@ const shown = (v: unknown) => v !== null && v !== undefined && v !== '' && v !==
 function formatted(v: unknown, format: Format): string {
   switch (format) {
     case 'amount':
-      return `${formatNumber(v as number)} Kč`;
+      return crowns(formatNumber(v as number));
     case 'percentNumber':
       return `${formatNumber(v as number)} %`;
     case 'percent':

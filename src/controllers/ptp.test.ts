@@ -16,17 +16,15 @@ describe('PtpCtrl.ptp', () => {
     const link = `sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000012345%23M%23500%2331122025%23`;
     expect(links.opened).toEqual([link]);
     expect(ctrl.link).toBe(link);
-    expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: false }]);
+    expect(nav.visits).toEqual([{ state: 'tab.dash', params: {}, root: true }]);
     expect(ctrl.form).toEqual({ cid: null, fr: 'J', pay: null, end: '' });
   });
 
   it.each([
     [{ cid: '6-12345', pay: 500 }, 'Zkontrolujte, že jste vyplnili všechny povinné parametry.'],
     [{ cid: '7-123456', pay: 500, end: '2025-12-31' }, 'Číslo zákazníka není validní.'],
-    [
-      { cid: '6-12345#T', pay: 500, end: '2025-12-31' },
-      'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.',
-    ],
+    // The customer-number rule refuses a separator itself.
+    [{ cid: '6-12345#T', pay: 500, end: '2025-12-31' }, 'Číslo zákazníka není validní.'],
   ])('%o is refused with "%s", sends nothing and keeps the form', async (input, detail) => {
     const { ctrl, links, nav, dialogs } = setup();
     ctrl.link = 'sms:stale';

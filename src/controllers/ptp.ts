@@ -26,7 +26,8 @@ export class PtpCtrl {
     }
     this.link = serviceSmsLink(ptpCommand(this.form));
     const opening = this.screen.links.open(this.link);
-    this.screen.nav.go('tab.dash');
+    // As the root of the dashboard's tab: no back step leads into the emptied form.
+    this.screen.nav.go('tab.dash', {}, { root: true });
     this.form = emptyPtpForm();
     await opening;
   }

@@ -33,6 +33,10 @@ export const NOT_SENT = ACTION_REFUSALS.report;
 export const SENT_LATER = QUEUED_LATER.report;
 export const CONNECTION_PROBLEM = 'Nedaří se získat potřebná data.';
 export const CONNECTION_HINT = 'Zkontrolujte své připojení k internetu.';
+/** Nothing to confirm against on screen: the tap sends nothing, and says so. */
+export const NOT_SENT_OFFLINE = 'Výsledky nebyly odeslány. Zkontrolujte své připojení k internetu.';
+/** Asked from the figures on screen when fresh ones cannot be read. */
+export const SHOWN_FIGURES = 'Aktuální přehled se nepodařilo načíst, platí zobrazené údaje.';
 
 const shown = (v: number | string): string => String(num(v));
 
@@ -51,16 +55,21 @@ export class TeamSection {
     private readonly outbox?: ActionSubmitter,
   ) {}
 
-  /** Reads the reports; a failure leaves the list empty. Tells whether they could be read. */
-  async load(): Promise<boolean> {
+  /**
+   * Reads the reports; a failure leaves the list empty, or with `keepShown` as it is. Tells whether
+   * they could be read.
+   */
+  async load(o: { keepShown?: boolean } = {}): Promise<boolean> {
     try {
       const r = await this.data.getReports();
       this.plans = r.plans.map((p) => ({ paramName: p.paramName, value: shown(p.value) }));
       this.missing = r.fulfillment;
       return true;
     } catch {
-      this.plans = [];
-      this.missing = null;
+      if (!o.keepShown) {
+        this.plans = [];
+        this.missing = null;
+      }
       return false;
     }
   }
@@ -88,26 +97,28 @@ export class TeamSection {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (!(await this.load())) {
-        // Nothing to confirm against: say so instead of leaving the tap unanswered.
+      const fresh = await this.load({ keepShown: true });
+      // Without fresh reports the ones on screen serve, when they were read; the sending then waits.
+      if (!fresh && this.missing === null) {
         return await this.screen.dialogs.alert({
           title: 'Chyba',
           message: CONNECTION_PROBLEM,
-          detail: CONNECTION_HINT,
+          detail: NOT_SENT_OFFLINE,
         });
       }
-      if (await this.confirmed()) await this.send();
+      if (await this.confirmed(fresh)) await this.send();
     } finally {
       this.busy = false;
     }
   }
 
-  private async confirmed(): Promise<boolean> {
+  private async confirmed(fresh: boolean): Promise<boolean> {
     const missing = this.missing ?? [];
-    if (missing.length === 0) return this.screen.dialogs.confirm({ title: SEND_QUESTION, message: '' });
+    const note = fresh ? '' : SHOWN_FIGURES;
+    if (missing.length === 0) return this.screen.dialogs.confirm({ title: SEND_QUESTION, message: note });
     const choice = await this.screen.dialogs.popup({
       title: SEND_QUESTION,
-      subtitle: 'Následující OZ zatím nedoslali své výsledky.',
+      subtitle: ['Následující OZ zatím nedoslali své výsledky.', note].filter(Boolean).join(' '),
       lines: missing,
       buttons: [
         { text: 'Zrušit', value: 'cancel', cancel: true },

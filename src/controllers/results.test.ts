@@ -10,6 +10,7 @@ import { zeroResultsForm } from '@/services/results-form';
 import { fakeScreen } from '@/test-support/fakes';
 import { userRecord } from '@/test-support/dash-fakes';
 import { ResultsCtrl, type ResultsData } from './results';
+import { NOT_SENT_OFFLINE, SHOWN_FIGURES } from './results-team';
 
 const plans = (fulfillment: string[]): ReportPlans => ({
   plans: [
@@ -67,6 +68,10 @@ function setup(store = new LocalStore(new MemoryLocalStore())) {
   return { ...f, data, store, visit, resultsEmptied };
 }
 
+/** The form stored for the agent of `userRecord()` (employee id 1001). */
+const storedOf = (store: LocalStore, agent = '1001') =>
+  (store.getObject<{ agents: Record<string, Record<string, unknown>> }>('resData').agents ?? {})[agent] ?? {};
+
 const link = (body: string) => `sms:${SERVICE_SMS_NUMBER}?body=${body.replaceAll('#', '%23')}`;
 const ZERO_ROZ = '#ROZ;5001;0 NC;0 OBN;0 SOU;0 REF;0 PU;0 SAL;0 COLL;0 VZ;';
 const CONNECTION = {
@@ -79,7 +84,7 @@ describe('ResultsCtrl opening', () => {
   it('writes 29 zeros and the time on a first visit, and an untouched form sends the zero report', async () => {
     const { visit, store, links, clock, data } = setup();
     const ctrl = await visit();
-    const stored = store.getObject('resData');
+    const stored = storedOf(store);
     expect(Object.keys(stored)).toHaveLength(29);
     expect(Object.values(stored).every((v) => v === 0)).toBe(true);
     expect(store.getObject('resDataUpdate')).toEqual({ timestamp: clock.now().toISOString() });
@@ -109,7 +114,7 @@ describe('ResultsCtrl opening', () => {
     expect(ctrl.canSend).toBe(canSend);
     expect(ctrl.team.plans).toEqual([
       { paramName: 'NC', value: '12' },
-      { paramName: 'Prodeje', value: '1 234 567' },
+      { paramName: 'Prodeje', value: '1\u00a0234\u00a0567' },
       { paramName: '5+', value: '3/5' },
     ]);
   });
@@ -212,7 +217,7 @@ describe('ResultsCtrl.report of an agent', () => {
     const ctrl = await visit();
     ctrl.form.nc = 5;
     await ctrl.report();
-    expect(store.getObject('resData')).toMatchObject({ nc: 5 });
+    expect(storedOf(store)).toMatchObject({ nc: 5 });
     expect([links.opened, ctrl.link, dialogs.alerts]).toEqual([[], '', [CONNECTION]]);
     expect(ctrl.form.nc).toBe(5);
     expect(dialogs.busyTexts).toEqual(['Odesílání SMS']);
@@ -241,7 +246,7 @@ describe('ResultsCtrl.report of an agent', () => {
 
   it('reads damaged stored values as empty fields', async () => {
     const { visit, store } = setup();
-    store.setObject('resData', { nc: 'x', obn: 4, sal: null });
+    store.setObject('resData', { agents: { '1001': { nc: 'x', obn: 4, sal: null } } });
     const ctrl = await visit();
     expect(ctrl.form).toMatchObject({ nc: null, obn: 4, sal: null, vz: null });
   });
@@ -316,12 +321,25 @@ describe('TeamSection.reportBrm', () => {
     expect(dialogs.busyTexts).toEqual(['Odesílání výsledků']);
   });
 
-  it('asks nothing and sends nothing when the reports cannot be read again, and says so', async () => {
+  it('without fresh reports keeps the figures shown, asks from them, saying so, and sends', async () => {
     const { ctrl, dialogs, data } = await manager([]);
+    const shownBefore = ctrl.team.plans;
     data.reports = [null];
     await ctrl.team.reportBrm();
-    expect([ctrl.team.plans, dialogs.popups, data.sends]).toEqual([[], [], 0]);
-    expect(dialogs.alerts).toEqual([CONNECTION]);
+    expect(ctrl.team.plans).toEqual(shownBefore);
+    expect(shownBefore.length).toBeGreaterThan(0);
+    expect(dialogs.confirms).toEqual([{ title: 'Opravdu chcete odeslat výsledky?', message: SHOWN_FIGURES }]);
+    expect(data.sends).toBe(1);
+  });
+
+  it('without fresh reports and none ever read, sends nothing and says so', async () => {
+    const s = setup();
+    s.data.users = [userRecord({ role: 'BR' })];
+    s.data.reports = [null];
+    const ctrl = await s.visit();
+    await ctrl.team.reportBrm();
+    expect([s.dialogs.confirms, s.dialogs.popups, s.data.sends]).toEqual([[], [], 0]);
+    expect(s.dialogs.alerts).toEqual([{ ...CONNECTION, detail: NOT_SENT_OFFLINE }]);
   });
 });
 
@@ -337,7 +355,7 @@ describe('TeamSection parameter detail', () => {
     expect(ctrl.team.detail).toEqual({
       title: 'Parametr 5+',
       rows: [
-        { name: 'Jana Malá', value: '45 000' },
+        { name: 'Jana Malá', value: '45\u00a0000' },
         { name: 'Petr Velký', value: '2/7' },
       ],
     });
@@ -349,5 +367,51 @@ describe('TeamSection parameter detail', () => {
     const { ctrl } = await manager([]);
     await ctrl.team.brmShowStats('Predikce');
     expect(ctrl.team.detail).toEqual({ title: 'Parametr Predikce', rows: [] });
+  });
+});
+
+describe('each agent’s own results', () => {
+  const other = () => userRecord({ employeeId: 2002, firstName: 'Eva', sid: 6002 });
+
+  it('the next agent on the phone starts from zeros, and the first finds their values again that week', async () => {
+    const { visit, data, store } = setup();
+    const first = await visit();
+    first.form.nc = 3;
+    first.form.sal = 45000;
+    await first.report();
+
+    data.users = [other()];
+    const next = await visit();
+    expect(Object.values(next.form).every((v) => v === 0)).toBe(true);
+    next.form.nc = 1;
+    await next.report();
+
+    data.users = [userRecord()];
+    const back = await visit();
+    expect(back.form).toMatchObject({ nc: 3, sal: 45000 });
+    expect([storedOf(store).nc, storedOf(store, '2002').nc]).toEqual([3, 1]);
+  });
+
+  it('a form stored without its agent is shown to nobody', async () => {
+    const { visit, store } = setup();
+    store.setObject('resData', { ...zeroResultsForm(), nc: 3, sal: 45000 });
+    const ctrl = await visit();
+    expect(Object.values(ctrl.form).every((v) => v === 0)).toBe(true);
+  });
+
+  it('another agent’s form of last week goes at the next write, though no start came between', async () => {
+    const { visit, data, clock } = setup();
+    data.users = [other()];
+    const last = await visit();
+    last.form.nc = 7;
+    await last.report();
+    // Past the next Tuesday 17:00, in an app that stayed open.
+    clock.advance(8 * 24 * 3_600_000);
+    data.users = [userRecord()];
+    const mine = await visit();
+    mine.form.nc = 2;
+    await mine.report();
+    data.users = [other()];
+    expect((await visit()).form.nc).toBe(0);
   });
 });

@@ -4,10 +4,12 @@ import type { VormarkData } from '@/services/vormarkdata';
 import type { LocalStore } from '@/services/local-store';
 import type { ResultsEmptied } from '@/services/results-emptied';
 import { resultsReport, serviceSmsLink } from '@/services/sms-commands';
+import { resetWeeklyResults } from '@/app/weekly-reset';
 import {
   MANDATORY_MISSING,
   RESULTS_FIELDS,
-  isUnsetResults,
+  agentResults,
+  withAgentResults,
   mandatoryMissing,
   storedResultsForm,
   zeroEmptyOptionals,
@@ -40,6 +42,8 @@ export class ResultsCtrl {
   /** The stored values the form was filled with; a field that differs holds the agent's typing. */
   private filledWith: ResultsForm = zeroResultsForm();
   private stopListening: (() => void) | null = null;
+  /** The signed-in agent's employee id: the stored form is theirs alone. */
+  private owner: string | null = null;
   /** The #ROZ link of the last tap that passed the checks; emptied by a failed one. */
   link = '';
   sending = false;
@@ -54,10 +58,6 @@ export class ResultsCtrl {
   }
 
   async enter(): Promise<void> {
-    const store = this.deps.localStore;
-    if (isUnsetResults(store.getObject('resData'))) this.store(zeroResultsForm());
-    this.form = storedResultsForm(store.getObject('resData'));
-    this.filledWith = { ...this.form };
     this.stopListening = this.deps.resultsEmptied?.listen(() => this.weekEmptied()) ?? null;
 
     const user = await this.deps.data.getUser();
@@ -65,6 +65,12 @@ export class ResultsCtrl {
       this.view = 'offline';
       return;
     }
+    // The form is shown only with the user record, so it is known whose it is.
+    this.owner = String(user.position.employeeId);
+    const mine = agentResults(this.deps.localStore.getObject('resData'), this.owner);
+    if (!mine) this.store(zeroResultsForm());
+    this.form = mine ? storedResultsForm(mine) : zeroResultsForm();
+    this.filledWith = { ...this.form };
     this.role = user.position.role;
     this.userName = fullName(user.position);
     if (this.role === 'AG') {
@@ -123,9 +129,17 @@ export class ResultsCtrl {
     await this.deps.screen.links.open(this.link);
   }
 
+  /**
+   * One time stamp serves every agent's form: the weekly emptying runs first, so that no form of an
+   * earlier week stays beside this one under a stamp of this week.
+   */
   private store(form: ResultsForm): void {
-    this.deps.localStore.setObject('resData', form);
-    this.deps.localStore.setObject('resDataUpdate', { timestamp: this.deps.screen.clock.now() });
+    const { localStore, screen } = this.deps;
+    if (this.owner === null) return;
+    const now = screen.clock.now();
+    resetWeeklyResults(localStore, now);
+    localStore.setObject('resData', withAgentResults(localStore.getObject('resData'), this.owner, form));
+    localStore.setObject('resDataUpdate', { timestamp: now });
   }
 }
 

@@ -61,9 +61,9 @@ describe('opening the sale report', () => {
     const { ctrl } = await setup(accountLoan);
     expect(ctrl.group).toBe('MT');
     expect([ctrl.issueValueText, ctrl.instalmentText, ctrl.paidOutText]).toEqual([
-      '30 000',
-      '8 286',
-      '30\u00a0000 Kč',
+      '30\u00a0000',
+      '8\u00a0286',
+      '30\u00a0000\u00a0Kč',
     ]);
     expect(ctrl.form).toMatchObject({ pin: '7801014562', scoringId: 1234562, ref: 'n', date: '2026-12-22' });
   });
@@ -89,7 +89,7 @@ describe('an account loan', () => {
     const { ctrl } = await setup(accountLoan);
     ctrl.updateClickView('a');
     ctrl.updateView(8000);
-    expect(ctrl.paidOutText).toBe('22\u00a0000 Kč');
+    expect(ctrl.paidOutText).toBe('22\u00a0000\u00a0Kč');
     ctrl.updateClickView('a');
     expect(ctrl.paidOut).toBe(22000);
     ctrl.updateClickView('n');

@@ -3,7 +3,7 @@ import type { GlobalState } from '@/services/global-state';
 import type { ProductRepository } from '@/services/product-repository';
 import type { UserData } from '@/services/userdata';
 import type { VormarkData } from '@/services/vormarkdata';
-import { formatNumber } from '@/filters/format';
+import { crowns, formatNumber } from '@/filters/format';
 import { serviceSmsLink } from '@/services/sms-commands';
 import { dayText } from '@/services/scoring-results';
 import {
@@ -110,7 +110,7 @@ export class SaleCtrl {
   }
 
   get paidOutText(): string {
-    return `${formatNumber(this.paidOut)} Kč`;
+    return crowns(formatNumber(this.paidOut));
   }
 
   pinInputChanged(typed: string | number | null | undefined): void {

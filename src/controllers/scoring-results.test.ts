@@ -59,15 +59,22 @@ describe('the scoring search', () => {
     expect(calls[0][0]).toBe('-1');
   });
 
-  it('shows a failure without losing the list; an empty answer changes nothing; an empty list says so', async () => {
+  it('shows a failure without losing the list, a broken (empty) answer too; an empty list says so', async () => {
     const { ctrl } = await setup([found, { code: 'ERR' }, null, []]);
     await ctrl.scoringSearch();
     await ctrl.scoringSearch();
     expect([ctrl.error, ctrl.scorings, ctrl.searching]).toEqual([SEARCH_FAILED, found, false]);
     await ctrl.scoringSearch();
-    expect([ctrl.error, ctrl.scorings, ctrl.empty]).toEqual(['', found, false]);
+    expect([ctrl.error, ctrl.scorings, ctrl.empty, ctrl.hint]).toEqual([SEARCH_FAILED, found, false, false]);
     await ctrl.scoringSearch();
-    expect([ctrl.scorings, ctrl.empty, ctrl.hint]).toEqual([[], true, false]);
+    expect([ctrl.scorings, ctrl.empty, ctrl.hint, ctrl.error]).toEqual([[], true, false, '']);
+  });
+
+  it('a first search answered with no list shows the failure, not the before-search hint', async () => {
+    const { ctrl } = await setup([null]);
+    expect(ctrl.hint).toBe(true);
+    await ctrl.scoringSearch();
+    expect([ctrl.hint, ctrl.error, ctrl.searching]).toEqual([false, SEARCH_FAILED, false]);
   });
 
   it('opens a card as the detail with its record', async () => {

@@ -62,8 +62,10 @@ export class ScoringResultsCtrl extends ScoringScreen {
     this.searching = true;
     try {
       const answer = await this.sources.getScorings(agent, from, to);
-      if (answer !== null && !Array.isArray(answer)) this.error = SEARCH_FAILED;
-      else if (answer) {
+      // No list is a failure too: a 200 with a cut text, `null` or no body at all is a broken answer,
+      // and showing the before-search hint for it would tell the agent nothing was asked.
+      if (!Array.isArray(answer)) this.error = SEARCH_FAILED;
+      else {
         this.scorings = Object.freeze(answer);
         this.searched = true;
       }

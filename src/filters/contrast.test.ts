@@ -43,3 +43,24 @@ describe('contrastRatio', () => {
     expect(contrastRatio('#0b7fd1', '#0b7fd1')).toBe(1);
   });
 });
+
+describe('readableShade on the dark theme', () => {
+  // The dark theme's cards and items, and its page.
+  it.each([
+    ['#ff2400', '#1e1e1e'],
+    ['#0b5ea8', '#1e1e1e'],
+    ['#9932cc', '#121212'],
+    ['#009941', '#1e1e1e'],
+    ['#000000', '#1e1e1e'],
+  ])('lightens %s just enough to read on %s, keeping its hue', (colour, background) => {
+    const shade = readableShade(colour, background);
+    expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(shade, background)).toBeLessThan(4.9);
+    // Black has no hue to keep.
+    if (colour !== '#000000') expect(Math.abs(hue(shade) - hue(colour))).toBeLessThan(3);
+  });
+
+  it('leaves a colour that already reads on the dark background as it is', () => {
+    expect(readableShade('#ffaa00', '#1e1e1e')).toBe('#ffaa00');
+  });
+});

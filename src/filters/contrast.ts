@@ -32,8 +32,9 @@ const shades = new Map<string, string>();
 const MAX_SHADES = 256;
 
 /**
- * The colour itself when it already reads on `background`, otherwise the lightest darker shade of it
- * that does. A text that is no colour is given back as it is.
+ * The colour itself when it already reads on `background`, otherwise the shade of it nearest to it
+ * that does: darker on a light background, lighter on a dark one. A text that is no colour is given
+ * back as it is.
  */
 export function readableShade(colour: string, background = '#ffffff'): string {
   const key = `${colour}|${background}`;
@@ -48,10 +49,13 @@ export function readableShade(colour: string, background = '#ffffff'): string {
 
 function shadeFor(colour: string, background: string): string {
   const c = rgb(colour);
-  if (!c || contrastRatio(colour, background) >= MIN_CONTRAST) return colour;
-  for (let f = 0.98; f > 0; f -= 0.02) {
-    const shade = `#${c.map((v) => hex2(v * f)).join('')}`;
+  const bg = rgb(background);
+  if (!c || !bg || contrastRatio(colour, background) >= MIN_CONTRAST) return colour;
+  // Toward white where white reads better on the background than black does.
+  const dark = contrastRatio('#ffffff', background) > contrastRatio('#000000', background);
+  for (let t = 0.02; t < 1; t += 0.02) {
+    const shade = `#${c.map((v) => hex2(dark ? v + (255 - v) * t : v * (1 - t))).join('')}`;
     if (contrastRatio(shade, background) >= MIN_CONTRAST) return shade;
   }
-  return '#000000';
+  return dark ? '#ffffff' : '#000000';
 }

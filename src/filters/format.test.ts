@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   agencyId,
+  crowns,
   formatDay,
   formatNumber,
   leadAssignedTo,
@@ -16,20 +17,26 @@ const NBSP = '\u00a0';
 
 describe('num', () => {
   it.each([
-    [1234567, undefined, '1 234 567'],
+    [1234567, undefined, `1${NBSP}234${NBSP}567`],
     [999, undefined, '999'],
-    [1000, undefined, '1 000'],
-    [-98765.4, undefined, '-98 765'],
-    [-1234, undefined, '-1 234'],
+    [1000, undefined, `1${NBSP}000`],
+    [-98765.4, undefined, `-98${NBSP}765`],
+    [-1234, undefined, `-1${NBSP}234`],
     [-0.4, undefined, '-0'],
     [0.5, undefined, '1'],
     [2.5, undefined, '3'],
     [-2.5, undefined, '-3'],
-    [1234.5, 2, '1 234,50'],
+    [1234.5, 2, `1${NBSP}234,50`],
     [1.005, 2, '1,00'],
     [0, undefined, '0'],
   ])('%s (%s places) → %s', (value, places, expected) => {
     expect(num(value, places)).toBe(expected);
+  });
+
+  it('groups with no-break spaces only, so that a number never breaks across lines', () => {
+    expect(String(num(-1234567.891, 2))).not.toMatch(/\s(?<!\u00a0)/);
+    expect(crowns(num(5950))).toBe(`5${NBSP}950${NBSP}Kč`);
+    expect(crowns(formatNumber(20000))).toBe(`20${NBSP}000${NBSP}Kč`);
   });
 
   it('passes texts through and shows 0 for nothing', () => {

@@ -8,7 +8,11 @@ function groupThrees(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-/** A number with plain-space digit groups and a decimal comma; texts pass unchanged; absent is 0. */
+// On screen a number never breaks inside, nor an amount before its currency: the spaces are no-break
+// ones (U+00A0), which look the same. The SMS commands compose their own texts.
+const NBSP = '\u00a0';
+
+/** A number with digit groups and a decimal comma; texts pass unchanged; absent is 0. */
 export function num(value: Value, decPlaces = 0): string | number {
   if (absent(value)) return 0;
   if (typeof value === 'string') return value;
@@ -17,7 +21,7 @@ export function num(value: Value, decPlaces = 0): string | number {
   const fixed = value.toFixed(decPlaces);
   const negative = fixed.startsWith('-');
   const [whole, fraction] = (negative ? fixed.slice(1) : fixed).split('.');
-  return (negative ? '-' : '') + groupThrees(whole, ' ') + (decPlaces > 0 ? `,${fraction}` : '');
+  return (negative ? '-' : '') + groupThrees(whole, NBSP) + (decPlaces > 0 ? `,${fraction}` : '');
 }
 
 function shortStaffNumber(text: string): string {
@@ -89,8 +93,13 @@ export function formatNumber(value: Value): string {
   // Some ICU builds group with a narrow no-break space; the app's texts use U+00A0.
   return czechNumber
     .format(n)
-    .replace(/[\u202f ]/g, '\u00a0')
+    .replace(/[\u202f ]/g, NBSP)
     .replace('\u2212', '-');
+}
+
+/** An amount already formatted, followed by " Kč" that stays on its line. */
+export function crowns(amount: string | number): string {
+  return `${amount}${NBSP}Kč`;
 }
 
 /** The day as d.M.yyyy in local time. */

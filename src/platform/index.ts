@@ -51,7 +51,7 @@ function browserLinks(): LinkPort {
  * The shell's bridge defines the Capacitor global, with its platform, before any page script runs;
  * a browser has none. Asked there, so that the login's first files need not carry the bridge's client.
  */
-function inNativeShell(): boolean {
+export function inNativeShell(): boolean {
   const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return cap?.isNativePlatform?.() === true;
 }

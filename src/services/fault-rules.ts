@@ -1,7 +1,7 @@
 // Contract faults: urgency ranks and colours, the grouping per item and per customer, and the penalties.
 // Partial records are kept: whatever part is missing reads as absent, and no record breaks a group.
 import type { FaultData, ReceivedFault } from './contract';
-import { formatDay, formatNumber } from '@/filters/format';
+import { crowns, formatDay, formatNumber } from '@/filters/format';
 
 export const FAULT_BLUE = '#00ace8';
 const RANK_COLORS: Record<number, string> = {
@@ -119,7 +119,7 @@ export function responderCode(code: Value): string {
 
 /** A penalty as listed: its day and, in parentheses, the amount in crowns. */
 export function penaltyText(date: Value, amount: Value): string {
-  return `${formatDay(date)} (${formatNumber(amount)}\u00a0Kč)`;
+  return `${formatDay(date)} (${crowns(formatNumber(amount))})`;
 }
 
 export interface Penalties {

@@ -1,7 +1,7 @@
 // Insurance events: which contract entries a customer's card lists, and the bullets it lists for them.
 // Entries with missing members are shown with what they have.
 import type { InsuranceAnswer, InsuranceEntry, InsuranceEventType } from './contract';
-import { formatDay, formatNumber } from '@/filters/format';
+import { crowns, formatDay, formatNumber } from '@/filters/format';
 
 export const INSURANCE_FAILURE =
   'Pro pojistnou údálost se nám nepodařilo získat všechna potřebná data. Kontaktujte prosím ServiceDesk.';
@@ -53,7 +53,7 @@ export function entryLine(entry: Entry, eventType: string): InsuranceLine | null
       text(ev?.EventName),
       ev?.VinculumAmountCustomer === null || ev?.VinculumAmountCustomer === undefined
         ? ''
-        : `VIN ${formatNumber(ev.VinculumAmountCustomer)}\u00a0Kč`,
+        : `VIN ${crowns(formatNumber(ev.VinculumAmountCustomer))}`,
       formatDay(ev?.EventDate),
     ]
       .filter((p) => p !== '')

@@ -22,8 +22,10 @@ function canonical(whole: string, fraction: string): string {
 }
 
 // Digits, in groups of three after a space or a no-break space when grouped ("25 000", pasted from a
-// Czech number), then a decimal point or comma with the fraction.
-const NUMBER = /^(\d*|\d{1,3}(?:[ \u00a0]\d{3})+)(?:([.,])(\d*))?$/;
+// Czech number), then a decimal point or comma with the fraction. While typed, the last group may
+// still be short ("25 0" on the way to "25 000"): the field holds the digits so far.
+const NUMBER =
+  /^(?:(\d*|\d{1,3}(?:[ \u00a0]\d{3})+)(?:([.,])(\d*))?|(\d{1,3}(?:[ \u00a0]\d{3})*[ \u00a0]\d{1,2}))$/;
 
 /** Reads the text into its whole and fraction digits, or says why it is no number. */
 function parse(
@@ -33,8 +35,8 @@ function parse(
   if (t === '') return null;
   const m = NUMBER.exec(t);
   if (!m) return /^[-+−]/.test(t) ? 'sign' : 'other';
-  const [, grouped, separator = '', fraction = ''] = m;
-  const whole = grouped.replace(/[ \u00a0]/g, '');
+  const [, grouped = '', separator = '', fraction = '', typing = ''] = m;
+  const whole = (grouped || typing).replace(/[ \u00a0]/g, '');
   if (whole === '' && fraction === '') return separator ? null : 'other';
   return { whole, fraction };
 }
@@ -84,10 +86,40 @@ export function refusalText(refusal: Refusal, fraction: boolean): string {
   }
 }
 
-/** The text a field settles on when it loses focus: a trailing separator goes, the rest stays as typed. */
+/**
+ * The text a field settles on when it loses focus: a trailing separator goes, a group left short
+ * ("25 0") shows its digits unspaced, as the field holds them; the rest stays as typed.
+ */
 export function settledNumberText(typed: string): string {
   const t = typed.trim();
-  return /^[.,]$/.test(t) ? '' : t.replace(/[.,]$/, '');
+  if (/^[.,]$/.test(t)) return '';
+  if (/[ \u00a0]\d{1,2}$/.test(t) && readNumberText(t, false).accepted) return t.replace(/[ \u00a0]/g, '');
+  return t.replace(/[.,]$/, '');
+}
+
+/**
+ * What a phone field holds: the number the phone's own suggestions write ("+420 777 123 456", spaced
+ * or not, with or without "+") read as its digits, a whole number without the sign; the sign-in then
+ * makes the lender's form of it. Null while empty.
+ */
+export function readPhoneText(typed: string | number | null | undefined): NumberText {
+  const t = String(typed ?? '').trim();
+  if (t === '' || t === '+') return { accepted: true, value: null };
+  if (!/^\+?[\d \u00a0]+$/.test(t)) return refused(/^[-−]/.test(t) ? 'sign' : 'other');
+  const digits = t.replace(/\D/g, '');
+  const value = Number(digits);
+  if (!Number.isSafeInteger(value)) return refused('long');
+  return { accepted: true, value };
+}
+
+/**
+ * The text a field shows after a keystroke: a field that showed a lone 0 (a start value) takes the
+ * first digit typed in its place, where a 0 kept in front ("03") would show what no one typed.
+ */
+export function typedOverLoneZero(before: string, typed: string): string {
+  if (before.trim() !== '0') return typed;
+  const m = /^\s*(?:0([1-9])|([1-9])0)\s*$/.exec(typed);
+  return m ? (m[1] ?? m[2]) : typed;
 }
 
 /** The text a field shows for a number the form set. */

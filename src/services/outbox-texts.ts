@@ -1,6 +1,7 @@
 // What the agent reads about actions that wait in the outbox or that the service refused.
 import type { ActionKind } from './service-actions';
 import type { LeadRecord } from './contract';
+import { WAITING_LIMIT_MS } from './outbox-timing';
 
 /** The mark of a lead whose action waits to be sent. */
 export const PENDING_MARK = 'čeká na odeslání';
@@ -51,6 +52,13 @@ export function laterRefusal(label: string, kind: ActionKind, errorMessage?: str
   return `${label}: ${errorMessage?.trim() || ACTION_REFUSALS[kind]}`;
 }
 
+/** An action that waited too long: a schedule whose time has passed, any other after the waiting limit. */
+export function laterExpiry(label: string, kind: ActionKind): string {
+  return kind === 'schedule'
+    ? `${label}: plánovaný termín už uplynul, akce se neodešle.`
+    : `${label}: akci se nepodařilo odeslat do ${WAITING_LIMIT_MS / 3_600_000} hodin, už se neodešle.`;
+}
+
 const waits = (n: number) => (n >= 2 && n <= 4 ? 'čekají' : 'čeká');
 
 /** "1 akce", "2 akce", "5 akcí". */
@@ -68,4 +76,15 @@ export function pendingLine(n: number, lastAttempt: string | null): string {
 export function logoutLosesActions(n: number): string {
   const which = n === 1 ? 'která se' : 'které se';
   return `Skutečně se chcete odhlásit z aplikace OZ Vormark? Na odeslání ${waits(n)} ${actionCount(n)}, ${which} odhlášením ztratí.`;
+}
+
+/**
+ * The lock's sign-out ("Zapomenutý PIN"): the app starts again, so what is typed goes, while the
+ * waiting actions stay stored for the same agent and go after the next sign-in.
+ */
+export function lockSignOutText(waiting: number): string {
+  const head = 'Budete odhlášeni a přihlásíte se znovu SMS kódem. Rozepsané údaje se ztratí.';
+  if (waiting <= 0) return head;
+  const [stay, go] = waiting === 1 ? ['zůstává', 'odešle'] : ['zůstávají', 'odešlou'];
+  return `${head} Na odeslání ${waits(waiting)} ${actionCount(waiting)}: ${stay} v telefonu a ${go} se, až se znovu přihlásíte.`;
 }

@@ -4,7 +4,7 @@ import { MemoryCredentialStore } from '@/platform/memory';
 import { WebCryptoCredentialStore } from '@/platform/web/credentials';
 import type { CredentialStorePort } from '@/platform/ports';
 import { FakeClock } from '@/test-support/fakes';
-import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS } from './outbox';
+import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, inWindowLock, waitingCount } from './outbox';
 import type { ActionOutcome, ServiceAction } from './service-actions';
 
 const AGENT = '+420777123456';
@@ -50,6 +50,8 @@ function setup(credentials: CredentialStorePort = new MemoryCredentialStore(), p
       signedIn: () => true,
       clock,
       newId: () => `id-${++n}`,
+      // The middle of the jitter: each pause as listed.
+      random: () => 0.5,
     });
   const ready = credentials.set('phoneNumber', phone);
   return { clock, service, credentials, outbox: make(), make, ready };
@@ -303,3 +305,216 @@ function rawText(): Promise<string> {
     };
   });
 }
+
+describe('waiting actions expire by kind', () => {
+  const schedule = (processId: number, date: Date): ServiceAction => ({
+    kind: 'schedule',
+    processId,
+    assignedTo: '10021234',
+    date: date.toISOString(),
+    note: '',
+  });
+
+  it('a schedule goes once its time has passed, a close after a day; each is told as expired, unsent', async () => {
+    const s = setup();
+    await s.ready;
+    const told: [string, string][] = [];
+    s.outbox.onRefused((e, _m, reason) => told.push([e.label, reason]));
+    s.service.script.push('unsent', 'unsent');
+    const at = s.clock.now().getTime();
+    await s.outbox.submit(schedule(1, new Date(at + 3 * 3_600_000)), 'plan');
+    await s.outbox.submit(close(2), 'close');
+    const sent = s.service.sent.length;
+    // The timer fires at the schedule's time, though the next pause would come later.
+    s.service.script.push(...Array<'unsent'>(40).fill('unsent'));
+    s.clock.advance(3 * 3_600_000);
+    await settle();
+    expect(told).toEqual([['plan', 'expired']]);
+    expect(s.outbox.entries.map((e) => e.label)).toEqual(['close']);
+    expect(s.service.sent.slice(sent).every((x) => x.action.kind === 'close')).toBe(true);
+    s.clock.advance(21 * 3_600_000);
+    await settle();
+    expect(told).toEqual([
+      ['plan', 'expired'],
+      ['close', 'expired'],
+    ]);
+    expect([s.outbox.entries, s.service.recorded.size]).toEqual([[], 0]);
+  });
+
+  it('an action sent at once is never expired, even a schedule for a time gone by: the service decides', async () => {
+    const s = setup();
+    await s.ready;
+    const past = new Date(s.clock.now().getTime() - 60_000);
+    expect(await s.outbox.submit(schedule(1, past), 'plan')).toEqual({ kind: 'done' });
+    expect(s.service.recorded.size).toBe(1);
+  });
+
+  it('pauses spread by up to a fifth either way, by the random draw', async () => {
+    for (const [random, factor] of [
+      [0, 0.8],
+      [0.5, 1],
+      [0.999999, 1.2],
+    ] as const) {
+      const clock = new FakeClock();
+      const credentials = new MemoryCredentialStore();
+      await credentials.set('phoneNumber', AGENT);
+      const outbox = new Outbox({
+        credentials,
+        send: async () => ({ kind: 'unsent' }),
+        signedIn: () => true,
+        clock,
+        random: () => random,
+      });
+      await outbox.submit(close(1), 'a');
+      const e = outbox.entries[0];
+      const pause = new Date(e.nextAttemptAt!).getTime() - new Date(e.lastAttemptAt!).getTime();
+      expect(pause).toBe(Math.round(RETRY_PAUSES_MS[0] * factor));
+    }
+  });
+});
+
+describe('the normal path shows nothing', () => {
+  it('an action on its first attempt is not waiting; it is once the attempt got no answer', async () => {
+    const s = setup();
+    await s.ready;
+    const seen: number[] = [];
+    s.outbox.subscribe(() => seen.push(s.outbox.waiting.length));
+    await s.outbox.submit(close(1), 'a');
+    expect(seen.every((n) => n === 0)).toBe(true);
+    expect(s.outbox.sentCount).toBe(0);
+    s.service.script.push('unsent');
+    await s.outbox.submit(close(2), 'b');
+    expect(s.outbox.waiting.map((e) => e.label)).toEqual(['b']);
+    expect(s.outbox.pendingLeads()).toEqual(new Set(['2']));
+    await s.outbox.flush({ force: true });
+    // Sent later, by the outbox itself: the screens showing its lead refresh.
+    expect(s.outbox.sentCount).toBe(1);
+  });
+});
+
+describe('one outbox, however many windows', () => {
+  /** Two windows of one browser: one store, one lock, each its own memory. */
+  function twoWindows() {
+    const credentials = new MemoryCredentialStore();
+    const service = new FakeService();
+    const clock = new FakeClock();
+    const lock = inWindowLock();
+    let n = 0;
+    const make = (w: string) =>
+      new Outbox({
+        credentials,
+        // Read at each sending, so that a test can replace the service's answers.
+        send: (action, id) => service.send(action, id),
+        signedIn: () => true,
+        clock,
+        lock,
+        newId: () => `${w}-${++n}`,
+        random: () => 0.5,
+      });
+    const deps = {
+      credentials,
+      send: (action: ServiceAction, id: string) => service.send(action, id),
+      signedIn: () => true,
+      clock,
+      random: () => 0.5,
+    };
+    return { credentials, service, clock, deps, a: make('a'), b: make('b') };
+  }
+
+  it('two windows queue one action each: both are kept, and each is recorded once', async () => {
+    const w = twoWindows();
+    await w.credentials.set('phoneNumber', AGENT);
+    await Promise.all([w.a.load(), w.b.load()]);
+    w.service.script.push('unsent', 'unsent');
+    await Promise.all([w.a.submit(close(1), 'from a'), w.b.submit(close(2), 'from b')]);
+    const later = new Outbox({
+      credentials: w.credentials,
+      send: w.service.send,
+      signedIn: () => true,
+      clock: w.clock,
+    });
+    await later.load();
+    expect(later.entries.map((e) => e.label).sort()).toEqual(['from a', 'from b']);
+
+    // Both windows flush at once when the connection returns.
+    await Promise.all([w.a.flush({ force: true }), w.b.flush({ force: true })]);
+    await later.flush({ force: true });
+    expect([...w.service.recorded.values()].map((x) => x.kind === 'close' && x.processId).sort()).toEqual([
+      1, 2,
+    ]);
+    const ids = w.service.sent.map((x) => x.id);
+    // Each id goes once after its first attempt: the windows take turns and skip what the other sent.
+    expect(ids.length).toBe(4);
+    expect(new Set(ids).size).toBe(2);
+    expect(later.entries).toEqual([]);
+  });
+
+  it('a window leaves the first attempt of another window’s new action to it', async () => {
+    const w = twoWindows();
+    await w.credentials.set('phoneNumber', AGENT);
+    w.service.script.push('unsent');
+    await w.b.submit(close(2), 'waits in b');
+    // B sends its waiting close again; the answer is slow.
+    let answer: (o: ActionOutcome) => void = () => {};
+    const send = w.service.send;
+    w.service.send = (action, id) =>
+      id.startsWith('b-')
+        ? (w.service.sent.push({ action, id }), new Promise((r) => (answer = r)))
+        : send(action, id);
+    const bFlush = w.b.flush({ force: true });
+    await settle();
+    // Meanwhile A queues a close and waits for its turn to send it.
+    const submitted = w.a.submit(close(1), 'from a');
+    for (let i = 0; i < 20 && !(await w.credentials.get(OUTBOX_KEY))?.includes('from a'); i++) await settle();
+    answer({ kind: 'done' });
+    await bFlush;
+    expect(await submitted).toEqual({ kind: 'done' });
+    const aIds = w.service.sent.filter((x) => x.id.startsWith('a-')).map((x) => x.id);
+    expect(aIds).toHaveLength(1);
+    expect(w.b.waiting).toEqual([]);
+  });
+
+  it('another window’s first attempt of a schedule already due does not keep this window busy', async () => {
+    const w = twoWindows();
+    await w.credentials.set('phoneNumber', AGENT);
+    await w.b.load();
+    const send = w.service.send;
+    let onItsWay = false;
+    w.service.send = (action, id) =>
+      id.startsWith('a-') ? ((onItsWay = true), new Promise(() => {})) : send(action, id);
+    const past = new Date(w.clock.now().getTime() - 60_000).toISOString();
+    void w.a.submit({ kind: 'schedule', processId: 1, assignedTo: 'x', date: past, note: '' }, 'plan');
+    for (let i = 0; i < 20 && !onItsWay; i++) await settle();
+    expect(onItsWay).toBe(true);
+    // The windows' locks are apart here, as a frozen window's would be given up on.
+    w.b = new Outbox({ ...w.deps, lock: inWindowLock() });
+    await w.b.load();
+    await w.b.flush({ force: true });
+    let reads = 0;
+    const get = w.credentials.get.bind(w.credentials);
+    w.credentials.get = (key) => (reads++, get(key));
+    for (let i = 0; i < 5; i++) {
+      w.clock.advance(1);
+      await settle();
+    }
+    expect(reads).toBe(0);
+    expect(w.b.entries.map((e) => e.label)).toEqual(['plan']);
+  });
+});
+
+describe('the count the lock’s sign-out tells', () => {
+  it('counts the signed-in agent’s waiting actions from the store, not another agent’s', async () => {
+    const s = setup();
+    await s.ready;
+    s.service.script.push('unsent', 'unsent');
+    await s.outbox.submit(close(1), 'a');
+    await s.outbox.submit(close(2), 'b');
+    await s.credentials.set('phoneNumber', '+420777999888');
+    await s.outbox.load();
+    s.service.script.push('unsent');
+    await s.outbox.submit(close(3), 'other');
+    expect(await waitingCount(s.credentials)).toBe(1);
+    await s.credentials.set('phoneNumber', AGENT);
+    expect(await waitingCount(s.credentials)).toBe(2);
+  });
+});

@@ -103,6 +103,28 @@ export function zeroResultsForm(): ResultsForm {
 /** Nothing stored, or the empty object the weekly reset leaves behind. */
 export const isUnsetResults = (stored: object): boolean => Object.keys(stored).length === 0;
 
+/**
+ * The stored forms, one per agent (by employee id), so that the next agent on the phone never sees
+ * the last one's: `{ agents: { "51234": { nc: 3, … } } }`. A form stored without an owner belongs to
+ * nobody and is not shown.
+ */
+export function agentResults(stored: Partial<Record<string, unknown>>, agent: string): object | null {
+  const agents = stored.agents;
+  if (agents === null || typeof agents !== 'object') return null;
+  const mine = (agents as Record<string, unknown>)[agent];
+  return mine !== null && typeof mine === 'object' && !isUnsetResults(mine) ? mine : null;
+}
+
+/** The stored forms with the agent's replaced. */
+export function withAgentResults(
+  stored: Partial<Record<string, unknown>>,
+  agent: string,
+  form: ResultsForm,
+): { agents: Record<string, unknown> } {
+  const agents = stored.agents !== null && typeof stored.agents === 'object' ? stored.agents : {};
+  return { agents: { ...agents, [agent]: form } };
+}
+
 /** The form as stored; anything that is not a number (hand-edited or damaged storage) reads as empty. */
 export function storedResultsForm(stored: Partial<Record<string, unknown>>): ResultsForm {
   const form = {} as ResultsForm;

@@ -91,7 +91,15 @@ describe('the order of the sale checks', () => {
       { pin: '7801014563', ref: 'a', refAgreementNumber: 5000111222 },
       SALE_MISSING,
     ],
-    ['a separator in an invalid birth number', 'MT', { pin: '12#' }, reservedCharDetail('Rodné číslo')],
+    // The birth number's own rule speaks first; the SMS text check only for a number it lets through.
+    ['a separator in an invalid birth number', 'MT', { pin: '12#' }, SALE_BAD_PIN],
+    ['eleven characters, refused by the birth-number rule', 'MT', { pin: '78010145621' }, SALE_BAD_PIN],
+    [
+      'a look-alike letter in an invalid birth number',
+      'HC',
+      { pin: '780101456\u0430', cashAmount: 1 },
+      SALE_BAD_PIN,
+    ],
     ['an erased birth number, everything else complete', 'HC', { pin: '', cashAmount: 25000 }, SALE_BAD_PIN],
     ['an erased birth number and no paid-out amount', 'HC', { pin: '', cashAmount: null }, SALE_MISSING],
   ] as const)('%s', (_, group, over, problem) => {
@@ -120,10 +128,10 @@ describe('values taken over and shown', () => {
   });
 
   it.each([
-    [30000, '30 000'],
-    [2398, '2 398'],
+    [30000, '30\u00a0000'],
+    [2398, '2\u00a0398'],
     [999, '999'],
-    [1234567, '1 234 567'],
+    [1234567, '1\u00a0234\u00a0567'],
     [null, ''],
   ])('%o is shown as %o', (n, text) => {
     expect(groupedDigits(n)).toBe(text);

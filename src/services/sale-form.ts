@@ -43,11 +43,12 @@ export function emptySaleForm(): SaleForm {
 export const saleGroup = (product: Pick<ProductRow, 'product_group'>): SaleGroup =>
   String(product.product_group ?? '').includes('MT') ? 'MT' : 'HC';
 
-/** Digits grouped by three from the right with a space: 30000 gives "30 000". */
+/** Digits grouped by three from the right with a (no-break) space: 30000 gives "30 000". */
 export function groupedDigits(value: unknown): string {
   const t = value === null || value === undefined ? '' : String(value);
   const m = /^(-?)(\d+)(.*)$/.exec(t);
-  return m ? m[1] + m[2].replace(/\B(?=(\d{3})+(?!\d))/g, ' ') + m[3] : t;
+  // No-break spaces: the number never wraps on screen.
+  return m ? m[1] + m[2].replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0') + m[3] : t;
 }
 
 /** The scoring id taken over from the hand-over: a number, or none when it gives no number or 0. */
@@ -94,10 +95,9 @@ export const cleanedSaleForm = (f: SaleForm): SaleForm => ({
 export function saleProblem(f: SaleForm, group: SaleGroup, currentYear: number): string | null {
   if (missing(f, group)) return SALE_MISSING;
   const pin = f.pin ?? '';
-  const unsafe = smsTextProblem([['Rodné číslo', pin, SMS_TEXT_MAX.pin]]);
-  if (unsafe) return unsafe;
   if (!validatePin(pin, currentYear)) return SALE_BAD_PIN;
-  return null;
+  // Only after the form's own checks: a birth number they refuse is told as they tell it.
+  return smsTextProblem([['Rodné číslo', pin, SMS_TEXT_MAX.pin]]);
 }
 
 type PayoutRow = Pick<ProductRow, 'issue_value' | 'term'>;

@@ -20,14 +20,15 @@ describe('the scoring form', () => {
     ['lastName', 'Příjmení', 'Dvořák+Novák'],
     ['idn', 'Číslo dokladu', '123&456'],
     ['phone', 'Telefonní číslo', '420123+456789'],
-    ['pin', 'Rodné číslo', '780101+4562'],
-  ] as const)('refuses %s with "&" or "+" (%s) before anything else', (field, label, value) => {
+    // With "/" the birth-number rule lets it through, so the SMS text check is the one to stop it.
+    ['pin', 'Rodné číslo', '780101/+4562'],
+  ] as const)('refuses %s with "&" or "+" (%s)', (field, label, value) => {
     expect(scoringProblem(filledScoringForm({ [field]: value }), 2025)).toBe(refusal(label));
   });
 
-  it('refuses a customer number with "&" for an existing customer', () => {
+  it('refuses a customer number with "&" for an existing customer, by its own rule', () => {
     expect(scoringProblem(filledScoringForm({ type: 'RES', cid: '6-123456&' }), 2025)).toBe(
-      refusal('Číslo zákazníka'),
+      'Číslo zákazníka není validní.',
     );
   });
 
@@ -42,7 +43,7 @@ describe('the scoring form', () => {
 });
 
 describe('the promise to pay', () => {
-  it.each(['6-12345&', '6-12345+1'])('refuses the customer number %j', (cid) => {
-    expect(ptpProblem({ cid, fr: 'M', pay: 500, end: '2025-12-31' })).toBe(refusal('ID Zákaznika'));
+  it.each(['6-12345&', '6-12345+1'])('refuses the customer number %j by its own rule', (cid) => {
+    expect(ptpProblem({ cid, fr: 'M', pay: 500, end: '2025-12-31' })).toBe('Číslo zákazníka není validní.');
   });
 });

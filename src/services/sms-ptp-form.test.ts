@@ -27,8 +27,10 @@ describe('ptpProblem', () => {
     [{ cid: '1030-123456' }, INVALID],
     [{ cid: '6-1234' }, INVALID],
     [{ cid: '6 123456' }, INVALID],
-    [{ cid: '6-12345#M#1' }, 'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.'],
-    [{ cid: '6-12345;' }, 'Údaj "ID Zákaznika" nesmí obsahovat znaky #, ;, %, & ani +.'],
+    // The customer-number rule refuses these itself, so its own text is told.
+    [{ cid: '6-12345#M#1' }, INVALID],
+    [{ cid: '6-12345;' }, INVALID],
+    [{ cid: '1005-123456789' }, INVALID],
     [{ pay: 0 }, null],
     [{ cid: '6000123456' }, null],
   ] as const)('%o: %s', (over, problem) => {

@@ -29,14 +29,13 @@ const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 /** The second line of the alert for the first check the form fails, or null when it may be sent. */
 export function ptpProblem(f: PtpForm): string | null {
-  const unsafe = smsTextProblem([['ID Zákaznika', f.cid, SMS_TEXT_MAX.cid]]);
-  if (unsafe) return unsafe;
   // A customer number typed and erased again is an invalid one, not a missing one.
   if (!f.fr || f.pay === null || f.cid === null || !isDay(f.end)) {
     return 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
   }
   if (!validateCid(f.cid)) return 'Číslo zákazníka není validní.';
-  return null;
+  // Only after the form's own checks: a number they refuse is told as they tell it.
+  return smsTextProblem([['ID Zákaznika', f.cid, SMS_TEXT_MAX.cid]]);
 }
 
 /** The form with its customer number as it will travel, invisible characters gone. */

@@ -121,14 +121,50 @@ describe('scoringProblem', () => {
 
   it.each([
     ['a birth number with "/" that its own rule would accept', { pin: '780101/#0' }, 'Rodné číslo'],
-    ['a customer number', { type: 'RES', cid: '6-123456#x' }, 'Číslo zákazníka'],
     ['a first name', { firstName: 'Jan#PVYP' }, 'Jméno'],
     ['a last name', { lastName: 'Dvořák;' }, 'Příjmení'],
     ['a phone', { phone: '420123456789#' }, 'Telefonní číslo'],
     ['a document number', { idn: '12%2334' }, 'Číslo dokladu'],
-  ] as const)('refuses a separator in %s before any other check', (_case, over, label) => {
-    expect(scoringProblem(filled({ ...over, chi: null }), YEAR)).toBe(
+  ] as const)('refuses a separator in %s once the form passed its own checks', (_case, over, label) => {
+    expect(scoringProblem(filled(over), YEAR)).toBe(
       `Údaj "${label}" nesmí obsahovat znaky #, ;, %, & ani +.`,
+    );
+  });
+
+  // Each form fails a check of the form and one of what the SMS can carry: the form's own check,
+  // in its order and with its text, is the one told.
+  it.each([
+    ['an eleven-character birth number', { pin: '78010145621' }, 'Rodné číslo není validní.'],
+    ['a separator in a birth number without "/"', { pin: '7801014#62' }, 'Rodné číslo není validní.'],
+    ['a look-alike letter in a birth number', { pin: '780101456\u0430' }, 'Rodné číslo není validní.'],
+    [
+      'a fourteen-character customer number',
+      { type: 'RES', cid: '1005-123456789' },
+      'Číslo zákazníka není validní.',
+    ],
+    ['a separator in a customer number', { type: 'RES', cid: '6-123456#x' }, 'Číslo zákazníka není validní.'],
+    [
+      'a foreign letter in the first name and a bad birth number',
+      { firstName: 'J\u0430n', pin: '7801014563' },
+      'Rodné číslo není validní.',
+    ],
+    [
+      'a separator in a name and a missing field',
+      { lastName: 'Dvořák#', chi: null },
+      'Údaj "Počet vyživovaných osob" není vyplněn.',
+    ],
+    [
+      'a too long name and a missing periodicity',
+      { firstName: 'J'.repeat(51), periodicity: '' },
+      'Údaj "Požadovaná periodicita splácení" není vyplněn.',
+    ],
+  ] as const)('%s: %s', (_case, over, detail) => {
+    expect(scoringProblem(filled(over), YEAR)).toBe(detail);
+  });
+
+  it('tells a too long name once the form passed its own checks', () => {
+    expect(scoringProblem(filled({ firstName: 'J'.repeat(51) }), YEAR)).toBe(
+      'Údaj "Jméno" může mít nejvýše 50 znaků.',
     );
   });
 

@@ -235,17 +235,18 @@ export function cleanedScoringForm(f: ScoringForm): ScoringForm {
 
 /**
  * The second line of the alert for the first check the form fails, or null when it may be sent.
- * Free text the SMS cannot carry is refused first: a birth number with "/" passes its own rule unchecked.
+ * The form's own checks come first, in their order and with their texts; what the SMS cannot carry
+ * (a separator, a letter of another alphabet, too long a text) is refused only after them, so that
+ * a birth number or a name those checks already refuse is told as they tell it. A birth number with
+ * "/" passes its own rule unchecked, so its separators are caught here.
  */
 export function scoringProblem(f: ScoringForm, currentYear: number): string | null {
-  const unsafe = smsTextProblem(freeText(f));
-  if (unsafe) return unsafe;
   if (f.type === 'NC' && (missing(f.pin) || !validatePin(f.pin, currentYear)))
     return 'Rodné číslo není validní.';
   if (f.type === 'RES' && (missing(f.cid) || !validateCid(f.cid))) return 'Číslo zákazníka není validní.';
   const gap = REQUIRED_FIELDS.find(([key]) => missing(f[key]));
   if (gap) return `Údaj "${gap[1]}" není vyplněn.`;
-  return null;
+  return smsTextProblem(freeText(f));
 }
 
 /** The scoring SMS of a form that passed the checks. */

@@ -86,16 +86,16 @@ describe('the forms apply it to every free-text field', () => {
     expect(scoringProblem(filledScoringForm({ [field]: value }), 2025)).toBe(tooLongDetail(label, max));
   });
 
-  it('a customer number of an existing customer is checked too', () => {
+  it('an odd digit in a customer number is refused by the customer-number rule, with its text', () => {
     const form = filledScoringForm({ type: 'RES', cid: '6-12345\u0663' });
-    expect(scoringProblem(form, 2025)).toBe(uncarriedCharDetail('Číslo zákazníka', '\u0663'));
+    expect(scoringProblem(form, 2025)).toBe('Číslo zákazníka není validní.');
   });
 
-  it('the promise to pay carries the customer number cleaned, and refuses an odd digit', () => {
+  it('the promise to pay carries the customer number cleaned, and refuses an odd digit by its own rule', () => {
     const form = cleanedPtpForm({ cid: '\u200e6-12345', fr: 'M', pay: 500, end: '2025-12-31' });
     expect(ptpProblem(form)).toBeNull();
     expect(ptpCommand(form)).toBe('#DO#6000012345#M#500#31122025#');
-    expect(ptpProblem({ ...form, cid: '6-1234\u0665' })).toBe(uncarriedCharDetail('ID Zákaznika', '\u0665'));
+    expect(ptpProblem({ ...form, cid: '6-1234\u0665' })).toBe('Číslo zákazníka není validní.');
   });
 
   it('the sale cleans the birth number before the birth-number check', () => {

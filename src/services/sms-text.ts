@@ -1,6 +1,8 @@
 // What free text a service SMS command may carry: one rule for every screen that composes one.
 import { RESERVED_CHARS, reservedCharDetail } from './sms-commands';
 
+export { cleanSmsText } from './visible-text';
+
 /** A free-text value of a form as it goes into a command: its label on the form and its longest length. */
 export type SmsTextField = readonly [label: string, value: string | null | undefined, max: number];
 
@@ -18,19 +20,6 @@ export const SMS_TEXT_MAX = {
 // Letters of other scripts (a Cyrillic "а" that looks like "a"), fullwidth forms, other digits, emoji
 // and symbols do not pass.
 const CARRIED = /^[\x20-\x7e\u00a0-\u024f\u1e00-\u1eff]$/u;
-
-/**
- * The text without what cannot be seen: format characters (zero-width, direction overrides such as
- * U+202E, the soft hyphen) are dropped, control characters and other spaces become a plain space,
- * and letters typed as a base and an accent are composed (the folding of names expects "á", not "a"
- * and an accent).
- */
-export function cleanSmsText(text: string): string {
-  return text
-    .normalize('NFC')
-    .replace(/\p{Cf}/gu, '')
-    .replace(/[\p{Cc}\p{Zs}\p{Zl}\p{Zp}]/gu, ' ');
-}
 
 export const uncarriedCharDetail = (label: string, ch: string): string => {
   const code = ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');

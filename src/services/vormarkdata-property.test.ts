@@ -276,7 +276,9 @@ describe('reads under arbitrary answers', () => {
       fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 10 }), async (replies) => {
         const http = new ArbitraryHttp(replies);
         const got = await client(http).refresh();
-        expect(Object.keys(got).sort()).toEqual([...Object.keys(refreshParts), 'leadsDelivered'].sort());
+        expect(Object.keys(got).sort()).toEqual(
+          [...Object.keys(refreshParts), 'leadsDelivered', 'statsDelivered', 'commDelivered'].sort(),
+        );
         for (const [field, name] of Object.entries(refreshParts)) {
           const part = (got as unknown as Rec)[field];
           const read = byName[name];

@@ -203,6 +203,8 @@ describe('refresh against the simulator', () => {
     user: null,
     leads: [],
     leadsDelivered: false,
+    statsDelivered: false,
+    commDelivered: false,
     faults: null,
     stats: { plans: [], month: null },
     comm: { weekId: 0 },

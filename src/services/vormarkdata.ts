@@ -42,7 +42,11 @@ export interface FieldClientGateway extends FieldGateway {
 
 /** How a failed action (or `getReports`, `softRefresh`) rejects; `errorMessage` only when the service refused a report. */
 export class FieldServiceFailure extends Error {
-  constructor(readonly errorMessage?: string) {
+  /** `unanswered`: no answer came (no connection, the time limit, a 5xx), rather than a refusal. */
+  constructor(
+    readonly errorMessage?: string,
+    readonly unanswered = false,
+  ) {
     super(errorMessage ?? 'field service request failed');
     this.name = 'FieldServiceFailure';
   }
@@ -265,7 +269,8 @@ export class VormarkData {
   private async performOnce(action: ServiceAction): Promise<void> {
     const outcome = await this.perform(action);
     if (outcome.kind === 'done') return;
-    throw new FieldServiceFailure(outcome.kind === 'refused' ? outcome.errorMessage : undefined);
+    if (outcome.kind === 'refused') throw new FieldServiceFailure(outcome.errorMessage);
+    throw new FieldServiceFailure(undefined, true);
   }
 
   leadClose(processId: number | string, statusId: number | string, note?: string | null): Promise<void> {
@@ -349,8 +354,16 @@ export class VormarkData {
         return leads ?? [];
       });
       arrive('faults', () => this.getFaults());
-      arrive('stats', () => this.getStats());
-      arrive('comm', () => this.getAgentCommission());
+      arrive('stats', async () => {
+        const stats = await this.read('target', KEY.stats, mapStatistics, () => null);
+        result.statsDelivered = stats !== null;
+        return stats ?? noStats();
+      });
+      arrive('comm', async () => {
+        const comm = await this.read('comm', KEY.commission, mapCommission, () => null);
+        result.commDelivered = comm !== null;
+        return comm ?? noCommission();
+      });
     });
   }
 

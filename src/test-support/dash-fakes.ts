@@ -5,6 +5,7 @@ import { LocalStore } from '@/services/local-store';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
 import type { DashData, DashDeps } from '@/controllers/dash';
+import { FieldServiceFailure } from '@/services/vormarkdata';
 
 type Method = keyof DashData;
 
@@ -85,11 +86,18 @@ export class FakeDashData {
     this.settle(call, () => call.reject(new Error(`${name} failed`)));
     await flush();
   }
+
+  /** The call gets no answer (no connection, the time limit), as the field service client reports it. */
+  async unanswered(name: Method): Promise<void> {
+    const call = this.pending(name);
+    this.settle(call, () => call.reject(new FieldServiceFailure(undefined, true)));
+    await flush();
+  }
 }
 
 /** Lets every promise continuation that is ready run. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 40; i++) await Promise.resolve();
 }
 
 export function userRecord(

@@ -204,9 +204,28 @@ describe('system adapters', () => {
       Promise.reject(new Error('not implemented')),
     );
     const setStyle = vi.fn<StatusBarPlugin['setStyle']>(() => Promise.resolve());
-    await new NativeChrome({ setAccessoryBarVisible }, { setStyle }).prepare();
+    const setBackgroundColor = vi.fn<StatusBarPlugin['setBackgroundColor']>(() =>
+      Promise.reject(new Error('not implemented')),
+    );
+    const scheme = { matches: false, addEventListener: vi.fn() };
+    await new NativeChrome({ setAccessoryBarVisible }, { setStyle, setBackgroundColor }, scheme).prepare();
     expect(setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
-    expect(setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+    expect(setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
+  });
+
+  it('follows the phone when its theme turns dark and light again', async () => {
+    const setStyle = vi.fn<StatusBarPlugin['setStyle']>(() => Promise.resolve());
+    const setBackgroundColor = vi.fn<StatusBarPlugin['setBackgroundColor']>(() => Promise.resolve());
+    let changed = () => undefined as void;
+    const scheme = { matches: true, addEventListener: (_: 'change', cb: () => void) => void (changed = cb) };
+    const keyboard = { setAccessoryBarVisible: () => Promise.resolve() };
+    await new NativeChrome(keyboard, { setStyle, setBackgroundColor }, scheme).prepare();
+    expect(setStyle).toHaveBeenLastCalledWith({ style: 'DARK' });
+    expect(setBackgroundColor).toHaveBeenLastCalledWith({ color: '#121212' });
+    scheme.matches = false;
+    changed();
+    await vi.waitFor(() => expect(setBackgroundColor).toHaveBeenLastCalledWith({ color: '#ffffff' }));
+    expect(setStyle).toHaveBeenLastCalledWith({ style: 'LIGHT' });
   });
 });
 

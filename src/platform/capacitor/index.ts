@@ -29,7 +29,7 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     toast: new NativeToast(Toast),
     lifecycle: new NativeLifecycle(App, window.location, web.debug),
     links: new NativeLinks(AppLauncher),
-    chrome: new NativeChrome(Keyboard, StatusBar),
+    chrome: new NativeChrome(Keyboard, StatusBar, matchMedia('(prefers-color-scheme: dark)')),
     deviceAuth: new NativeDeviceAuth(BiometricAuth),
     privacyScreen: new NativePrivacyScreen(PrivacyScreen, web.debug),
     foreground: new NativeForeground(App, web.foreground),

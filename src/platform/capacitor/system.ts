@@ -60,16 +60,39 @@ export class NativeLinks implements LinkPort {
   }
 }
 
+/** The phone's light or dark theme, as `matchMedia('(prefers-color-scheme: dark)')` reports it. */
+export interface ColourScheme {
+  readonly matches: boolean;
+  addEventListener(type: 'change', listener: () => void): void;
+}
+
+/**
+ * The status bar in the theme's page colour, with icons that read on it. Edge to edge (Android 15+)
+ * the colour is ignored and the window's own background, which follows the phone's theme, shows.
+ */
+export const STATUS_BAR = {
+  light: { style: Style.Light, color: '#ffffff' },
+  dark: { style: Style.Dark, color: '#121212' },
+} as const;
+
 export class NativeChrome implements ChromePort {
   constructor(
     private readonly keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible'>,
-    private readonly statusBar: Pick<StatusBarPlugin, 'setStyle'>,
+    private readonly statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>,
+    private readonly scheme: ColourScheme,
   ) {}
 
   // Both are cosmetic: a phone without them still runs the app.
   async prepare(): Promise<void> {
     await this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
-    await this.statusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    this.scheme.addEventListener('change', () => void this.followTheme());
+    await this.followTheme();
+  }
+
+  private async followTheme(): Promise<void> {
+    const { style, color } = this.scheme.matches ? STATUS_BAR.dark : STATUS_BAR.light;
+    await this.statusBar.setStyle({ style }).catch(() => undefined);
+    await this.statusBar.setBackgroundColor({ color }).catch(() => undefined);
   }
 }
 

@@ -1,10 +1,5 @@
 import type { LinkHandOver, LinkPort } from '../ports';
-
-declare global {
-  interface Window {
-    __handOvers?: LinkHandOver[];
-  }
-}
+import { testHooks } from '../test-hooks';
 
 /** What an sms:, tel: or geo: link hands to the phone: kind, recipient or place, and message. */
 export function describeLink(href: string): LinkHandOver | null {
@@ -41,14 +36,14 @@ export function describeLink(href: string): LinkHandOver | null {
 const TITLES: Record<LinkHandOver['kind'], string> = { sms: 'SMS pro', tel: 'Hovor na', geo: 'Navigace na' };
 
 /**
- * In a browser there is no messaging, dialling or maps app: the hand-over is recorded for tests and
- * shown to the person trying the app instead.
+ * In a browser there is no messaging, dialling or maps app: the hand-over is shown to the person
+ * trying the app instead (and, in a build for the simulator, recorded for the journeys).
  */
 export class BrowserLinks implements LinkPort {
   async open(href: string): Promise<void> {
     const h = describeLink(href);
     if (!h) return;
-    (window.__handOvers ??= []).push(h);
+    testHooks?.handOver(h);
     this.show(h);
   }
 

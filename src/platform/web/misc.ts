@@ -7,6 +7,7 @@ import type {
   NetworkPort,
   SimPort,
 } from '../ports';
+import { testHooks } from '../test-hooks';
 
 export const consoleDebug: DebugLog = { log: (...a) => console.debug('[vormark]', ...a) };
 
@@ -18,9 +19,7 @@ export class DebugAnalytics implements AnalyticsPort {
   }
   trackView(name: string): void {
     this.debug.log('view', name);
-    // Readable by the browser journeys.
-    const w = window as unknown as { __views?: string[] };
-    (w.__views ??= []).push(name);
+    testHooks?.view(name);
   }
   trackException(description: string): void {
     this.debug.log('exception', description);

@@ -31,6 +31,8 @@ export interface AppLockOptions {
   /** How long a return from a hand-over to the messaging app counts as not having left. */
   handOverGraceMs: number;
   pinIterations?: number;
+  /** How many actions wait to be sent: the sign-out says what becomes of them. */
+  waitingActions?: () => Promise<number>;
 }
 
 const UNLOCK_REASON = 'Odemkněte aplikaci';
@@ -165,6 +167,11 @@ export class AppLock {
     }
     if (this.view.kind === 'setup') this.open();
     return 'ok';
+  }
+
+  /** The actions waiting to be sent, or 0 when they cannot be counted. */
+  waitingActions(): Promise<number> {
+    return (this.o.waitingActions?.() ?? Promise.resolve(0)).catch(() => 0);
   }
 
   /** "Zapomenutý PIN", or no way to unlock: the session ends, the agent signs in again. */

@@ -11,6 +11,9 @@ export interface RefreshResult {
   leads: LeadRecord[];
   /** The leads came (an empty list too); false when their fetch failed and `leads` is the fallback. */
   leadsDelivered?: boolean;
+  /** The same for the statistics and the commission summary. */
+  statsDelivered?: boolean;
+  commDelivered?: boolean;
   /** In fault order; none when the fetch failed. */
   faults: ReceivedFault[] | null;
 }

@@ -22,6 +22,6 @@ export default defineConfig({
     hookTimeout: 180000,
     maxWorkers: workers,
     // A screen polled for waits on the app and the simulator, which a loaded machine slows past a second.
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appUrl, simUrl, visiblePage } from './helpers';
+import { appUrl, pageClockStart, simGet, simPost, simUrl, visiblePage } from './helpers';
+import { FIRST_ATTEMPT_HOLD_MS } from '../src/services/outbox';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
 import {
@@ -225,8 +226,8 @@ describe('offline after one visit', () => {
     expect(kept.length).toBeGreaterThan(10);
     expect(kept.filter((u) => !u.startsWith(`${app}/`))).toEqual([]);
     expect(kept.filter((u) => u.startsWith(simUrl()))).toEqual([]);
-    // The seed is read once, on the first start: it is not kept twice.
-    expect(kept.filter((u) => u.includes('catalogue-seed'))).toEqual([]);
+    // The seed too: a catalogue lost from the app's storage comes back without a connection.
+    expect(kept.filter((u) => u.includes('catalogue-seed'))).toHaveLength(1);
     expect(kept.some((u) => u.endsWith('.wasm'))).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -289,6 +290,47 @@ describe('a long last-known dashboard', () => {
   });
 });
 
+describe('a send cut off by a reload offline', () => {
+  it('keeps the action waiting on the last-known dashboard and sends it once, under the same key, when back', async () => {
+    // The page's clock runs as usual until the journey moves it past the first attempt's hold.
+    await page.clock.install({ time: pageClockStart() });
+    await visitOnline(DEMO.agent);
+    const name = (await leadEntries(page).locator('.lead-name').first().innerText()).trim();
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (/\/lead\/\d+\/close/.test(r.url()) && r.method() === 'POST')
+        keys.push(r.headers()['idempotency-key'] ?? '');
+    });
+    const closes = async () =>
+      (await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions.filter(
+        (a) => a.kind === 'close',
+      );
+    // The service is slow to take the close: the page that sent it is gone before it answers.
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', latencyMs: 3000, once: true });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio').first().click();
+    await detailButton(page, 'Uzavřít').click();
+    await expect.poll(() => keys.length).toBe(1);
+    await goOffline();
+    await page.reload();
+
+    // The page that made the first attempt is gone: once that attempt's hold is over the reloaded page
+    // takes the close over. Whether or not the cut-off request reached the service, it waits.
+    await page.clock.fastForward(FIRST_ATTEMPT_HOLD_MS + 1000);
+    const entry = leadEntries(page).filter({ hasText: name }).first();
+    await entry.getByText('čeká na odeslání').waitFor();
+    await shot(page, 'offline-reload-mid-send');
+
+    await ctx.setOffline(false);
+    await expect.poll(() => keys.length, { timeout: 20_000 }).toBe(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect.poll(() => dash(page).locator('.dash-pending').count(), { timeout: 20_000 }).toBe(0);
+    expect(await closes()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a new build', () => {
   it('waits until every window of the app has closed, then runs whole', { timeout: 90_000 }, async () => {
     await visitOnline(DEMO.agent);
@@ -331,12 +373,12 @@ describe('a new build', () => {
 });
 
 describe('the service worker of the build', () => {
-  it('keeps every file of the build but the catalogue seed, and nothing else', () => {
+  it('keeps every file of the build, the catalogue seed included, and nothing else', () => {
     const dir = inject('appDir');
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     const kept = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
     const files = ['index.html', ...readdirSync(join(dir, 'assets')).map((f) => `assets/${f}`)];
-    expect(kept.map((m) => m[1]).sort()).toEqual(files.filter((f) => !f.includes('catalogue-seed')).sort());
+    expect(kept.map((m) => m[1]).sort()).toEqual(files.sort());
     // Hashed names need no revision; the page itself changes under one name and carries one.
     for (const [, url, revision] of kept) expect(revision === 'null', url).toBe(url.startsWith('assets/'));
   });

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { UserData, type UserDataOptions } from './userdata';
 import { LocalStore } from './local-store';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
@@ -34,8 +34,6 @@ async function signedIn(s: ReturnType<typeof setup>, phone = '+420606123456') {
   await s.credentials.set('validationToken', 'vt-1');
   if (phone) await s.credentials.set('phoneNumber', phone);
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('sign-in, first step', () => {
   it.each([
@@ -201,9 +199,8 @@ describe('authenticated GET', () => {
       s.http.on('lead', answer(401));
       let completed = false;
       void s.userData.get('lead').then(() => (completed = true));
-      await settle();
+      await vi.waitFor(() => expect(s.restarts()).toBe(1));
       expect(completed).toBe(false);
-      expect(s.restarts()).toBe(1);
       expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL))).toHaveLength(tokenRequests);
       expect(s.userData.hasLoggedIn()).toBe(false);
       expect(await s.credentials.get('accessToken')).toBeNull();
@@ -215,9 +212,8 @@ describe('authenticated GET', () => {
   it('restarts without sending when signed out', async () => {
     const s = setup();
     void s.userData.get('api');
-    await settle();
+    await vi.waitFor(() => expect(s.restarts()).toBe(1));
     expect(s.http.sent).toHaveLength(0);
-    expect(s.restarts()).toBe(1);
   });
 });
 
@@ -295,9 +291,8 @@ describe('logout', () => {
     await s.credentials.set('appPin', '{"v":1}');
     await s.credentials.set('appPinFailures', '2');
     void s.userData.logout();
-    await settle();
+    await vi.waitFor(() => expect(s.restarts()).toBe(1));
     expect([...s.local.items.keys()]).toEqual(['lead']);
     expect([...s.credentials.items.keys()]).toEqual(['phoneNumber']);
-    expect(s.restarts()).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ const NO_ANSWER: HttpResponse = { status: 0, statusText: '', body: '' };
 // The body is decoded this many bytes at a time, with a pause once a slice of work is used up.
 const DECODE_BYTES = 1 << 18;
 const SLICE_MS = 8;
+const STREAM_FROM_BYTES = 1 << 20;
 
 /** A later task, ahead of other queued work where the browser can do that. */
 function yieldTask(): Promise<void> {
@@ -23,7 +24,10 @@ function yieldTask(): Promise<void> {
  * the pieces of a body that came all at once arrive in one task too, so the pauses are by the clock.
  */
 async function bodyText(res: Response): Promise<string> {
-  if (!res.body) return res.text();
+  // A body said to be short is read whole: a stream read keeps it from the browser's own tools, which
+  // journeys read answers through.
+  const length = Number(res.headers.get('content-length') ?? NaN);
+  if (!res.body || length <= STREAM_FROM_BYTES) return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];

@@ -1,5 +1,6 @@
+import { dataOf } from '@/test-support/reads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LeadRecord, ScoringRecord } from '@/services/contract';
+import type { LeadRecord } from '@/services/contract';
 import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
 import type { RecordedAction } from './field-store';
 import type { Simulator } from './server';
@@ -86,13 +87,13 @@ describe('lead actions change what the next fetch shows', () => {
   });
 
   it('payout and call are recorded; the paid-out lead leaves the list and its scoring has nothing left to close', async () => {
-    const scorings = (await ag.getScorings('-1', '', '')) as ScoringRecord[];
+    const scorings = dataOf(await ag.getScorings('-1', '', ''));
     const open = scorings.find((s) => s.Lead2.Activity !== null);
     const id = open?.Lead2.Process.Id ?? -1;
     await ag.leadCall(id);
     await ag.leadPayOut(id, 12, 2, 30000);
     expect(ids(await ag.getLeads())).not.toContain(id);
-    const again = (await ag.getScorings('-1', '', '')) as ScoringRecord[];
+    const again = dataOf(await ag.getScorings('-1', '', ''));
     expect(again.find((s) => s.Lead2.Process.Id === id)?.Lead2.Activity).toBeNull();
     expect((await actions()).map((a) => [a.kind, a.processId, a.params])).toEqual([
       ['call', id, {}],
@@ -119,7 +120,7 @@ describe('through the app client', () => {
     expect(detail?.comm.map((r) => r.typeName)).toEqual(
       expect.arrayContaining(['Výběry', 'Noví zákazníci', 'Vrácené půjčky (ND)']),
     );
-    const reports = await br.getReports();
+    const reports = dataOf(await br.getReports());
     expect(reports.plans).toHaveLength(18);
     expect(reports.plans.find((p) => p.paramName === '12+')?.value).toMatch(/^\d+\/\d+$/);
     expect((await br.getParamReports('5+')).every((r) => /^\d+\/\d+$/.test(String(r.value)))).toBe(true);

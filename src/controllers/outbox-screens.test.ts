@@ -227,7 +227,7 @@ describe('the payout report and the results sending', () => {
     const { screen, dialogs } = fakeScreen();
     const { outbox } = await outboxOf([answer]);
     const data = {
-      getReports: async () => ({ plans: [], fulfillment: [] }),
+      getReports: async () => ({ ok: true as const, data: { plans: [], fulfillment: [] } }),
       getParamReports: async () => [],
       sendReports: () => Promise.reject(new Error('not used')),
     };

@@ -1,6 +1,6 @@
 // The managers' part of the results screen: the team's plan rows, the detail of one parameter and,
 // for "BR", the sending of the results to the lender's gateway.
-import type { ReportParamName } from '@/services/contract';
+import type { Read, ReportParamName } from '@/services/contract';
 import type { VormarkData } from '@/services/vormarkdata';
 import { FieldServiceFailure } from '@/services/vormarkdata';
 import { num } from '@/filters/format';
@@ -60,18 +60,17 @@ export class TeamSection {
    * they could be read.
    */
   async load(o: { keepShown?: boolean } = {}): Promise<boolean> {
-    try {
-      const r = await this.data.getReports();
-      this.plans = r.plans.map((p) => ({ paramName: p.paramName, value: shown(p.value) }));
-      this.missing = r.fulfillment;
+    const r = await this.data.getReports().catch((): Read<never> => ({ ok: false, reason: 'unanswered' }));
+    if (r.ok) {
+      this.plans = r.data.plans.map((p) => ({ paramName: p.paramName, value: shown(p.value) }));
+      this.missing = r.data.fulfillment;
       return true;
-    } catch {
-      if (!o.keepShown) {
-        this.plans = [];
-        this.missing = null;
-      }
-      return false;
     }
+    if (!o.keepShown) {
+      this.plans = [];
+      this.missing = null;
+    }
+    return false;
   }
 
   async brmShowStats(paramName: ReportParamName): Promise<void> {

@@ -42,8 +42,7 @@ class FakeResultsData {
     getReports: async () => {
       this.asked.push('getReports');
       const r = this.next(this.reports);
-      if (!r) throw new FieldServiceFailure();
-      return r;
+      return r ? { ok: true, data: r } : { ok: false, reason: 'unanswered' };
     },
     getParamReports: async (name) => {
       this.asked.push(`getParamReports ${name}`);

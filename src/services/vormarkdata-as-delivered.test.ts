@@ -15,7 +15,7 @@ function answering(data: unknown) {
 describe('answers kept as delivered', () => {
   it('an insurance answer with an empty customer group', async () => {
     const groups = [[], [{ ContractNumber: '1' }]];
-    expect(await answering(groups).getInsurances(7, 1, '')).toEqual(groups);
+    expect(await answering(groups).getInsurances(7, 1, '')).toEqual({ ok: true, data: groups });
   });
 
   it('a staff-code list holding a code that is no text', async () => {
@@ -60,6 +60,6 @@ describe('what still falls back', () => {
   });
 
   it('insurance groups that are not lists', async () => {
-    expect(await answering([{ ContractNumber: '1' }]).getInsurances(7, 1, '')).toEqual({ code: 'ERR' });
+    expect(await answering([{ ContractNumber: '1' }]).getInsurances(7, 1, '')).toMatchObject({ ok: false });
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { UserData } from './userdata';
 import { LocalStore } from './local-store';
-import { FieldServiceFailure, VormarkData } from './vormarkdata';
+import { VormarkData } from './vormarkdata';
 import { REPORT_PARAM_NAMES, REPORT_PLAN_MEMBERS } from './contract';
 import { reportPathName } from './vormarkdata-reports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
@@ -95,6 +95,12 @@ const listOf = (v: unknown, item: (x: unknown) => boolean) => Array.isArray(v) &
 const isStats = (v: unknown) => isRec(v) && listOf(v.plans, isRec) && (v.month === null || isFinite(v.month));
 const isComm = (v: unknown) => isRec(v) && isFinite(v.weekId);
 
+/** A failed read as a marker the checks below can compare. */
+const dataOr =
+  (failed: string) =>
+  <T>(r: { ok: true; data: T } | { ok: false }) =>
+    r.ok ? r.data : failed;
+
 // What each read promises: its fallback, and the shape of anything else it may give.
 interface Read {
   name: string;
@@ -134,15 +140,15 @@ const reads: Read[] = [
   },
   {
     name: 'getInsurances',
-    call: (vd) => vd.getInsurances('-1', '0', 'a b'),
-    fallback: { code: 'ERR' },
-    valid: (v) => v === null || listOf(v, (g) => listOf(g, isRec)),
+    call: (vd) => vd.getInsurances('-1', '0', 'a b').then(dataOr('failed')),
+    fallback: 'failed',
+    valid: (v) => listOf(v, (g) => listOf(g, isRec)),
   },
   {
     name: 'getScorings',
-    call: (vd) => vd.getScorings('-1', '', ''),
-    fallback: { code: 'ERR' },
-    valid: (v) => v === null || listOf(v, isRec),
+    call: (vd) => vd.getScorings('-1', '', '').then(dataOr('failed')),
+    fallback: 'failed',
+    valid: (v) => listOf(v, isRec),
   },
   { name: 'getStats', call: (vd) => vd.getStats(), fallback: { plans: [], month: null }, valid: isStats },
   {
@@ -171,8 +177,7 @@ const reads: Read[] = [
   })),
   {
     name: 'getReports',
-    // Its fallback is failing; map the rejection to a marker so the check below can compare it.
-    call: (vd) => vd.getReports().catch((e: unknown) => (e instanceof FieldServiceFailure ? 'failed' : e)),
+    call: (vd) => vd.getReports().then(dataOr('failed')),
     fallback: 'failed',
     valid: (v) =>
       isRec(v) &&

@@ -1,3 +1,4 @@
+import { dataOf } from '@/test-support/reads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { FieldServiceFailure, type FaultRecord, type VormarkData } from './vormarkdata';
@@ -86,7 +87,7 @@ describe('reads against the simulator', () => {
 
   it('gives the 18 report rows and fetches every detail by its path name', async () => {
     const { vd, sent } = await session(BR);
-    const reports = await vd.getReports();
+    const reports = dataOf(await vd.getReports());
     expect(reports.plans.map((p) => p.paramName)).toEqual([...REPORT_PARAM_NAMES]);
     expect(reports.plans.find((p) => p.paramName === '12+')?.value).toMatch(/^-?\d+(\.\d+)?\/-?\d+(\.\d+)?$/);
     expect(reports.plans.at(-1)?.value).toMatch(/^NC - .+, Prodeje - .+, Výběry - .+$/);

@@ -1,3 +1,4 @@
+import { dataOf } from '@/test-support/reads';
 import { describe, it, expect } from 'vitest';
 import { UserData } from './userdata';
 import { LocalStore } from './local-store';
@@ -245,7 +246,7 @@ describe('report plans', () => {
         fulFillment: ['Novák'],
       }),
     );
-    const got = await s.vd.getReports();
+    const got = dataOf(await s.vd.getReports());
     expect(got.fulfillment).toEqual(['Novák']);
     expect(got.plans).toEqual([
       { paramName: 'NC', value: 1 },
@@ -274,10 +275,10 @@ describe('report plans', () => {
     ['a missing member', answer(200, { plan: { ...reportPlan(), qcTotal: undefined }, fulFillment: [] })],
     ['no fulFillment list', answer(200, { plan: reportPlan() })],
     ['a text value', answer(200, { plan: { ...reportPlan(), nc: { Value: '3' } }, fulFillment: [] })],
-  ])('rejects on %s', async (_, res) => {
+  ])('fails on %s', async (_, res) => {
     const s = scripted();
     s.http.on('report', res);
-    await expect(s.vd.getReports()).rejects.toBeInstanceOf(FieldServiceFailure);
+    expect(await s.vd.getReports()).toMatchObject({ ok: false });
   });
 });
 
@@ -342,7 +343,7 @@ describe('other reads', () => {
     expect(await s.vd.getLeads()).toEqual([]);
   });
 
-  it('hands insurance and scoring failures over as the envelope, an empty body as none', async () => {
+  it('hands insurance and scoring failures over as failed reads, an empty body too', async () => {
     const s = scripted();
     s.http.on(
       'searchTerm=Nov%C3%A1k%20%26%20syn',
@@ -352,15 +353,15 @@ describe('other reads', () => {
       answer(200, [[{ SMLNumber: '1' }]]),
     );
     const ask = () => s.vd.getInsurances('-1', '0', 'Novák & syn');
-    expect(await ask()).toEqual({ code: 'ERR' });
-    expect(await ask()).toBeNull();
-    expect(await ask()).toEqual({ code: 'ERR' });
-    expect(await ask()).toEqual([[{ SMLNumber: '1' }]]);
+    expect(await ask()).toEqual({ ok: false, reason: 'unanswered' });
+    expect(await ask()).toEqual({ ok: false, reason: 'empty' });
+    expect(await ask()).toEqual({ ok: false, reason: 'malformed' });
+    expect(await ask()).toEqual({ ok: true, data: [[{ SMLNumber: '1' }]] });
     expect(s.paths()[0]).toBe('insurance?employeeId=-1&eventType=0&searchTerm=Nov%C3%A1k%20%26%20syn');
 
     s.http.on('dateTo=2026-12-22', answer(404), answer(200, [{ OzName: 'Jana' }]));
-    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ code: 'ERR' });
-    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual([{ OzName: 'Jana' }]);
+    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ ok: false, reason: 'unanswered' });
+    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ ok: true, data: [{ OzName: 'Jana' }] });
     expect(s.paths().at(-1)).toBe('scoring?employeeId=-1&dateFrom=&dateTo=2026-12-22');
   });
 
@@ -393,7 +394,7 @@ describe('other reads', () => {
       'comm/202017',
       false,
     ],
-    ['getReports', (vd: VormarkData) => vd.getReports().catch(() => null), 'report', true],
+    ['getReports', (vd: VormarkData) => vd.getReports(), 'report', true],
     ['getParamReports', (vd: VormarkData) => vd.getParamReports('NC'), 'report/NC', false],
   ])('%s asks for its path and records the last update only when keyed', async (_, call, path, keyed) => {
     const s = answering(answer(200, 'null'));
@@ -567,13 +568,21 @@ describe('very long texts', () => {
   const cut = `${'Ž'.repeat(TEXT_MAX)}…`;
 
   it.each([
-    ['scoring results', (vd: VormarkData) => vd.getScorings(1, '', ''), [{ CustomerName: long, Id: 7 }]],
+    [
+      'scoring results',
+      (vd: VormarkData) => vd.getScorings(1, '', '').then(dataOf),
+      [{ CustomerName: long, Id: 7 }],
+    ],
     ['faults', (vd: VormarkData) => vd.getFaults(), [{ Contact: { LastName: long, Pin: '8001011234' } }]],
-    ['insurance', (vd: VormarkData) => vd.getInsurances(1, 0), [[{ LastName: long, IsCorrupted: false }]]],
+    [
+      'insurance',
+      (vd: VormarkData) => vd.getInsurances(1, 0).then(dataOf),
+      [[{ LastName: long, IsCorrupted: false }]],
+    ],
     ['leads', (vd: VormarkData) => vd.getLeads(), [{ Contact: { FirstName: long }, Process: { Id: 3 } }]],
     [
       'texts within lists within records',
-      (vd: VormarkData) => vd.getScorings(1, '', ''),
+      (vd: VormarkData) => vd.getScorings(1, '', '').then(dataOf),
       [
         {
           Notes: ['krátká', long, 7, null, [long]],

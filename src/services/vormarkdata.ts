@@ -7,6 +7,7 @@ import type {
   ReceivedFault,
   InsuranceAnswer,
   LeadRecord,
+  Read,
   RefreshResult,
   ReportDetailRow,
   ReportPlans,
@@ -17,6 +18,8 @@ import type {
   SubStatisticsResult,
   UserRecord,
 } from './contract';
+import * as v from 'valibot';
+import { ANSWERS } from './contract/answers';
 import type { FieldGateway, RequestResult } from './request-result';
 import { encodeValue as q } from './vormarkdata-paths';
 import { cutTextsInPlace } from './display-text';
@@ -30,7 +33,6 @@ import {
   orderFaults,
 } from './vormarkdata-mappings';
 import { mapReportDetail, mapReportPlans, reportPathName } from './vormarkdata-reports';
-import { isListOf, isRecord } from './vormarkdata-shape';
 
 export type * from './contract';
 
@@ -55,23 +57,13 @@ export class FieldServiceFailure extends Error {
 /** The request header that carries an action's own id. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-/** Handed to the insurance and scoring screens as it is, so they show their own message. */
-export type FailureEnvelope = { code: 'ERR' };
-const FAILURE: FailureEnvelope = { code: 'ERR' };
+const FAILURE = { code: 'ERR' } as const;
 
 const noStats = (): StatisticsResult => ({ plans: [], month: null });
 const noCommission = (): CommissionSummary => ({ weekId: 0 });
 
-/** A mapping that keeps an answer of the expected shape as delivered. */
-const keep =
-  <T>(fits: (data: unknown) => data is T) =>
-  (data: unknown): T | null =>
-    fits(data) ? data : null;
-
-// Leads come as delivered: the screens show what a partial lead has, so only entries that are not
-// records at all are left out.
-const leadList = (v: unknown): LeadRecord[] | null =>
-  Array.isArray(v) ? (v.filter(isRecord) as unknown as LeadRecord[]) : null;
+const same = <T>(data: T): T => data;
+const orElse = <T>(read: Read<T>, fallback: T): T => (read.ok ? read.data : fallback);
 
 /** Keys that mark a fetch whose success records the last-update time. */
 const KEY = {
@@ -102,27 +94,19 @@ export class VormarkData {
     }
   }
 
-  /** A read: the mapped answer, or `fallback` for a failure or an answer the mapping refuses. */
-  private async read<T>(
+  /** A read: the answer checked against its schema, then mapped; a mapping that gives none refuses it. */
+  private async read<S extends v.GenericSchema, T>(
     url: string,
     key: string | undefined,
-    map: (data: unknown) => T | null,
-    fallback: () => T,
-  ): Promise<T> {
+    schema: S,
+    map: (data: v.InferOutput<S>) => T | null,
+  ): Promise<Read<T>> {
     const res = await this.fetch(url, key);
-    return (res.code === 'OK' ? map(res.data) : null) ?? fallback();
-  }
-
-  /** A read whose failure is the envelope itself; an answer without a body is none. */
-  private async readOrEnvelope<T>(
-    url: string,
-    key: string,
-    fits: (data: unknown) => data is T,
-  ): Promise<T | null | FailureEnvelope> {
-    const res = await this.fetch(url, key);
-    if (res.code !== 'OK') return FAILURE;
-    if (res.data === null || res.data === undefined) return null;
-    return fits(res.data) ? res.data : FAILURE;
+    if (res.code !== 'OK') return { ok: false, reason: 'unanswered' };
+    if (res.data === null || res.data === undefined) return { ok: false, reason: 'empty' };
+    const parsed = v.safeParse(schema, res.data);
+    const data = parsed.success ? map(parsed.output) : null;
+    return data === null ? { ok: false, reason: 'malformed' } : { ok: true, data };
   }
 
   /** Like `fetch`, for POSTs. */
@@ -143,80 +127,75 @@ export class VormarkData {
   }
 
   getUser(): Promise<UserRecord | null> {
-    return this.read('api', KEY.user, mapUser, () => null);
+    return this.read('api', KEY.user, ANSWERS.user, mapUser).then((r) => orElse(r, null));
   }
 
   /** `limit` is not sent; the service decides how many leads to deliver. */
   getLeads(limit?: number): Promise<LeadRecord[]> {
     void limit;
-    return this.read('lead', KEY.leads, leadList, () => []);
+    return this.read('lead', KEY.leads, ANSWERS.leads, same).then((r) => orElse(r, []));
   }
 
   getHistory(processId: number | string): Promise<FaultHistory | null> {
-    const isHistory = (d: unknown): d is FaultHistory => isRecord(d) && isListOf(d.Activities, isRecord);
-    return this.read(`lead/${q(processId)}/history`, KEY.history, keep(isHistory), () => null);
+    const url = `lead/${q(processId)}/history`;
+    return this.read(url, KEY.history, ANSWERS.history, same).then((r) => orElse(r, null));
   }
 
   getFaults(): Promise<ReceivedFault[] | null> {
-    return this.read('fault', KEY.faults, orderFaults, () => null);
+    return this.read('fault', KEY.faults, ANSWERS.faults, orderFaults).then((r) => orElse(r, null));
   }
 
   getLeadClosedStatuses(): Promise<ClosedStatus[] | null> {
-    return this.read('lead/closed-statuses', undefined, mapClosedStatuses, () => null);
+    return this.read('lead/closed-statuses', undefined, ANSWERS.closedStatuses, mapClosedStatuses).then((r) =>
+      orElse(r, null),
+    );
   }
 
   /** The first element is the list of staff offered as assignees. */
   getLeadSubs(): Promise<StaffAllAnswer | null> {
-    const fits = (d: unknown): d is StaffAllAnswer =>
-      Array.isArray(d) && (d.length === 0 || isListOf(d[0], isRecord));
-    return this.read('staff/all', undefined, keep(fits), () => null);
+    return this.read('staff/all', undefined, ANSWERS.staffAll, same).then((r) => orElse(r, null));
   }
 
   /** The list as delivered, whatever its entries. */
   getLeadBrms(): Promise<StaffCodesAnswer | null> {
-    const fits = (d: unknown): d is StaffCodesAnswer => Array.isArray(d);
-    return this.read('staff', undefined, keep(fits), () => null);
+    return this.read('staff', undefined, ANSWERS.staffCodes, same).then((r) => orElse(r, null));
   }
 
-  /** The list as delivered; null when the service sent no body; the failure envelope otherwise. */
+  /** The list as delivered. */
   getInsurances(
     staff: string | number,
     event: string | number,
     searchTerm?: string | null,
-  ): Promise<InsuranceAnswer | null | FailureEnvelope> {
+  ): Promise<Read<InsuranceAnswer>> {
     const url = `insurance?employeeId=${q(staff)}&eventType=${q(event)}&searchTerm=${q(searchTerm)}`;
-    // A customer group without contracts is delivered too.
-    const isGroup = (g: unknown) => Array.isArray(g) && g.every(isRecord);
-    const fits = (d: unknown): d is InsuranceAnswer => Array.isArray(d) && d.every(isGroup);
-    return this.readOrEnvelope(url, KEY.insurances, fits);
+    return this.read(url, KEY.insurances, ANSWERS.insurances, same);
   }
 
   /** Dates as YYYY-MM-DD or empty text. */
-  getScorings(
-    employeeId: string | number,
-    dateFrom: string,
-    dateTo: string,
-  ): Promise<ScoringRecord[] | null | FailureEnvelope> {
+  getScorings(employeeId: string | number, dateFrom: string, dateTo: string): Promise<Read<ScoringRecord[]>> {
     const url = `scoring?employeeId=${q(employeeId)}&dateFrom=${q(dateFrom)}&dateTo=${q(dateTo)}`;
-    const fits = (d: unknown): d is ScoringRecord[] => isListOf(d, isRecord);
-    return this.readOrEnvelope(url, KEY.scorings, fits);
+    return this.read(url, KEY.scorings, ANSWERS.scorings, same);
   }
 
   getStats(): Promise<StatisticsResult> {
-    return this.read('target', KEY.stats, mapStatistics, noStats);
+    return this.read('target', KEY.stats, ANSWERS.statistics, mapStatistics).then((r) =>
+      orElse(r, noStats()),
+    );
   }
 
   /** The subordinate's statistics, then, after their answer, the subordinate's commission. */
   async getSubStats(id: string | number): Promise<SubStatisticsResult> {
     const fallback = (): SubStatisticsResult => ({ ...noStats(), comm: noCommission() });
-    const stats = await this.read(`target/${q(id)}`, undefined, mapStatistics, () => null);
-    if (!stats) return fallback();
-    const comm = await this.read(`comm?repId=${q(id)}`, undefined, mapCommission, () => null);
-    return comm ? { ...stats, comm } : fallback();
+    const stats = await this.read(`target/${q(id)}`, undefined, ANSWERS.statistics, mapStatistics);
+    if (!stats.ok) return fallback();
+    const comm = await this.read(`comm?repId=${q(id)}`, undefined, ANSWERS.commission, mapCommission);
+    return comm.ok ? { ...stats.data, comm: comm.data } : fallback();
   }
 
   getAgentCommission(): Promise<CommissionSummary> {
-    return this.read('comm', KEY.commission, mapCommission, noCommission);
+    return this.read('comm', KEY.commission, ANSWERS.commission, mapCommission).then((r) =>
+      orElse(r, noCommission()),
+    );
   }
 
   /** `chosenView`: the id of the subordinate being viewed, or none for the user's own commission. */
@@ -225,22 +204,19 @@ export class VormarkData {
     chosenView?: number | string | null,
   ): Promise<CommissionDetail | null> {
     const url = `comm/${q(weekId)}${chosenView === null || chosenView === undefined ? '' : `?repId=${q(chosenView)}`}`;
-    return this.read(url, undefined, mapCommissionDetail, () => null);
+    return this.read(url, undefined, ANSWERS.commissionDetail, mapCommissionDetail).then((r) =>
+      orElse(r, null),
+    );
   }
 
-  /** Rejects with a `FieldServiceFailure` when the report cannot be fetched or read. */
-  async getReports(): Promise<ReportPlans> {
-    const plans = await this.read('report', KEY.reports, mapReportPlans, () => null);
-    if (!plans) throw new FieldServiceFailure();
-    return plans;
+  getReports(): Promise<Read<ReportPlans>> {
+    return this.read('report', KEY.reports, ANSWERS.report, mapReportPlans);
   }
 
   getParamReports(paramName: string): Promise<ReportDetailRow[]> {
-    return this.read(
-      `report/${reportPathName(paramName)}`,
-      undefined,
-      (d) => mapReportDetail(paramName, d),
-      () => [],
+    const url = `report/${reportPathName(paramName)}`;
+    return this.read(url, undefined, ANSWERS.reportRows, (d) => mapReportDetail(paramName, d)).then((r) =>
+      orElse(r, []),
     );
   }
 
@@ -349,20 +325,20 @@ export class VormarkData {
       };
       arrive('user', () => this.getUser());
       arrive('leads', async () => {
-        const leads = await this.read('lead', KEY.leads, leadList, () => null);
-        result.leadsDelivered = leads !== null;
-        return leads ?? [];
+        const leads = await this.read('lead', KEY.leads, ANSWERS.leads, same);
+        result.leadsDelivered = leads.ok;
+        return orElse(leads, []);
       });
       arrive('faults', () => this.getFaults());
       arrive('stats', async () => {
-        const stats = await this.read('target', KEY.stats, mapStatistics, () => null);
-        result.statsDelivered = stats !== null;
-        return stats ?? noStats();
+        const stats = await this.read('target', KEY.stats, ANSWERS.statistics, mapStatistics);
+        result.statsDelivered = stats.ok;
+        return orElse(stats, noStats());
       });
       arrive('comm', async () => {
-        const comm = await this.read('comm', KEY.commission, mapCommission, () => null);
-        result.commDelivered = comm !== null;
-        return comm ?? noCommission();
+        const comm = await this.read('comm', KEY.commission, ANSWERS.commission, mapCommission);
+        result.commDelivered = comm.ok;
+        return orElse(comm, noCommission());
       });
     });
   }

@@ -18,10 +18,11 @@ const record = (v_: unknown): v_ is Record<string, unknown> =>
   v_ !== null && typeof v_ === 'object' && !Array.isArray(v_);
 
 /**
- * A record the screens show as far as it goes: a partial lead (or fault, scoring, contract entry) is
- * delivered too, so only what is no record at all is refused.
+ * A record the screens show as far as it goes: the app takes a partial lead (or fault, scoring,
+ * contract entry) too, so only what is no record at all is refused; strictly it must have `shape`.
  */
-const asDelivered = <T>() => v.custom<T>(record);
+const asDelivered = <T>(strict: boolean, shape: v.GenericSchema) =>
+  v.custom<T>((x) => (strict ? v.is(shape, x) : record(x)));
 
 /** A list whose entries that do not fit are left out, the rest kept in order. */
 const keptOf = <T>(item: Schema<T>) =>
@@ -36,6 +37,34 @@ const keptOf = <T>(item: Schema<T>) =>
   );
 
 const id = v.union([v.number(), v.string()]);
+
+const contact = v.looseObject({ FirstName: v.string(), LastName: v.string(), Pin: v.string() });
+const leadShape = v.looseObject({
+  Contact: contact,
+  Process: v.looseObject({ Id: v.number() }),
+  Activity: v.nullable(v.looseObject({})),
+});
+const historyActivity = v.looseObject({
+  TimeStart: v.string(),
+  TimeEnd: v.nullable(v.string()),
+  AddData: v.nullable(v.looseObject({})),
+});
+const insuranceEntry = v.looseObject({
+  Name: v.string(),
+  FirstName: v.string(),
+  LastName: v.string(),
+  Pin: v.string(),
+  SMLNumber: v.string(),
+  IsCorrupted: v.boolean(),
+  Events: v.nullable(v.array(v.looseObject({ EventName: v.string(), EventDate: v.string() }))),
+});
+const scoringShape = v.looseObject({
+  OzName: v.string(),
+  CustomerName: v.string(),
+  Pin: v.string(),
+  Lead: leadShape,
+  Lead2: leadShape,
+});
 
 export function answerSchemas(strict: boolean) {
   const tolerate: Tolerate = (schema, fallback) => (strict ? schema : v.fallback(schema, fallback));
@@ -103,24 +132,26 @@ export function answerSchemas(strict: boolean) {
 
   return {
     user,
-    leads: list(asDelivered<LeadRecord>()),
-    faults: list(asDelivered<ReceivedFault>()),
-    history: v.looseObject({ Activities: v.array(asDelivered<FaultHistory['Activities'][number]>()) }),
+    leads: list(asDelivered<LeadRecord>(strict, leadShape)),
+    faults: list(asDelivered<ReceivedFault>(strict, leadShape)),
+    history: v.looseObject({
+      Activities: v.array(asDelivered<FaultHistory['Activities'][number]>(strict, historyActivity)),
+    }),
     closedStatuses: v.array(closedStatus),
     /** The first element is the list of staff offered as assignees. */
     staffAll: v.array(list(staffMember)),
     /** Staff codes as delivered: texts as a rule. */
     staffCodes: v.array(strict ? v.string() : v.custom<string>(() => true)),
     /** Customer groups, each a list of one customer's contract entries; a group may be empty. */
-    insurances: v.array(v.array(asDelivered<InsuranceEntry>())),
-    scorings: v.array(asDelivered<ScoringRecord>()),
+    insurances: v.array(v.array(asDelivered<InsuranceEntry>(strict, insuranceEntry))),
+    scorings: v.array(asDelivered<ScoringRecord>(strict, scoringShape)),
     statistics: v.array(statisticsRow),
     commission,
     commissionDetail: v.array(commissionRow),
     /** The report's members are read by name; `fulFillment` lists agents who have not sent results. */
     report: v.looseObject({ plan: v.looseObject(planEntries), fulFillment: v.array(v.string()) }),
     /** Rows of one parameter's detail, read by the parameter's kind. */
-    reportRows: v.array(v.looseObject({})),
+    reportRows: v.array(strict ? v.looseObject({ name: v.string() }) : v.looseObject({})),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { TOOLTIPS } from '@/services/customer-card';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';

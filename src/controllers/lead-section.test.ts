@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEAD_FAILURES, LeadSection, type LeadHost } from './lead-section';
 import { dashSetup, flush } from '@/test-support/dash-fakes';
-import { decision, lead, scored } from '@/services/lead-builder';
+import { decision, lead, scored } from '@/test-support/lead-builder';
 import type { Role } from '@/services/contract';
 import type { LeadAction } from '@/services/lead-rules';
 

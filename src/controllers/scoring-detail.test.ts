@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
-import { lead, scored } from '@/services/lead-builder';
+import { lead, scored } from '@/test-support/lead-builder';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
 import { ScoringDetailCtrl, type DetailDeps } from './scoring-detail';

@@ -81,7 +81,7 @@ export interface DashDeps {
   /** The last delivered refresh, shown when a start finds no connection. */
   lastKnown?: Pick<LastKnownDashboard, 'save' | 'load' | 'saveClosedStatuses' | 'loadClosedStatuses'>;
   /** The actions that wait to be sent. */
-  outbox?: DashOutbox;
+  outbox: DashOutbox;
 }
 
 /** The user as the screen holds it: the placeholder has only `uniqueId` null. */

@@ -52,7 +52,7 @@ export class TeamSection {
     private readonly data: TeamData,
     private readonly screen: ScreenPort,
     /** Keeps a sending that got no answer; without it the results are sent once. */
-    private readonly outbox?: ActionSubmitter,
+    private readonly outbox: ActionSubmitter,
   ) {}
 
   /**
@@ -131,9 +131,7 @@ export class TeamSection {
     const overlay = await this.screen.dialogs.busy('Odesílání výsledků');
     let result: SubmitResult;
     try {
-      result = this.outbox
-        ? await this.outbox.submit({ kind: 'report' }, actionLabel('report'))
-        : await this.data.sendReports().then((): SubmitResult => ({ kind: 'done' }));
+      result = await this.outbox.submit({ kind: 'report' }, actionLabel('report'));
     } catch (e) {
       result = {
         kind: 'refused',

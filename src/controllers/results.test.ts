@@ -1,3 +1,4 @@
+import { directSubmitter } from './direct-submitter';
 import { describe, expect, it } from 'vitest';
 import type { ReportDetailRow, ReportPlans, UserRecord } from '@/services/contract';
 import { FieldServiceFailure } from '@/services/vormarkdata';
@@ -60,7 +61,13 @@ function setup(store = new LocalStore(new MemoryLocalStore())) {
   const data = new FakeResultsData();
   const resultsEmptied = new ResultsEmptied();
   const visit = async () => {
-    const ctrl = new ResultsCtrl({ data: data.api, localStore: store, screen: f.screen, resultsEmptied });
+    const ctrl = new ResultsCtrl({
+      data: data.api,
+      localStore: store,
+      screen: f.screen,
+      resultsEmptied,
+      outbox: directSubmitter(data.api),
+    });
     await ctrl.enter();
     return ctrl;
   };

@@ -26,7 +26,7 @@ export interface ResultsDeps {
   data: ResultsData;
   localStore: Pick<LocalStore, 'getObject' | 'setObject'>;
   screen: ScreenPort;
-  outbox?: ActionSubmitter;
+  outbox: ActionSubmitter;
   resultsEmptied?: Pick<ResultsEmptied, 'listen'>;
 }
 

@@ -1,4 +1,5 @@
 // Test doubles for the dashboard: a field service whose answers the test releases one by one.
+import { directOutbox } from './direct-outbox';
 import type { RefreshResult, UserRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
@@ -164,6 +165,7 @@ export function dashSetup(params: Record<string, string> = { needUpdate: 'false'
     },
     params,
     address: { setLeadParam: (t) => addressParams.push(t) },
+    outbox: directOutbox(data.api),
   };
   return {
     data,

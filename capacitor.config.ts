@@ -11,18 +11,17 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
-    // With targetSdk 35, Android 15 draws the app under the status and navigation bars; the WebView
-    // keeps clear of them (older Android does so by itself), and the CSS pads for any inset left.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   // No Cordova plugin is used: its allow list stays empty instead of the default "*".
   cordova: { accessOrigins: [] },
   plugins: {
     // Requests go through the native stack explicitly (the HTTP port); fetch stays the browser's.
     CapacitorHttp: { enabled: false },
-    // Edge to edge, Android no longer resizes the window for the keyboard (adjustResize); the plugin
-    // resizes the WebView instead, so that a focused field stays above the keyboard.
-    Keyboard: { resizeOnFullScreen: true },
+    // Android 15 and 16 draw the app under the status and navigation bars. A WebView that reports the
+    // bars' insets (140 on) is drawn under them too, and Ionic pads by env(safe-area-inset-*)
+    // (index.html has viewport-fit=cover); an older one is laid out between the bars. Either way the
+    // WebView is lifted above the keyboard (adjustResize), so the Keyboard plugin must not resize it too.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

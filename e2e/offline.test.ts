@@ -224,8 +224,8 @@ describe('offline after one visit', () => {
     expect(kept.length).toBeGreaterThan(10);
     expect(kept.filter((u) => !u.startsWith(`${app}/`))).toEqual([]);
     expect(kept.filter((u) => u.startsWith(simUrl()))).toEqual([]);
-    // The seed is read once, on the first start: it is not kept twice.
-    expect(kept.filter((u) => u.includes('catalogue-seed'))).toEqual([]);
+    // The seed too: a catalogue lost from the app's storage comes back without a connection.
+    expect(kept.filter((u) => u.includes('catalogue-seed'))).toHaveLength(1);
     expect(kept.some((u) => u.endsWith('.wasm'))).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -273,12 +273,12 @@ describe('a new build', () => {
 });
 
 describe('the service worker of the build', () => {
-  it('keeps every file of the build but the catalogue seed, and nothing else', () => {
+  it('keeps every file of the build, the catalogue seed included, and nothing else', () => {
     const dir = inject('appDir');
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     const kept = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
     const files = ['index.html', ...readdirSync(join(dir, 'assets')).map((f) => `assets/${f}`)];
-    expect(kept.map((m) => m[1]).sort()).toEqual(files.filter((f) => !f.includes('catalogue-seed')).sort());
+    expect(kept.map((m) => m[1]).sort()).toEqual(files.sort());
     // Hashed names need no revision; the page itself changes under one name and carries one.
     for (const [, url, revision] of kept) expect(revision === 'null', url).toBe(url.startsWith('assets/'));
   });

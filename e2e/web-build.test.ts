@@ -8,8 +8,10 @@ const NATIVE_PLUGINS = [
   'SecureStorage',
   'Preferences',
   'AppLauncher',
-  'StatusBar',
   'Keyboard',
+  'Network',
+  'PrivacyScreen',
+  'BiometricAuthNative',
   'Toast',
   'App',
 ];

@@ -6,9 +6,10 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 // the build's own files for that. It keeps nothing else: no answer of the services (they hold
 // customer data) and no request it was not built with.
 //
-// The catalogue seed (over 3 MB) stays out: it is read once, on the first start, which needs the
-// connection for signing in anyway; afterwards the catalogue lives in the app's own storage, and
-// keeping the seed as well would download and store it twice.
+// The catalogue seed (4.4 MB) is kept too: a running build whose files were replaced on the server
+// still finds its own seed, and a catalogue lost from the app's storage comes back without a
+// connection. It is fetched once per catalogue (its name changes only with its content), beside the
+// copy the first start reads, and costs its size in the browser's cache.
 //
 // A new build's worker fetches its files beside the running one and waits until every window of the
 // app has closed: a running session never has its files swapped under it, and the next start runs the
@@ -23,7 +24,8 @@ export const OFFLINE_FILES: Partial<VitePWAOptions> = {
   manifest: false,
   includeManifestIcons: false,
   workbox: {
-    globPatterns: ['**/*.{html,js,css,wasm}'],
+    globPatterns: ['**/*.{html,js,css,wasm}', 'assets/catalogue-seed-*.bin'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // The hash routes all start from index.html.
     navigateFallback: 'index.html',
     // A first visit is taken over at once (its files are the worker's own); a new build waits.

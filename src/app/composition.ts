@@ -73,7 +73,7 @@ export function createServices(platform: Platform): StartServices {
     // Ready once the catalogue answers with a grade: the table may be missing after a failed seeding.
     initialiseCatalogue: () =>
       catalogueStatus.follow(
-        catalogue().then((c) => c.initialise().then(() => undefined)),
+        catalogue().then((c) => c.initialise()),
         () => catalogue().then((c) => c.repository.getCategories()),
       ),
     loadSignedIn,

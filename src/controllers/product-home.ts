@@ -3,7 +3,7 @@
 import type { GlobalState } from '@/services/global-state';
 import type { ProductRepository } from '@/services/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
-import type { CatalogueState, CatalogueStatus } from '@/services/catalogue-status';
+import type { CatalogueNote, CatalogueState, CatalogueStatus } from '@/services/catalogue-status';
 import { amountBoundsFor, instalmentBoundsFor } from '@/services/calculator-bounds';
 import {
   enteredInstalment,
@@ -86,6 +86,8 @@ export class ProductHomeCtrl {
 
   grades: GradeButton[] = [];
   catalogueState: CatalogueState;
+  /** Why the catalogue is only temporary, or why it is missing, where the state alone does not say. */
+  catalogueNote: CatalogueNote = null;
   /** The scoring's limits under the no-result message. */
   limitLines: string[] = [];
   /** Insurance unticked and locked for this screen's life (scoring forbids it, or grade ST on entry). */
@@ -365,6 +367,7 @@ export class ProductHomeCtrl {
     const status = this.deps.catalogue;
     this.catalogueState = status.state;
     this.catalogueState = await status.settled();
+    this.catalogueNote = status.note;
     if (this.catalogueState !== 'ready') return;
     let entries: { risk_grade: string }[];
     try {

@@ -135,7 +135,7 @@ export interface SimPort {
 }
 
 export interface ChromePort {
-  /** Hide the keyboard accessory bar and set the default status bar style, where present. */
+  /** Hide the keyboard accessory bar and set the default style of the system bars, where present. */
   prepare(): Promise<void>;
 }
 

@@ -21,7 +21,6 @@ import { prepareAndroidProject } from './project';
 // template, in a copy of the app's root with a one-page web folder in place of the production build
 // (the web build is the journeys' business; the project does not depend on its content).
 
-const PREFS = 'WSSecureStorageSharedPreferences.xml';
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 let root: string;
 let firstRun: Map<string, string>;
@@ -76,20 +75,27 @@ describe('the generated Android project', () => {
     expect(nsc.getElementsByTagName('debug-overrides').length).toBe(0);
   });
 
-  it('keeps the credential store file out of backup and out of device transfer', () => {
+  it('backs nothing up and hands nothing to a new phone', () => {
     const app = parseXml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
+    expect(androidAttr(app, 'allowBackup')).toBe('false');
     const excluded = (el: Element) =>
       Array.from(el.getElementsByTagName('exclude')).map(
         (x) => `${x.getAttribute('domain')}/${x.getAttribute('path')}`,
       );
-    // Android up to 11 reads fullBackupContent, from 12 on dataExtractionRules.
+    // The credential store's preferences and the WebView's data (app_webview/ in the root domain)
+    // are among what a restore would bring back; every domain is left out whole.
+    const all = ['root/.', 'file/.', 'database/.', 'sharedpref/.', 'device_root/.', 'device_sharedpref/.'];
+    // Android up to 11 reads fullBackupContent, from 12 on dataExtractionRules; a device transfer
+    // happens on 12 and later even with backup off.
     const full = resource(androidAttr(app, 'fullBackupContent')).documentElement!;
-    expect(excluded(full)).toContain(`sharedpref/${PREFS}`);
+    expect(excluded(full)).toEqual(expect.arrayContaining(all));
+    expect(full.getElementsByTagName('include').length).toBe(0);
     const rules = resource(androidAttr(app, 'dataExtractionRules'));
+    expect(rules.getElementsByTagName('include').length).toBe(0);
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = rules.getElementsByTagName(part);
       expect(section.length, part).toBe(1);
-      expect(excluded(section[0]), part).toContain(`sharedpref/${PREFS}`);
+      expect(excluded(section[0]), part).toEqual(expect.arrayContaining(all));
     }
   });
 
@@ -98,10 +104,12 @@ describe('the generated Android project', () => {
     expect(shipped.android).toMatchObject({
       webContentsDebuggingEnabled: false,
       allowMixedContent: false,
-      adjustMarginsForEdgeToEdge: 'auto',
     });
     expect(shipped.server).toEqual({ androidScheme: 'https', cleartext: false });
-    expect(shipped.plugins.Keyboard).toMatchObject({ resizeOnFullScreen: true });
+    // Edge to edge, the bridge keeps the WebView clear of the bars and the keyboard itself; the
+    // Keyboard plugin resizing it as well would lift it twice.
+    expect(shipped.plugins.SystemBars).toMatchObject({ insetsHandling: 'native' });
+    expect(shipped.plugins.Keyboard?.resizeOnFullScreen).toBeUndefined();
     const app = parseXml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
     expect(app.hasAttributeNS(ANDROID_NS, 'debuggable')).toBe(false);
   });
@@ -117,6 +125,17 @@ describe('the generated Android project', () => {
     expect(androidAttr(main_, 'windowSoftInputMode')).toBe('adjustResize');
   });
 
+  it('targets and compiles against Android 16 (API 36) or later, as Google Play requires', () => {
+    const variables = readFileSync(join(root, 'android/variables.gradle'), 'utf8');
+    const level = (name: string) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36);
+    // The app module takes both from there rather than a number of its own.
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    expect(gradle).toMatch(/compileSdk\s*=?\s*rootProject\.ext\.compileSdkVersion/);
+  });
+
   it('is a release build of the package version, minified and shrunk', () => {
     const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(new RegExp(`\\n\\s*versionCode ${versionCodeOf(version)}\\n`));
@@ -128,7 +147,7 @@ describe('the generated Android project', () => {
 
   it("has the app's own launcher icon and splash instead of the template's", () => {
     const ours = launcherArtwork(readFileSync(MARK_FILE, 'utf8'));
-    expect(ours.size).toBe(26);
+    expect(ours.size).toBe(31);
     for (const [path, bytes] of ours) {
       const file = readFileSync(main(`res/${path}`));
       expect(file.equals(bytes), path).toBe(true);
@@ -142,6 +161,23 @@ describe('the generated Android project', () => {
     expect(size('drawable-port-xxxhdpi/splash.png')).toEqual([1280, 1920]);
     expect(read('res/values/ic_launcher_background.xml')).toContain('#0b5ea8');
     expect(existsSync(main('res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
+  });
+
+  it('gives the launcher a monochrome layer for Android 13 themed icons', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = parseXml(read(`res/mipmap-anydpi-v26/${icon}.xml`)).documentElement!;
+      const layer = (tag: string) => androidAttr(adaptive.getElementsByTagName(tag)[0], 'drawable');
+      expect(layer('background'), icon).toBe('@color/ic_launcher_background');
+      expect(layer('foreground'), icon).toBe('@mipmap/ic_launcher_foreground');
+      expect(layer('monochrome'), icon).toBe('@mipmap/ic_launcher_monochrome');
+    }
+    for (const [density, side] of [
+      ['mdpi', 108],
+      ['xxxhdpi', 432],
+    ] as const) {
+      const png = readFileSync(main(`res/mipmap-${density}/ic_launcher_monochrome.png`));
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side]);
+    }
   });
 
   it('comes out the same when made again', () => {

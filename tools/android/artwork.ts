@@ -25,6 +25,15 @@ const SPLASHES: [string, number, number][] = [
   ['drawable-land-xxhdpi', 1600, 960],
   ['drawable-land-xxxhdpi', 1920, 1280],
 ];
+/** The adaptive icons, each drawn from our layers; the monochrome one is Android 13's themed icon. */
+const ADAPTIVE_ICONS = ['mipmap-anydpi-v26/ic_launcher.xml', 'mipmap-anydpi-v26/ic_launcher_round.xml'];
+const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>
+`;
 /** Template pictures of its own logo that nothing of ours refers to. */
 const TEMPLATE_LEFTOVERS = ['drawable/ic_launcher_background.xml', 'drawable-v24/ic_launcher_foreground.xml'];
 
@@ -34,6 +43,14 @@ export function markBody(svg: string): string {
   if (!root || !/viewBox="0 0 108 108"/.test(root[0]) || !svg.trimEnd().endsWith('</svg>'))
     throw new Error('the mark must be one <svg> with viewBox="0 0 108 108"');
   return svg.slice(root.index + root[0].length, svg.trimEnd().length - '</svg>'.length);
+}
+
+/**
+ * The mark in one colour: a themed icon takes only the layer's alpha and tints it, so every paint
+ * becomes opaque white and the shapes stay apart only where the mark keeps them apart.
+ */
+export function monochromeBody(body: string): string {
+  return body.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, '$1="#ffffff"');
 }
 
 const canvas = (body: string, w = 108, h = 108) =>
@@ -55,6 +72,7 @@ export function launcherArtwork(mark: string): Map<string, Buffer> {
     out.set(`mipmap-${d}/ic_launcher.png`, png(square, 48 * f));
     out.set(`mipmap-${d}/ic_launcher_round.png`, png(round, 48 * f));
     out.set(`mipmap-${d}/ic_launcher_foreground.png`, png(canvas(body), 108 * f));
+    out.set(`mipmap-${d}/ic_launcher_monochrome.png`, png(canvas(monochromeBody(body)), 108 * f));
   }
   for (const [folder, w, h] of SPLASHES) {
     const s = Math.min(w, h) * 0.5;
@@ -78,8 +96,15 @@ export function writeLauncherArtwork(resDir: string, mark = readFileSync(MARK_FI
     );
   for (const [path, bytes] of launcherArtwork(mark)) {
     const file = join(resDir, path);
-    if (!existsSync(file)) throw new Error(`the template has no ${path} to replace`);
+    // The monochrome layer is ours alone; every other picture replaces one of the template's.
+    if (!path.includes('_monochrome') && !existsSync(file))
+      throw new Error(`the template has no ${path} to replace`);
     writeFileSync(file, bytes);
+  }
+  for (const path of ADAPTIVE_ICONS) {
+    const file = join(resDir, path);
+    if (!existsSync(file)) throw new Error(`the template has no ${path} to replace`);
+    writeFileSync(file, ADAPTIVE_ICON);
   }
   const colour = join(resDir, 'values/ic_launcher_background.xml');
   if (!existsSync(colour)) throw new Error('the template has no values/ic_launcher_background.xml');

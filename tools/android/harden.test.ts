@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import type { Element } from '@xmldom/xmldom';
 import {
   ANDROID_NS,
+  BACKUP_DOMAINS,
+  backupRules,
   checkCordovaConfig,
   checkShippedConfig,
+  dataExtractionRules,
   hardenAppGradle,
   hardenManifest,
   parseXml,
-  secureStoragePrefsFile,
   versionCodeOf,
 } from './harden';
 
@@ -38,8 +40,9 @@ const attr = (xml: string, tag: string, name: string) =>
   parseXml(xml).getElementsByTagName(tag)[0]?.getAttributeNS(ANDROID_NS, name);
 
 describe('the manifest', () => {
-  it('closes cleartext, names the backup rules, resizes above the keyboard and drops the file provider', () => {
+  it('closes cleartext and backup, names the backup rules, resizes above the keyboard and drops the file provider', () => {
     const out = hardenManifest(MANIFEST);
+    expect(attr(out, 'application', 'allowBackup')).toBe('false');
     expect(attr(out, 'application', 'usesCleartextTraffic')).toBe('false');
     expect(attr(out, 'application', 'networkSecurityConfig')).toBe('@xml/network_security_config');
     expect(attr(out, 'application', 'fullBackupContent')).toBe('@xml/backup_rules');
@@ -127,20 +130,29 @@ describe('the shipped Capacitor settings', () => {
   });
 });
 
-describe('the Cordova allow list and the credential store file', () => {
+describe('the Cordova allow list', () => {
   it('refuses any <access> entry', () => {
     const widget = (inner: string) =>
       `<?xml version='1.0' encoding='utf-8'?><widget version="1.0.0">${inner}</widget>`;
     expect(() => checkCordovaConfig(widget(''))).not.toThrow();
     expect(() => checkCordovaConfig(widget('<access origin="*" />'))).toThrow();
   });
+});
 
-  it('reads the preferences file name from the plugin source, and fails when it is gone', () => {
-    const source = readFileSync(
-      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
-      'utf8',
+describe('the backup rules', () => {
+  const rulesOf = (el: Element) =>
+    Array.from(el.childNodes)
+      .filter((n): n is Element => n.nodeType === n.ELEMENT_NODE)
+      .map((x) => `${x.tagName} ${x.getAttribute('domain')}:${x.getAttribute('path')}`);
+  const everything = BACKUP_DOMAINS.map((d) => `exclude ${d}:.`);
+
+  it('leave every domain out of Auto Backup, cloud backup and device transfer, and include nothing', () => {
+    expect(rulesOf(parseXml(backupRules()).documentElement!)).toEqual(everything);
+    const extraction = parseXml(dataExtractionRules()).documentElement!;
+    const sections = Array.from(extraction.childNodes).filter(
+      (n): n is Element => n.nodeType === n.ELEMENT_NODE,
     );
-    expect(secureStoragePrefsFile(source)).toBe('WSSecureStorageSharedPreferences.xml');
-    expect(() => secureStoragePrefsFile('class SecureStorage {}')).toThrow();
+    expect(sections.map((x) => x.tagName)).toEqual(['cloud-backup', 'device-transfer']);
+    for (const section of sections) expect(rulesOf(section), section.tagName).toEqual(everything);
   });
 });

@@ -35,14 +35,15 @@ function removeWithIndent(el: Element): void {
 }
 
 /**
- * No cleartext at all (phones before Android 9 allow it unless told), the credential store kept out of
- * backup and device transfer, the window resized above the keyboard, and no file provider over
- * external storage (no plugin of the app shares files).
+ * No cleartext at all (phones before Android 9 allow it unless told), no backup (see backupRules), the
+ * window resized above the keyboard, and no file provider over external storage (no plugin of the app
+ * shares files).
  */
 export function hardenManifest(xml: string): string {
   const doc = parseXml(xml);
   const app = onlyOne(doc, 'application');
   if (app.hasAttributeNS(ANDROID_NS, 'debuggable')) throw new Error('the manifest sets android:debuggable');
+  setAndroid(app, 'allowBackup', 'false');
   setAndroid(app, 'usesCleartextTraffic', 'false');
   setAndroid(app, 'networkSecurityConfig', '@xml/network_security_config');
   setAndroid(app, 'fullBackupContent', '@xml/backup_rules');
@@ -68,35 +69,52 @@ export function networkSecurityConfig(): string {
 `;
 }
 
-/** Auto Backup up to Android 11: everything but the credential store, whose keys stay in the Keystore. */
-export function backupRules(prefsFile: string): string {
+/**
+ * Every place an app keeps files, its device-protected storage included. A restore on another phone
+ * would bring back the local store's sign-in flag and last results and the WebView's catalogue and
+ * encrypted stores without the Keystore keys they belong to: half a session. Nothing of it is worth
+ * carrying over, the catalogue comes with the app, and a session starts with a sign-in.
+ */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+] as const;
+
+const excludeAll = (indent: string) =>
+  BACKUP_DOMAINS.map((d) => `${indent}<exclude domain="${d}" path="." />`).join('\n');
+
+/**
+ * Backup is off (allowBackup="false"); these rules say the same for whatever still reads them: Auto
+ * Backup up to Android 11 and adb backup here, Android 12's transfer to a new device (which runs even
+ * with backup off) in dataExtractionRules.
+ */
+export function backupRules(): string {
   return `<?xml version="1.0" encoding="utf-8"?>
 <full-backup-content>
-    <exclude domain="sharedpref" path="${prefsFile}" />
+${excludeAll('    ')}
 </full-backup-content>
 `;
 }
 
-/** Android 12 and later: the same exclusion for cloud backup and for transfer to a new device. */
-export function dataExtractionRules(prefsFile: string): string {
-  const exclude = `        <exclude domain="sharedpref" path="${prefsFile}" />`;
+/** Android 12 and later: nothing goes to cloud backup, nothing to a new device. */
+export function dataExtractionRules(): string {
   return `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
     <cloud-backup>
-${exclude}
+${excludeAll('        ')}
     </cloud-backup>
     <device-transfer>
-${exclude}
+${excludeAll('        ')}
     </device-transfer>
 </data-extraction-rules>
 `;
-}
-
-/** The credential store plugin's preferences file, as its Android source names it. */
-export function secureStoragePrefsFile(javaSource: string): string {
-  const name = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(javaSource)?.[1];
-  if (!name) throw new Error('the secure storage plugin no longer names its SHARED_PREFERENCES');
-  return `${name}.xml`;
 }
 
 /** major.minor.patch as one number that grows with the version: 1.2.3 gives 1002003. */

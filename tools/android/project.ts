@@ -10,11 +10,7 @@ import {
   hardenAppGradle,
   hardenManifest,
   networkSecurityConfig,
-  secureStoragePrefsFile,
 } from './harden';
-
-const SECURE_STORAGE_SOURCE =
-  'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java';
 
 function edit(file: string, change: (text: string) => string): void {
   if (!existsSync(file)) throw new Error(`the Android template has no ${file}`);
@@ -29,15 +25,14 @@ export function hardenAndroidProject(root: string): void {
   const main = join(app, 'src/main');
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string })
     .version;
-  const prefs = secureStoragePrefsFile(readFileSync(join(root, SECURE_STORAGE_SOURCE), 'utf8'));
 
   edit(join(main, 'AndroidManifest.xml'), hardenManifest);
   edit(join(app, 'build.gradle'), (g) => hardenAppGradle(g, version));
   const xml = join(main, 'res/xml');
   mkdirSync(xml, { recursive: true });
   writeFileSync(join(xml, 'network_security_config.xml'), networkSecurityConfig());
-  writeFileSync(join(xml, 'backup_rules.xml'), backupRules(prefs));
-  writeFileSync(join(xml, 'data_extraction_rules.xml'), dataExtractionRules(prefs));
+  writeFileSync(join(xml, 'backup_rules.xml'), backupRules());
+  writeFileSync(join(xml, 'data_extraction_rules.xml'), dataExtractionRules());
   // The file provider's paths went with the provider.
   rmSync(join(xml, 'file_paths.xml'), { force: true });
   checkCordovaConfig(readFileSync(join(xml, 'config.xml'), 'utf8'));
@@ -50,10 +45,14 @@ export function hardenAndroidProject(root: string): void {
  * template when absent, otherwise synced, then hardened. Needs no Android SDK.
  */
 export function prepareAndroidProject(root: string, log: (line: string) => void = console.log): void {
-  const cap = join(root, 'node_modules/.bin/cap');
+  // On the Node that runs this build, not whichever `node` the PATH finds first.
+  const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
   const command = existsSync(join(root, 'android')) ? 'sync' : 'add';
   log(`cap ${command} android`);
-  execFileSync(cap, [command, 'android'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  execFileSync(process.execPath, [cap, command, 'android'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   hardenAndroidProject(root);
   log('android/ hardened');
 }

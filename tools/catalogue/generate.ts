@@ -4,7 +4,8 @@ import { productKey, productLines, productName, type Kind, type ProductLine } fr
 import { price } from './pricing';
 
 const START_DATE = '2020-02-05';
-const VERSION = 'v1';
+// A build may ship another version of the catalogue (the soak builds one to replace the first).
+const version = () => process.env.CATALOGUE_VERSION || 'v1';
 const VERSION_DB_ID = 5;
 // The lender numbers product versions per kind: insured from 1436, free-insurance from 2047, uninsured from 3436.
 const FIRST_VERSION_ID: Record<Kind, number> = { insured: 1436, promo: 2047, uninsured: 3436 };
@@ -52,7 +53,7 @@ export function generateCatalogue(): ProductRow[] {
         comfortable_repayment_fee: pr.home_collection_fee,
         flexible_repayment_fee: pr.home_issue_fee,
         total_due_amount_without_services: pr.total_due_amount - advanced - pr.insurance_fee,
-        version: VERSION,
+        version: version(),
         deleted: 0,
       });
     }

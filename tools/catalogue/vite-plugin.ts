@@ -24,6 +24,7 @@ const SOURCES = [
 function sourceHash(): string {
   const h = createHash('sha256');
   for (const f of SOURCES) h.update(readFileSync(join(root, f)));
+  if (process.env.CATALOGUE_VERSION) h.update(process.env.CATALOGUE_VERSION);
   return h.digest('hex').slice(0, 10);
 }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CapacitorHttp, HttpOptions } from '@capacitor/core';
+import type { CapacitorHttp, HttpOptions, SystemBars } from '@capacitor/core';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { ToastPlugin } from '@capacitor/toast';
 import type { AppPlugin } from '@capacitor/app';
 import type { HttpRequest } from '../ports';
@@ -199,33 +198,14 @@ describe('system adapters', () => {
     });
   });
 
-  it('hides the accessory bar and sets the status bar, and a plugin that rejects stops neither', async () => {
+  it('hides the accessory bar and styles both system bars, and a plugin that rejects stops neither', async () => {
     const setAccessoryBarVisible = vi.fn<KeyboardPlugin['setAccessoryBarVisible']>(() =>
       Promise.reject(new Error('not implemented')),
     );
-    const setStyle = vi.fn<StatusBarPlugin['setStyle']>(() => Promise.resolve());
-    const setBackgroundColor = vi.fn<StatusBarPlugin['setBackgroundColor']>(() =>
-      Promise.reject(new Error('not implemented')),
-    );
-    const scheme = { matches: false, addEventListener: vi.fn() };
-    await new NativeChrome({ setAccessoryBarVisible }, { setStyle, setBackgroundColor }, scheme).prepare();
+    const setStyle = vi.fn<(typeof SystemBars)['setStyle']>(() => Promise.resolve());
+    await new NativeChrome({ setAccessoryBarVisible }, { setStyle }).prepare();
     expect(setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
-    expect(setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
-  });
-
-  it('follows the phone when its theme turns dark and light again', async () => {
-    const setStyle = vi.fn<StatusBarPlugin['setStyle']>(() => Promise.resolve());
-    const setBackgroundColor = vi.fn<StatusBarPlugin['setBackgroundColor']>(() => Promise.resolve());
-    let changed = () => undefined as void;
-    const scheme = { matches: true, addEventListener: (_: 'change', cb: () => void) => void (changed = cb) };
-    const keyboard = { setAccessoryBarVisible: () => Promise.resolve() };
-    await new NativeChrome(keyboard, { setStyle, setBackgroundColor }, scheme).prepare();
-    expect(setStyle).toHaveBeenLastCalledWith({ style: 'DARK' });
-    expect(setBackgroundColor).toHaveBeenLastCalledWith({ color: '#121212' });
-    scheme.matches = false;
-    changed();
-    await vi.waitFor(() => expect(setBackgroundColor).toHaveBeenLastCalledWith({ color: '#ffffff' }));
-    expect(setStyle).toHaveBeenLastCalledWith({ style: 'LIGHT' });
+    expect(setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
   });
 });
 

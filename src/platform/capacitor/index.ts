@@ -1,11 +1,10 @@
 // Only loaded on the phone: the web build keeps this chunk out of its start-up files.
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, SystemBars } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
@@ -29,7 +28,7 @@ export function nativePlatform(web: Platform, requestTimeoutMs: number): Platfor
     toast: new NativeToast(Toast),
     lifecycle: new NativeLifecycle(App, window.location, web.debug),
     links: new NativeLinks(AppLauncher),
-    chrome: new NativeChrome(Keyboard, StatusBar, matchMedia('(prefers-color-scheme: dark)')),
+    chrome: new NativeChrome(Keyboard, SystemBars),
     deviceAuth: new NativeDeviceAuth(BiometricAuth),
     privacyScreen: new NativePrivacyScreen(PrivacyScreen, web.debug),
     foreground: new NativeForeground(App, web.foreground),

@@ -1,8 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
-import { Style } from '@capacitor/status-bar';
+import { SystemBarsStyle, type SystemBars } from '@capacitor/core';
 import type { ToastPlugin } from '@capacitor/toast';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ChromePort, DebugLog, LifecyclePort, LinkPort, NetworkPort, ToastPort } from '../ports';
@@ -60,39 +59,17 @@ export class NativeLinks implements LinkPort {
   }
 }
 
-/** The phone's light or dark theme, as `matchMedia('(prefers-color-scheme: dark)')` reports it. */
-export interface ColourScheme {
-  readonly matches: boolean;
-  addEventListener(type: 'change', listener: () => void): void;
-}
-
-/**
- * The status bar in the theme's page colour, with icons that read on it. Edge to edge (Android 15+)
- * the colour is ignored and the window's own background, which follows the phone's theme, shows.
- */
-export const STATUS_BAR = {
-  light: { style: Style.Light, color: '#ffffff' },
-  dark: { style: Style.Dark, color: '#121212' },
-} as const;
-
 export class NativeChrome implements ChromePort {
   constructor(
     private readonly keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible'>,
-    private readonly statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>,
-    private readonly scheme: ColourScheme,
+    private readonly systemBars: Pick<typeof SystemBars, 'setStyle'>,
   ) {}
 
   // Both are cosmetic: a phone without them still runs the app.
   async prepare(): Promise<void> {
     await this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
-    this.scheme.addEventListener('change', () => void this.followTheme());
-    await this.followTheme();
-  }
-
-  private async followTheme(): Promise<void> {
-    const { style, color } = this.scheme.matches ? STATUS_BAR.dark : STATUS_BAR.light;
-    await this.statusBar.setStyle({ style }).catch(() => undefined);
-    await this.statusBar.setBackgroundColor({ color }).catch(() => undefined);
+    // Drawn edge to edge, the status and navigation bars both follow the phone's light or dark look.
+    await this.systemBars.setStyle({ style: SystemBarsStyle.Default }).catch(() => undefined);
   }
 }
 

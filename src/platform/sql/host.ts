@@ -2,6 +2,7 @@
 import { checkImage, type SqlEngine } from './engine';
 import { SqlError, type SqlCell } from './types';
 import type { SqlAnswer, SqlRequest, SqlStats } from './protocol';
+import { seedVersion, stampVersion } from './seed-fingerprint';
 
 /** Fetches a gzip-compressed database image and returns it decompressed. */
 export type ImageLoader = (url: string) => Promise<Uint8Array>;
@@ -25,6 +26,10 @@ export interface HostSetup {
   files: DatabaseFiles;
   storage: SqlStats['storage'];
   fallbackReason?: string;
+  /** The storage was found missing although a database had been stored in it before. */
+  storageLost?: boolean;
+  /** Notes, before a database is stored, that one was: a later loss of the storage then tells itself apart. */
+  noteStored?: () => Promise<void>;
   startup?: Record<string, number>;
 }
 
@@ -97,6 +102,7 @@ export class SqlHost {
             stats: {
               storage: s.storage,
               fallbackReason: s.fallbackReason,
+              storageLost: s.storageLost,
               heapBytes: e.heapBytes(),
               startup: s.startup,
             },
@@ -122,6 +128,11 @@ export class SqlHost {
       checkImage(s.engine.sqlite3, image, verify);
       this.mark(s, 'checked');
     }
+    // Stamped with the seed it came from before it is stored: a later build with another seed tells the
+    // difference from the header alone (see the catalogue's store).
+    const version = seedVersion(url);
+    if (version !== null) stampVersion(image, version);
+    await s.noteStored?.();
     try {
       s.engine = s.files.place(s.engine, image);
     } catch (e) {
@@ -162,7 +173,10 @@ export async function fetchGzipImage(url: string, init?: RequestInit): Promise<U
  * Content-Encoding: gzip) hands over the plain bytes instead.
  */
 export async function fetchImage(url: string, init?: RequestInit): Promise<FetchedImage> {
-  const res = await fetch(url, init);
+  // Told apart from a stream that breaks off later: only this means there was no connection.
+  const res = await fetch(url, init).catch((e: unknown) => {
+    throw new Error(`seed ${url}: unreachable (${e instanceof Error ? e.message : String(e)})`);
+  });
   if (!res.ok) throw new Error(`seed ${url}: HTTP ${res.status}`);
   if (!res.body) return { image: new Uint8Array(await res.arrayBuffer()), gzipTrailer: null };
   const reader = (res.body as ReadableStream<Chunk>).getReader();

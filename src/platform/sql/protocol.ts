@@ -25,6 +25,8 @@ export interface SqlStats {
   storage: 'opfs' | 'memory';
   /** Why it is not persistent, when it is not. */
   fallbackReason?: string;
+  /** The storage was found missing although a database had been stored in it before. */
+  storageLost?: boolean;
   heapBytes: number;
   /** Moments of the engine's start, as milliseconds since the epoch (a worker's clock starts apart from the page's). */
   startup?: Record<string, number>;

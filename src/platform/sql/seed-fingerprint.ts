@@ -31,3 +31,26 @@ export function isNamedImage(url: string, image: Uint8Array, gzipTrailer: Uint8A
   const length = (t[4] | (t[5] << 8) | (t[6] << 16) | (t[7] << 24)) >>> 0;
   return image.byteLength % 2 ** 32 === length;
 }
+
+/**
+ * The CRC-32 that `url`'s name carries, as the signed 32-bit number a database header's user version
+ * holds; null for an address that names nothing. A stored catalogue stamped with it tells which seed it
+ * came from.
+ */
+export function seedVersion(url: string): number | null {
+  let path: string;
+  try {
+    path = new URL(url, 'file:///').pathname;
+  } catch {
+    return null;
+  }
+  const named = NAMED.exec(path)?.[1];
+  if (!named) return null;
+  const b = named.match(/../g)!.map((h) => parseInt(h, 16));
+  return b[0] | (b[1] << 8) | (b[2] << 16) | (b[3] << 24);
+}
+
+/** Writes `version` as the user version into a database image's header (bytes 60 to 63, big-endian). */
+export function stampVersion(image: Uint8Array, version: number): void {
+  new DataView(image.buffer, image.byteOffset, image.byteLength).setInt32(60, version, false);
+}

@@ -1,15 +1,19 @@
 // The dedicated SQL worker: one connection to vormark.db, persistent in OPFS through the SAH-pool VFS,
-// or in memory for this session where OPFS cannot be had (the store then seeds on every start).
+// or in memory for this session where OPFS cannot be had (the store then seeds on every start, and the
+// app says so).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { checkImage, imageFault, memoryFiles, SqlEngine } from './engine';
 import { SqlHost, fetchGzipImage, fetchImage, type FetchedImage, type HostSetup } from './host';
 import { isNamedImage } from './seed-fingerprint';
-import { nothingStored } from './first-start';
+import { noteStored, nothingStored, storedOnce } from './first-start';
 import { POOL_DIRECTORY, prefetchNamed, type SqlEnvelope, type SqlRequest } from './protocol';
 import { fetchThread } from './fetch-thread';
+import { lockHolder, openPoolWhenFree } from './pool-open';
 import { CONNECTION_TUNING } from './tuning';
 
 const DB_FILE = '/vormark.db';
+// Held by the worker that has the pool open, for as long as it lives.
+const POOL_LOCK = 'vormark-sql-pool';
 
 const startup: Record<string, number> = {};
 const mark = (moment: string) => {
@@ -19,6 +23,8 @@ const mark = (moment: string) => {
 mark('script');
 // Looked at once, and before the pool is opened, which makes its directory.
 const firstStart = nothingStored();
+// A pool that is missing although a database was stored once was lost, which is not a first start.
+const lost = firstStart.then(async (first) => first && (await storedOnce()));
 // The seed the page named when it started this worker (see web.ts): a message reaches a worker only once
 // the page's thread is free to pass it on, which may be long after the engine has started. Its fetch
 // thread starts as soon as the storage is found empty: on a later start it would fetch and decode the
@@ -102,16 +108,37 @@ async function open(): Promise<HostSetup> {
   await firstStart;
   try {
     // Four files: the database, its journal and two spare (temporary files stay in memory in this build).
-    const opening = sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 4 });
+    // A refused open must leave the pool as it is: the library would otherwise delete it, database and
+    // all, the moment its other holder lets go.
+    const opening = openPoolWhenFree(
+      (again) => {
+        // Without it, a second try in this worker answers with the first one's failure.
+        const retry = { forceReinitIfPreviouslyFailed: again };
+        return sqlite3.installOpfsSAHPoolVfs({
+          directory: POOL_DIRECTORY,
+          initialCapacity: 4,
+          preserveOnInitFailure: true,
+          ...retry,
+        });
+      },
+      {
+        hold: lockHolder(navigator.locks, POOL_LOCK),
+        sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+        now: () => Date.now(),
+      },
+    );
     storageOpening();
     const pool = await opening;
     mark('pool');
     const openFile = () => tuned(new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(DB_FILE)));
     const engine = openFile();
     mark('open');
+    if (engine.fileBytes() > 0) void noteStored();
     return {
       engine,
       storage: 'opfs',
+      storageLost: await lost,
+      noteStored,
       loadImage,
       checkedEarly,
       startup,

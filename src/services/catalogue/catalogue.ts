@@ -2,12 +2,17 @@
 import type { DebugLog } from '@/platform/ports';
 import type { SqlPort } from '@/platform/sql/port';
 import { ProductRepository } from '../product-repository';
-import { initialiseCatalogue } from './store';
+import { initialiseCatalogue, type CatalogueStart } from './store';
 import { SEED_IS_WHOLE } from './schema';
+
+/** What a start made of the catalogue, and whether it lives only in memory for this session. */
+export interface CatalogueOutcome extends CatalogueStart {
+  temporary: boolean;
+}
 
 export interface ProductCatalogue {
   /** Runs the migration and the seeding; never rejects (failures go to the debug log). */
-  initialise(): Promise<void>;
+  initialise(): Promise<CatalogueOutcome>;
   repository: ProductRepository;
   sql: SqlPort;
 }
@@ -17,10 +22,13 @@ export function catalogueOver(sql: SqlPort, opts: { debug: DebugLog; seedUrl: st
   sql.prefetch(opts.seedUrl, SEED_IS_WHOLE);
   return {
     initialise: async () => {
-      await initialiseCatalogue(sql, opts.seedUrl, opts.debug);
+      const start = await initialiseCatalogue(sql, opts.seedUrl, opts.debug);
       const s = await sql.stats().catch(() => null);
-      if (s?.storage === 'memory')
-        opts.debug.log('catalogue kept in memory for this session', s.fallbackReason ?? '');
+      const temporary = s?.storage === 'memory';
+      if (temporary) opts.debug.log('catalogue kept in memory for this session', s.fallbackReason ?? '');
+      // Told apart from a first start: a catalogue was stored here once and its storage is gone.
+      if (s?.storageLost) opts.debug.log('catalogue storage was lost since an earlier start');
+      return { ...start, temporary };
     },
     repository: new ProductRepository(sql, opts.debug),
     sql,

@@ -67,6 +67,9 @@ export const SEED_IS_WHOLE =
   `'${PRODUCT_COLUMNS.join(',')}' AND (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN ` +
   "('idx_productTable_id', 'idx_productTable_search')) = 2 AND EXISTS (SELECT 1 FROM ProductTable) AS whole";
 
+/** SEED_IS_WHOLE, with the seed the stored catalogue came from (its header's user version, see host.ts). */
+export const INSTALLED_CATALOGUE = `${SEED_IS_WHOLE}, (SELECT user_version FROM pragma_user_version) AS version`;
+
 /** Column count of the layout that is rebuilt from the seed. */
 export const OUTDATED_WIDTH = 27;
 

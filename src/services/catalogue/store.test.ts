@@ -13,7 +13,9 @@ import {
   recordingDebug,
   smallCatalogue,
 } from '@/test-support/catalogue-fixtures';
-import { CREATE_INDEXES, PRODUCT_COLUMNS, SEED_IS_WHOLE } from './schema';
+import { CREATE_INDEXES, INSTALLED_CATALOGUE, PRODUCT_COLUMNS } from './schema';
+import { seedImage as imageOf } from '../../../tools/catalogue/seed-image';
+import { seedVersion } from '@/platform/sql/seed-fingerprint';
 import { initialiseCatalogue } from './store';
 import type { SqlPort, SqlSession } from '@/platform/sql/port';
 
@@ -132,7 +134,7 @@ describe('a later start', () => {
     expect((await tableState(catalogue.sql)).rows).toEqual(seed);
     expect(loads.count).toBe(1);
     // No count over the whole table, no transaction: a later start pays for its check alone.
-    expect(statements).toEqual([SEED_IS_WHOLE]);
+    expect(statements).toEqual([INSTALLED_CATALOGUE]);
   });
 });
 
@@ -184,8 +186,90 @@ describe('no database at all', () => {
     const debug = recordingDebug();
     const sql = new SqlClient((req) => new SqlHost(Promise.reject(new Error('no WebAssembly'))).handle(req));
     const catalogue = catalogueOver(sql, { debug, seedUrl: 'seed:none' });
-    await expect(catalogue.initialise()).resolves.toBeUndefined();
+    await expect(catalogue.initialise()).resolves.toMatchObject({ ready: false, seedUnreachable: false });
     expect(debug.lines.join('\n')).toContain('no WebAssembly');
     await expect(catalogue.repository.getCategories()).rejects.toBeUndefined();
+  });
+});
+
+describe('a build that brings another catalogue', () => {
+  // Seeds named by their own fingerprint, as the build names them.
+  const OLD = 'seed:catalogue-0123456789abcdef.bin';
+  const NEW = 'seed:catalogue-fedcba9876543210.bin';
+  const newer = [
+    product({ id: 1, regular_instalment: 2500 }),
+    product({ id: 2, risk_grade: 'D', product_key: 'P-D-HC-MO-12' }),
+  ];
+  const version = async (sql: SqlPort) =>
+    (await sql.all<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version;
+
+  async function installedOld() {
+    const m = await memoryCatalogue(seed);
+    await initialiseCatalogue(m.catalogue.sql, OLD, m.debug);
+    return m;
+  }
+
+  it('stamps a first start with its seed, and a later start with that seed fetches nothing and runs one query', async () => {
+    const { catalogue, debug, loads } = await installedOld();
+    expect(await version(catalogue.sql)).toBe(seedVersion(OLD));
+    const statements: string[] = [];
+    const again = await initialiseCatalogue(recording(catalogue.sql, statements), OLD, debug);
+    expect(again).toEqual({ ready: true, replaced: false, seedUnreachable: false });
+    expect(statements).toEqual([INSTALLED_CATALOGUE]);
+    expect(loads.count).toBe(1);
+  });
+
+  it('replaces the installed catalogue whole, indexes and stamp included', async () => {
+    const { catalogue, debug, serve } = await installedOld();
+    const image = await imageOf(newer);
+    serve(async () => image);
+    const start = await initialiseCatalogue(catalogue.sql, NEW, debug);
+    expect(start).toMatchObject({ ready: true, replaced: true });
+    const state = await tableState(catalogue.sql);
+    expect(state.rows).toEqual(newer);
+    expect(state.indexes).toEqual(INDEXES);
+    expect(await version(catalogue.sql)).toBe(seedVersion(NEW));
+    expect(debug.lines).toContain('catalogue replaced by the newer seed');
+    // And it stays: the next start with the same seed keeps it.
+    expect(await initialiseCatalogue(catalogue.sql, NEW, debug)).toMatchObject({ replaced: false });
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a seed damaged halfway', async () => spoilt(await imageOf(manyProducts(2000)))],
+    ['a seed whose table has other columns', async () => otherTable()],
+    ['a seed with an empty table', async () => imageOf([])],
+  ])('keeps the installed catalogue in use with %s, and tries again at the next start', async (_, broken) => {
+    const { catalogue, debug, serve } = await installedOld();
+    serve(broken);
+    expect(await initialiseCatalogue(catalogue.sql, NEW, debug)).toEqual({
+      ready: true,
+      replaced: false,
+      seedUnreachable: false,
+    });
+    expect(debug.lines.some((l) => l.startsWith('newer catalogue not taken, the installed one stays'))).toBe(
+      true,
+    );
+    const state = await tableState(catalogue.sql);
+    expect(state.rows).toEqual(seed);
+    expect(state.indexes).toEqual(INDEXES);
+    expect(await version(catalogue.sql)).toBe(seedVersion(OLD));
+
+    const image = await imageOf(newer);
+    serve(async () => image);
+    expect(await initialiseCatalogue(catalogue.sql, NEW, debug)).toMatchObject({ replaced: true });
+    expect((await tableState(catalogue.sql)).rows).toEqual(newer);
+  });
+});
+
+describe('a first start without the seed', () => {
+  it.each([
+    ['no connection', () => Promise.reject(new Error('seed x: unreachable (Failed to fetch)')), true],
+    ['a seed cut off halfway', async (image: Uint8Array) => image.slice(0, image.length >> 1), false],
+    ['the seed missing on the server', () => Promise.reject(new Error('seed x: HTTP 404')), false],
+  ])('with %s tells the calculator whether a connection would bring it', async (_, broken, unreachable) => {
+    const { catalogue, image, serve } = await memoryCatalogue(seed);
+    serve(() => broken(image));
+    expect(await catalogue.initialise()).toMatchObject({ ready: false, seedUnreachable: unreachable });
   });
 });

@@ -1,3 +1,4 @@
+import { dataOr } from '@/services/contract/read';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { VormarkData } from '@/services/vormarkdata';
 import type { RecordedAction } from './field-store';
@@ -19,7 +20,7 @@ beforeEach(async () => {
 
 const actions = async () =>
   ((await (await fetch(`${sim.url}/__sim/actions`)).json()) as { actions: RecordedAction[] }).actions;
-const firstLead = async () => (await ag.getLeads())[0].Process.Id;
+const firstLead = async () => dataOr(await ag.getLeads(), [])[0].Process.Id;
 
 describe('a repeated action id', () => {
   it('answers as the first sending did and records nothing new; another id is a new action', async () => {

@@ -1,6 +1,7 @@
 // The dashboard's leads: the list, the detail over the dashboard, its forms and its hand-overs.
 import type { ClosedStatus, LeadRecord, Role, StaffMember } from '@/services/contract';
 import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
+import { dataOr } from '@/services/contract/read';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
 import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
@@ -132,11 +133,11 @@ export class LeadSection {
     const { data } = this.deps;
     this.askStatuses();
     void data.getLeadSubs().then(
-      (r) => (this.leadDetailScheduleSubList = list(Array.isArray(r) ? r[0] : null)),
+      (r) => (this.leadDetailScheduleSubList = list(r.ok ? r.data[0] : null)),
       () => {},
     );
     void data.getLeadBrms().then(
-      (r) => (this.brmCodes = list(r)),
+      (r) => (this.brmCodes = list(dataOr(r, null))),
       () => {},
     );
     this.reopenHandOff(leadParam);
@@ -153,7 +154,10 @@ export class LeadSection {
     });
     void data
       .getLeadClosedStatuses()
-      .catch(() => null)
+      .then(
+        (r) => dataOr(r, null),
+        () => null,
+      )
       .then(async (r) => {
         this.statusesAsked = false;
         if (Array.isArray(r)) {

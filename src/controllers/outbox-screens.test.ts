@@ -228,7 +228,7 @@ describe('the payout report and the results sending', () => {
     const { outbox } = await outboxOf([answer]);
     const data = {
       getReports: async () => ({ ok: true as const, data: { plans: [], fulfillment: [] } }),
-      getParamReports: async () => [],
+      getParamReports: async () => ({ ok: true as const, data: [] }),
       sendReports: () => Promise.reject(new Error('not used')),
     };
     await new TeamSection(data, screen, outbox).reportBrm();

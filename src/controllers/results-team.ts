@@ -1,6 +1,7 @@
 // The managers' part of the results screen: the team's plan rows, the detail of one parameter and,
 // for "BR", the sending of the results to the lender's gateway.
 import type { Read, ReportParamName } from '@/services/contract';
+import { dataOr } from '@/services/contract/read';
 import type { VormarkData } from '@/services/vormarkdata';
 import { FieldServiceFailure } from '@/services/vormarkdata';
 import { num } from '@/filters/format';
@@ -77,7 +78,7 @@ export class TeamSection {
     if (this.busy) return;
     this.busy = true;
     try {
-      const rows = await this.data.getParamReports(paramName);
+      const rows = dataOr(await this.data.getParamReports(paramName), []);
       this.detail = {
         title: `Parametr ${paramName}`,
         rows: rows.map((r) => ({ name: r.name, value: shown(r.value) })),

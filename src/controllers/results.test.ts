@@ -1,3 +1,4 @@
+import { readOf } from '@/test-support/reads';
 import { directSubmitter } from './direct-submitter';
 import { describe, expect, it } from 'vitest';
 import type { ReportDetailRow, ReportPlans, UserRecord } from '@/services/contract';
@@ -38,7 +39,7 @@ class FakeResultsData {
   readonly api: ResultsData = {
     getUser: async () => {
       this.asked.push('getUser');
-      return this.next(this.users);
+      return readOf(this.next(this.users));
     },
     getReports: async () => {
       this.asked.push('getReports');
@@ -47,7 +48,7 @@ class FakeResultsData {
     },
     getParamReports: async (name) => {
       this.asked.push(`getParamReports ${name}`);
-      return this.detail;
+      return { ok: true, data: this.detail };
     },
     sendReports: async () => {
       this.sends++;
@@ -233,7 +234,10 @@ describe('ResultsCtrl.report of an agent', () => {
     const { visit, links, data, dialogs } = setup();
     const ctrl = await visit();
     let answer!: (u: UserRecord) => void;
-    data.api.getUser = () => (data.asked.push('getUser'), new Promise<UserRecord>((r) => (answer = r)));
+    data.api.getUser = () => (
+      data.asked.push('getUser'),
+      new Promise<UserRecord>((r) => (answer = r)).then(readOf)
+    );
     data.asked.length = 0;
     ctrl.form.nc = 4;
     const first = ctrl.report();
@@ -245,7 +249,7 @@ describe('ResultsCtrl.report of an agent', () => {
     expect(links.opened).toHaveLength(1);
     expect(dialogs.busyTexts).toEqual(['Odesílání SMS']);
     // Once done, the next tap sends again.
-    data.api.getUser = async () => userRecord();
+    data.api.getUser = async () => readOf(userRecord());
     await ctrl.report();
     expect(links.opened).toHaveLength(2);
   });

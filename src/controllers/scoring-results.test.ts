@@ -1,4 +1,4 @@
-import { asRead } from '@/test-support/reads';
+import { asRead, readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
@@ -13,11 +13,12 @@ async function setup(answers: Answer[], subs: unknown[] | 'none' = [], at = '202
   clock.advance(new Date(at).getTime() - clock.now().getTime());
   const calls: unknown[][] = [];
   const data = {
-    getUser: async () => ({
-      position: { employeeId: 42, firstName: 'Petr', lastName: 'Dvořák' },
-      ...(subs === 'none' ? {} : { subs }),
-    }),
-    getLeadClosedStatuses: async () => [],
+    getUser: async () =>
+      readOf({
+        position: { employeeId: 42, firstName: 'Petr', lastName: 'Dvořák' },
+        ...(subs === 'none' ? {} : { subs }),
+      }),
+    getLeadClosedStatuses: async () => readOf([]),
     getScorings: async (...args: unknown[]) => (calls.push(args), asRead(answers.shift() ?? null)),
   } as unknown as ResultsSources;
   const ctrl = new ScoringResultsCtrl({ data, globalState: new GlobalState() }, screen);

@@ -20,6 +20,7 @@ import type {
 } from './contract';
 import * as v from 'valibot';
 import { ANSWERS } from './contract/answers';
+import { dataOr } from './contract/read';
 import type { FieldGateway, RequestResult } from './request-result';
 import { encodeValue as q } from './vormarkdata-paths';
 import { cutTextsInPlace } from './display-text';
@@ -59,11 +60,11 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 const FAILURE = { code: 'ERR' } as const;
 
-const noStats = (): StatisticsResult => ({ plans: [], month: null });
-const noCommission = (): CommissionSummary => ({ weekId: 0 });
+/** What a screen shows for statistics, or a commission, that could not be read. */
+export const noStats = (): StatisticsResult => ({ plans: [], month: null });
+export const noCommission = (): CommissionSummary => ({ weekId: 0 });
 
 const same = <T>(data: T): T => data;
-const orElse = <T>(read: Read<T>, fallback: T): T => (read.ok ? read.data : fallback);
 
 /** Keys that mark a fetch whose success records the last-update time. */
 const KEY = {
@@ -126,39 +127,37 @@ export class VormarkData {
     if (!ok(await this.send(url, body))) throw new FieldServiceFailure();
   }
 
-  getUser(): Promise<UserRecord | null> {
-    return this.read('api', KEY.user, ANSWERS.user, mapUser).then((r) => orElse(r, null));
+  getUser(): Promise<Read<UserRecord>> {
+    return this.read('api', KEY.user, ANSWERS.user, mapUser);
   }
 
   /** `limit` is not sent; the service decides how many leads to deliver. */
-  getLeads(limit?: number): Promise<LeadRecord[]> {
+  getLeads(limit?: number): Promise<Read<LeadRecord[]>> {
     void limit;
-    return this.read('lead', KEY.leads, ANSWERS.leads, same).then((r) => orElse(r, []));
+    return this.read('lead', KEY.leads, ANSWERS.leads, same);
   }
 
-  getHistory(processId: number | string): Promise<FaultHistory | null> {
-    const url = `lead/${q(processId)}/history`;
-    return this.read(url, KEY.history, ANSWERS.history, same).then((r) => orElse(r, null));
+  getHistory(processId: number | string): Promise<Read<FaultHistory>> {
+    return this.read(`lead/${q(processId)}/history`, KEY.history, ANSWERS.history, same);
   }
 
-  getFaults(): Promise<ReceivedFault[] | null> {
-    return this.read('fault', KEY.faults, ANSWERS.faults, orderFaults).then((r) => orElse(r, null));
+  /** In fault order. */
+  getFaults(): Promise<Read<ReceivedFault[]>> {
+    return this.read('fault', KEY.faults, ANSWERS.faults, orderFaults);
   }
 
-  getLeadClosedStatuses(): Promise<ClosedStatus[] | null> {
-    return this.read('lead/closed-statuses', undefined, ANSWERS.closedStatuses, mapClosedStatuses).then((r) =>
-      orElse(r, null),
-    );
+  getLeadClosedStatuses(): Promise<Read<ClosedStatus[]>> {
+    return this.read('lead/closed-statuses', undefined, ANSWERS.closedStatuses, mapClosedStatuses);
   }
 
   /** The first element is the list of staff offered as assignees. */
-  getLeadSubs(): Promise<StaffAllAnswer | null> {
-    return this.read('staff/all', undefined, ANSWERS.staffAll, same).then((r) => orElse(r, null));
+  getLeadSubs(): Promise<Read<StaffAllAnswer>> {
+    return this.read('staff/all', undefined, ANSWERS.staffAll, same);
   }
 
   /** The list as delivered, whatever its entries. */
-  getLeadBrms(): Promise<StaffCodesAnswer | null> {
-    return this.read('staff', undefined, ANSWERS.staffCodes, same).then((r) => orElse(r, null));
+  getLeadBrms(): Promise<Read<StaffCodesAnswer>> {
+    return this.read('staff', undefined, ANSWERS.staffCodes, same);
   }
 
   /** The list as delivered. */
@@ -177,47 +176,38 @@ export class VormarkData {
     return this.read(url, KEY.scorings, ANSWERS.scorings, same);
   }
 
-  getStats(): Promise<StatisticsResult> {
-    return this.read('target', KEY.stats, ANSWERS.statistics, mapStatistics).then((r) =>
-      orElse(r, noStats()),
-    );
+  getStats(): Promise<Read<StatisticsResult>> {
+    return this.read('target', KEY.stats, ANSWERS.statistics, mapStatistics);
   }
 
   /** The subordinate's statistics, then, after their answer, the subordinate's commission. */
-  async getSubStats(id: string | number): Promise<SubStatisticsResult> {
-    const fallback = (): SubStatisticsResult => ({ ...noStats(), comm: noCommission() });
+  async getSubStats(id: string | number): Promise<Read<SubStatisticsResult>> {
     const stats = await this.read(`target/${q(id)}`, undefined, ANSWERS.statistics, mapStatistics);
-    if (!stats.ok) return fallback();
+    if (!stats.ok) return stats;
     const comm = await this.read(`comm?repId=${q(id)}`, undefined, ANSWERS.commission, mapCommission);
-    return comm.ok ? { ...stats.data, comm: comm.data } : fallback();
+    return comm.ok ? { ok: true, data: { ...stats.data, comm: comm.data } } : comm;
   }
 
-  getAgentCommission(): Promise<CommissionSummary> {
-    return this.read('comm', KEY.commission, ANSWERS.commission, mapCommission).then((r) =>
-      orElse(r, noCommission()),
-    );
+  getAgentCommission(): Promise<Read<CommissionSummary>> {
+    return this.read('comm', KEY.commission, ANSWERS.commission, mapCommission);
   }
 
   /** `chosenView`: the id of the subordinate being viewed, or none for the user's own commission. */
   getAgentCommissionDetail(
     weekId: number | string,
     chosenView?: number | string | null,
-  ): Promise<CommissionDetail | null> {
+  ): Promise<Read<CommissionDetail>> {
     const url = `comm/${q(weekId)}${chosenView === null || chosenView === undefined ? '' : `?repId=${q(chosenView)}`}`;
-    return this.read(url, undefined, ANSWERS.commissionDetail, mapCommissionDetail).then((r) =>
-      orElse(r, null),
-    );
+    return this.read(url, undefined, ANSWERS.commissionDetail, mapCommissionDetail);
   }
 
   getReports(): Promise<Read<ReportPlans>> {
     return this.read('report', KEY.reports, ANSWERS.report, mapReportPlans);
   }
 
-  getParamReports(paramName: string): Promise<ReportDetailRow[]> {
+  getParamReports(paramName: string): Promise<Read<ReportDetailRow[]>> {
     const url = `report/${reportPathName(paramName)}`;
-    return this.read(url, undefined, ANSWERS.reportRows, (d) => mapReportDetail(paramName, d)).then((r) =>
-      orElse(r, []),
-    );
+    return this.read(url, undefined, ANSWERS.reportRows, (d) => mapReportDetail(paramName, d));
   }
 
   getLeadPhoneNumber(): Promise<string> {
@@ -323,22 +313,22 @@ export class VormarkData {
             if (--pending === 0) resolve(result);
           });
       };
-      arrive('user', () => this.getUser());
+      arrive('user', () => this.getUser().then((r) => dataOr(r, null)));
       arrive('leads', async () => {
-        const leads = await this.read('lead', KEY.leads, ANSWERS.leads, same);
+        const leads = await this.getLeads();
         result.leadsDelivered = leads.ok;
-        return orElse(leads, []);
+        return dataOr(leads, []);
       });
-      arrive('faults', () => this.getFaults());
+      arrive('faults', () => this.getFaults().then((r) => dataOr(r, null)));
       arrive('stats', async () => {
-        const stats = await this.read('target', KEY.stats, ANSWERS.statistics, mapStatistics);
+        const stats = await this.getStats();
         result.statsDelivered = stats.ok;
-        return orElse(stats, noStats());
+        return dataOr(stats, noStats());
       });
       arrive('comm', async () => {
-        const comm = await this.read('comm', KEY.commission, ANSWERS.commission, mapCommission);
+        const comm = await this.getAgentCommission();
         result.commDelivered = comm.ok;
-        return orElse(comm, noCommission());
+        return dataOr(comm, noCommission());
       });
     });
   }

@@ -7,6 +7,13 @@ export function asRead<T>(answer: T[] | null | { code: 'ERR' }): Read<T[]> {
   return { ok: false, reason: answer === null ? 'empty' : 'unanswered' };
 }
 
+/** A scripted answer of one record as the client reads it: none is a failure. */
+export function readOf<T>(answer: T | null | undefined): Read<T> {
+  return answer === null || answer === undefined
+    ? { ok: false, reason: 'unanswered' }
+    : { ok: true, data: answer };
+}
+
 /** The data of a read that must have succeeded. */
 export function dataOf<T>(read: Read<T>): T {
   if (!read.ok) throw new Error(`the read failed: ${read.reason}`);

@@ -8,4 +8,4 @@ export type * from './staff';
 export type * from './refresh';
 export * from './figures';
 export type * from './answers';
-export type * from './read';
+export * from './read';

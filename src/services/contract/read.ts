@@ -4,3 +4,6 @@
 export type ReadFailure = 'unanswered' | 'malformed' | 'empty';
 
 export type Read<T> = { ok: true; data: T } | { ok: false; reason: ReadFailure };
+
+/** The data of a read, or `fallback` when it failed. */
+export const dataOr = <T, F>(read: Read<T>, fallback: F): T | F => (read.ok ? read.data : fallback);

@@ -317,6 +317,8 @@ export class UserData implements FieldGateway {
     extra: Record<string, string> = {},
   ): Promise<Sent | null> {
     const epoch = this.epoch;
+    // Loaded before a 401 needs them, so that a renewal never waits on (or fails for) their file.
+    answerChecks().catch(() => undefined);
     if (this.renewal) await this.renewal;
     const token = await this.accessToken();
     if (epoch !== this.epoch) return null;

@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, URL } from 'node:url';
 
+// The journeys' own dates (today's payout day, an end day a month on) are the phone's: its zone, as the
+// browser contexts have it, so that the hour after midnight there is not still yesterday here.
+process.env.TZ = 'Europe/Prague';
+
 // Journey files side by side, about three for every five cores: the longest file is the floor, and a
 // browser per core gained only seconds (6, 9 and 15 files at once on 15 cores, 5 and 8 on 8) while its
 // load made the slower waits of a loaded machine run out. E2E_WORKERS overrides it.
@@ -18,6 +22,6 @@ export default defineConfig({
     hookTimeout: 180000,
     maxWorkers: workers,
     // A screen polled for waits on the app and the simulator, which a loaded machine slows past a second.
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, simGet, simPost, visiblePage } from './helpers';
+import { dayFromToday, pageClockStart, shot, simGet, simPost, visiblePage } from './helpers';
 import { detail, detailButton, leadEntries, leadsLoaded, messageText, openLead } from './dashboard-page';
 import { DEMO, alertText, closeAlert, field, openApp, signIn } from './session';
 import { phoneEachTest } from './phone-frame';
@@ -13,8 +13,8 @@ beforeEach(async () => {
     (window as unknown as { __appLock: string }).__appLock = 'on';
   });
   page = frame.page;
-  // Time runs as usual until a journey moves it on.
-  await page.clock.install();
+  // Time runs as usual, from this process's now, until a journey moves it on.
+  await page.clock.install({ time: pageClockStart() });
 });
 
 const lockScreen = () => page.locator('#app-lock .app-lock');
@@ -139,6 +139,30 @@ describe('app lock', () => {
     await closeAlert(page);
   });
 
+  it('the PIN set-up and a locked screen stay over the app across a trip to the background, short or long', async () => {
+    await signIn(page, DEMO.agent);
+    await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+    // Neither a short absence nor one past the lock time takes the set-up away or opens the app.
+    for (const away of ['00:05', AWAY_LONGER_THAN_THE_LOCK_TIME]) {
+      expect(await awayFor(away)).toBe(true);
+      await lockScreen().getByText('Nastavte PIN aplikace').waitFor();
+      expect(await page.locator('#app').getAttribute('inert')).not.toBeNull();
+    }
+    await setPin();
+
+    await awayFor(AWAY_LONGER_THAN_THE_LOCK_TIME);
+    await lockScreen().getByText('Aplikace je zamčená').waitFor();
+    for (const away of ['00:05', AWAY_LONGER_THAN_THE_LOCK_TIME]) {
+      expect(await awayFor(away)).toBe(true);
+      await lockScreen().getByText('Aplikace je zamčená').waitFor();
+      expect(await page.locator('#app').getAttribute('inert')).not.toBeNull();
+    }
+    await shot(page, 'app-lock-locked-after-trips');
+    await typePin(PIN);
+    await lockScreen().waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('#app').getAttribute('inert')).toBeNull();
+  });
+
   it('locks when left untouched in the foreground for the lock time', async () => {
     await signIn(page, DEMO.agent);
     await setPin();
@@ -152,7 +176,7 @@ describe('app lock', () => {
     await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
     await field(page, 'ID Zákaznika').fill('6-12345');
     await field(page, 'Splátka').fill('500');
-    await field(page, 'Datum konce').fill('2025-12-31');
+    await field(page, 'Datum konce').fill(dayFromToday(30).field);
     await visiblePage(page).locator('ion-button', { hasText: 'Odeslat' }).click();
     await page.waitForURL(/#\/tab\/dash/);
     // The messaging app takes the screen for longer than the lock time; back, the agent is where they were.

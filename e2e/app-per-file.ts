@@ -1,6 +1,11 @@
-import { afterAll, inject } from 'vitest';
+import { afterAll, inject, vi } from 'vitest';
 import { preview } from 'vite';
 import { servedAppAt, simPost } from './helpers';
+
+// On another day (E2E_NOW) this process's clock runs from there; the pages get it from `phone`.
+const clockOffsetMs = inject('clockOffsetMs');
+if (clockOffsetMs)
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + clockOffsetMs, shouldAdvanceTime: true });
 
 // Each journey file serves the built app on a port of its own, and the simulator keeps a state for
 // that origin alone: files run side by side without seeing each other's sign-ins, switches or data.

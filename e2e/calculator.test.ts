@@ -58,7 +58,7 @@ describe('the calculator on the full catalogue', () => {
     await amount('issue').pressSequentially('20500');
     expect(await amount('issue').inputValue()).toBe('20500');
     await amount('issue').press('Tab');
-    expect(await amount('issue').inputValue()).toBe('20000');
+    await expect.poll(() => amount('issue').inputValue()).toBe('20000');
     await search();
     expect(await tableRows().count()).toBeGreaterThan(0);
     expect(new Set(await column(2))).toEqual(new Set([20000]));
@@ -79,7 +79,7 @@ describe('the calculator on the full catalogue', () => {
     const down = await column(4);
     expect(down).toEqual(sorted(up, -1));
     await screen().locator('.result-table th', { hasText: 'Splátka' }).click();
-    expect(await column(1)).toEqual(sorted(instalments, 1));
+    await expect.poll(() => column(1)).toEqual(sorted(instalments, 1));
     await shot(page, 'calculator-instalment-sorted');
     const order = await column(4);
 

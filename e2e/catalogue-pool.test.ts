@@ -54,10 +54,16 @@ async function storedNames(page: Page): Promise<string[] | null> {
 
 /**
  * Plays the previous page's worker: holds one spare file of the pool, and lets go of it the moment
- * another worker takes the database's file, as a worker that dies just after the next one tried to open.
+ * another worker takes the database's file, or at the moment a number posted to it names, as a worker
+ * that dies just after the next one tried to open.
  */
 const HOLDER = `
+let releaseAt = Infinity;
 onmessage = async (e) => {
+  if (typeof e.data === 'number') {
+    releaseAt = Date.now() + e.data;
+    return;
+  }
   const root = await navigator.storage.getDirectory();
   const dir = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
   let db, spare;
@@ -70,9 +76,15 @@ onmessage = async (e) => {
   postMessage('holding');
   if (e.data === 'keep') return;
   for (;;) {
+    let taken = false;
     try {
       (await db.createSyncAccessHandle()).close();
     } catch {
+      taken = true;
+    }
+    // The new worker may let go of the database's file between two looks here, or not reach it at
+    // all while this spare one is held: past the moment the test names, it lets go anyway.
+    if (taken || Date.now() >= releaseAt) {
       held.close();
       postMessage('let go');
       return;
@@ -115,6 +127,8 @@ it(
       const lines: string[] = [];
       again.on('console', (m) => lines.push(m.text()));
       const readyAgain = logged(again, 'catalogue ready');
+      // Well inside the start's time for refusals, and late enough that it has usually met one.
+      await probe.evaluate(() => (window as { __holder?: Worker }).__holder?.postMessage(2_000));
       await again.goto(`${appUrl()}/`);
       await readyAgain;
       // Read at once: a refused open that deleted the pool leaves nothing here.

@@ -20,6 +20,10 @@ async function freePort(): Promise<number> {
 // Builds the production app once against a simulator of its own; each journey file serves the built
 // files on a port of its own (`app-per-file.ts`), and the simulator keeps a state per such app.
 export default async function setup(project: TestProject) {
+  // A run on another day (E2E_NOW=2026-12-31T23:59:00+01:00): the simulator's, the journeys' and the
+  // pages' clocks all start there and run on together.
+  const clockOffsetMs = process.env.E2E_NOW ? Date.parse(process.env.E2E_NOW) - Date.now() : 0;
+  if (Number.isNaN(clockOffsetMs)) throw new Error(`E2E_NOW is no time: ${process.env.E2E_NOW}`);
   const simPort = await freePort();
   const sim = await startSimulator({
     port: simPort,
@@ -27,6 +31,7 @@ export default async function setup(project: TestProject) {
     tokenTtlMs: 10 * 60_000,
     quiet: true,
     tenants: true,
+    ...(clockOffsetMs ? { now: () => Date.now() + clockOffsetMs } : {}),
   });
   // A folder of its own, so that two runs side by side do not serve each other's files.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -41,6 +46,7 @@ export default async function setup(project: TestProject) {
   // app's hooks, which a build against the simulator's loopback addresses carries (src/platform/test-hooks.ts).
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   project.provide('simUrl', sim.url);
+  project.provide('clockOffsetMs', clockOffsetMs);
   project.provide('appDir', outDir);
   return async () => {
     await sim.close();
@@ -53,5 +59,7 @@ declare module 'vitest' {
     simUrl: string;
     /** The built files. */
     appDir: string;
+    /** How far E2E_NOW moves the clocks of the run; 0 on today. */
+    clockOffsetMs: number;
   }
 }

@@ -54,7 +54,14 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** A phone-sized context, with Czech locale and Prague time. */
+/**
+ * Where a page's clock starts so that it reads this process's now. On another day (E2E_NOW) this
+ * process's clock is moved, and Playwright reckons the time given from its own clock, so it is given
+ * the move twice.
+ */
+export const pageClockStart = (): number => Date.now() + inject('clockOffsetMs');
+
+/** A phone-sized context, with Czech locale and Prague time (and the run's day, see E2E_NOW). */
 export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext({
     viewport: { width: 393, height: 851 },
@@ -64,6 +71,7 @@ export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; pa
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
   });
+  if (inject('clockOffsetMs')) await ctx.clock.install({ time: pageClockStart() });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { ctx, page };
@@ -142,4 +150,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage: false });
+}
+
+/** A day counted from today on the machine's clock: as a date field takes it and as an SMS writes it. */
+export function dayFromToday(days: number): { field: string; sms: string } {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'));
+  return { field: `${y}-${m}-${day}`, sms: `${day}${m}${y}` };
 }

@@ -82,8 +82,8 @@ describe('sign-in', () => {
     expect((await alertText(page)).first).toBe('Špatně zadaný SMS kód.');
     await closeAlert(page);
     await button(page, 'Zpět').click();
-    expect(await field(page, 'Osobní číslo').inputValue()).toBe('');
-    expect(await field(page, 'Telefonní číslo').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Osobní číslo').inputValue()).toBe('');
+    await expect.poll(() => field(page, 'Telefonní číslo').inputValue()).toBe('');
   });
 });
 

@@ -45,7 +45,7 @@ describe('the calculator’s whole-crown fields', () => {
     await amount('installment').pressSequentially('2500,7');
     expect(await amount('installment').inputValue()).toBe('2500,7');
     await amount('installment').press('Tab');
-    expect(await amount('installment').inputValue()).toBe('2500');
+    await expect.poll(() => amount('installment').inputValue()).toBe('2500');
     await search();
     const instalments = await column(1);
     expect(instalments.length).toBeGreaterThan(0);
@@ -54,7 +54,7 @@ describe('the calculator’s whole-crown fields', () => {
     await amount('issue').pressSequentially('30000,5');
     expect(await amount('issue').inputValue()).toBe('30000,5');
     await amount('issue').press('Tab');
-    expect(await amount('issue').inputValue()).toBe('30000');
+    await expect.poll(() => amount('issue').inputValue()).toBe('30000');
     await search();
     expect(new Set(await column(2))).toEqual(new Set([30000]));
     await shot(page, 'numbers-calculator-comma');
@@ -72,7 +72,7 @@ describe('the calculator’s whole-crown fields', () => {
       await amount('issue').fill('');
       await amount('issue').pressSequentially(text);
     } else await amount('issue').fill(text);
-    expect(await amount('issue').inputValue()).toBe(shown);
+    await expect.poll(() => amount('issue').inputValue()).toBe(shown);
     expect(await refusal().innerText()).toBe(note);
     expect(await amount('issue').getAttribute('aria-invalid')).toBe('true');
     await amount('issue').press('Tab');
@@ -85,7 +85,7 @@ describe('the calculator’s whole-crown fields', () => {
     await calculatorGradeB();
     await amount('issue').fill('25 000');
     await amount('issue').press('Tab');
-    expect(await amount('issue').inputValue()).toBe('25000');
+    await expect.poll(() => amount('issue').inputValue()).toBe('25000');
     await search();
     expect(new Set(await column(2))).toEqual(new Set([25000]));
   });

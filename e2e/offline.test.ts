@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appUrl, simUrl, visiblePage } from './helpers';
+import { appUrl, pageClockStart, simGet, simPost, simUrl, visiblePage } from './helpers';
+import { FIRST_ATTEMPT_HOLD_MS } from '../src/services/outbox';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
 import {
@@ -227,6 +228,47 @@ describe('offline after one visit', () => {
     // The seed too: a catalogue lost from the app's storage comes back without a connection.
     expect(kept.filter((u) => u.includes('catalogue-seed'))).toHaveLength(1);
     expect(kept.some((u) => u.endsWith('.wasm'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a send cut off by a reload offline', () => {
+  it('keeps the action waiting on the last-known dashboard and sends it once, under the same key, when back', async () => {
+    // The page's clock runs as usual until the journey moves it past the first attempt's hold.
+    await page.clock.install({ time: pageClockStart() });
+    await visitOnline(DEMO.agent);
+    const name = (await leadEntries(page).locator('.lead-name').first().innerText()).trim();
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (/\/lead\/\d+\/close/.test(r.url()) && r.method() === 'POST')
+        keys.push(r.headers()['idempotency-key'] ?? '');
+    });
+    const closes = async () =>
+      (await simGet<{ actions: { kind: string }[] }>('/__sim/actions')).actions.filter(
+        (a) => a.kind === 'close',
+      );
+    // The service is slow to take the close: the page that sent it is gone before it answers.
+    await simPost('/__sim/switch', { path: 'lead/', method: 'POST', latencyMs: 3000, once: true });
+    await openLead(page, name);
+    await detailButton(page, 'uzavřít').click();
+    await detail(page).locator('ion-radio').first().click();
+    await detailButton(page, 'Uzavřít').click();
+    await expect.poll(() => keys.length).toBe(1);
+    await goOffline();
+    await page.reload();
+
+    // The page that made the first attempt is gone: once that attempt's hold is over the reloaded page
+    // takes the close over. Whether or not the cut-off request reached the service, it waits.
+    await page.clock.fastForward(FIRST_ATTEMPT_HOLD_MS + 1000);
+    const entry = leadEntries(page).filter({ hasText: name }).first();
+    await entry.getByText('čeká na odeslání').waitFor();
+    await shot(page, 'offline-reload-mid-send');
+
+    await ctx.setOffline(false);
+    await expect.poll(() => keys.length, { timeout: 20_000 }).toBe(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect.poll(() => dash(page).locator('.dash-pending').count(), { timeout: 20_000 }).toBe(0);
+    expect(await closes()).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

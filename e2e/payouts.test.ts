@@ -68,8 +68,9 @@ function expected(d: ScoringDecision): Outcome {
 describe('the demo agent’s payouts', () => {
   it('every scored lead of the dashboard reaches a product', async () => {
     await leadsLoaded(page);
+    // The answer's body is read beside the screen's own drawing of it: wait for it too.
+    await expect.poll(() => seen.leads.filter(payable).length).toBeGreaterThanOrEqual(6);
     const leads = seen.leads.filter(payable);
-    expect(leads.length).toBeGreaterThanOrEqual(6);
     const outcomes: [string, Outcome, Outcome][] = [];
     for (const lead of leads) {
       const name = `${lead.Contact.FirstName} ${lead.Contact.LastName}`;
@@ -101,8 +102,9 @@ describe('the demo agent’s payouts', () => {
       await input(page, 'Datum od').fill('2000-01-01');
       await screenButton(page, 'Hledej').click();
       await screen().locator('ion-card.scoring-card').first().waitFor();
-      const indexes = seen.scorings.flatMap((s, i) => (payable(s.Lead) ? [i] : []));
-      expect(indexes).toHaveLength(4);
+      const payableIndexes = () => seen.scorings.flatMap((s, i) => (payable(s.Lead) ? [i] : []));
+      await expect.poll(payableIndexes).toHaveLength(4);
+      const indexes = payableIndexes();
       const scoring = seen.scorings[indexes[k]];
       await screen().locator('ion-card.scoring-card').nth(indexes[k]).click();
       await page.waitForURL(/#\/tab\/sms-scoringdetails\//);

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastHandOver, visiblePage } from './helpers';
+import { dayFromToday, lastHandOver, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, signIn } from './session';
 import { handOvers, input, lastSms, screenButton, shot } from './sms-form';
 import { SERVICE_SMS_NUMBER } from '../src/services/constants';
 import { phoneEachTest } from './phone-frame';
 
 let page: Page;
+// End days counted from today, so that none is ever a day that has passed.
+const MONTH_ON = dayFromToday(30);
+const WEEK_ON = dayFromToday(7);
 
 const frame = phoneEachTest();
 beforeEach(async () => {
@@ -35,16 +38,18 @@ describe('promise to pay', () => {
       'Jednorázově',
     );
     await shot(page, 'ptp-empty');
-    await fill({ cid: '6-12345', fr: 'Měsíčně', pay: '500', end: '2025-12-31' });
+    await fill({ cid: '6-12345', fr: 'Měsíčně', pay: '500', end: MONTH_ON.field });
     await shot(page, 'ptp-filled');
     await screenButton(page, 'Odeslat').click();
     await page.waitForURL(/#\/tab\/dash/);
-    expect(await lastSms(page)).toEqual({ to: SERVICE_SMS_NUMBER, text: '#DO#6000012345#M#500#31122025#' });
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({ to: SERVICE_SMS_NUMBER, text: `#DO#6000012345#M#500#${MONTH_ON.sms}#` });
     // The link as handed over, before anything decodes it: a bare "#" would cut the text short.
-    expect((await lastHandOver(page))?.href).toBe(
-      `sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000012345%23M%23500%2331122025%23`,
-    );
-    expect(await handOvers(page)).toHaveLength(1);
+    await expect
+      .poll(async () => (await lastHandOver(page))?.href)
+      .toBe(`sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000012345%23M%23500%23${MONTH_ON.sms}%23`);
+    await expect.poll(() => handOvers(page)).toHaveLength(1);
     await shot(page, 'ptp-dashboard');
 
     await page.locator('ion-tab-button', { hasText: 'PTP' }).click();
@@ -58,12 +63,12 @@ describe('promise to pay', () => {
   });
 
   it('sends a long customer number unchanged and an instalment of 0', async () => {
-    await fill({ cid: '6000123456', pay: '0', end: '2026-01-05' });
+    await fill({ cid: '6000123456', pay: '0', end: WEEK_ON.field });
     await screenButton(page, 'Odeslat').click();
     await page.waitForURL(/#\/tab\/dash/);
-    expect((await lastHandOver(page))?.href).toBe(
-      `sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000123456%23J%230%2305012026%23`,
-    );
+    await expect
+      .poll(async () => (await lastHandOver(page))?.href)
+      .toBe(`sms:${SERVICE_SMS_NUMBER}?body=%23DO%236000123456%23J%230%23${WEEK_ON.sms}%23`);
   });
 });
 
@@ -71,16 +76,16 @@ describe('a failed check of the promise to pay shows its alert and sends nothing
   const missing = 'Zkontrolujte, že jste vyplnili všechny povinné parametry.';
   it.each<[string, { cid?: string; pay?: string; end?: string }, string]>([
     ['no end date', { cid: '6-12345', pay: '500' }, missing],
-    ['no instalment', { cid: '6-12345', end: '2025-12-31' }, missing],
-    ['no customer number', { pay: '500', end: '2025-12-31' }, missing],
+    ['no instalment', { cid: '6-12345', end: MONTH_ON.field }, missing],
+    ['no customer number', { pay: '500', end: MONTH_ON.field }, missing],
     [
       'an invalid customer number',
-      { cid: '1030-123456', pay: '500', end: '2025-12-31' },
+      { cid: '1030-123456', pay: '500', end: MONTH_ON.field },
       'Číslo zákazníka není validní.',
     ],
     [
       'a separator in the customer number',
-      { cid: '6-12345#T', pay: '500', end: '2025-12-31' },
+      { cid: '6-12345#T', pay: '500', end: MONTH_ON.field },
       'Číslo zákazníka není validní.',
     ],
   ])('%s', async (name, form, second) => {

@@ -75,12 +75,13 @@ describe('results of an agent', () => {
     await field('_8ec').fill('');
     await shot(page, 'results-agent-filled');
     await screenButton(page, 'Odeslat reporting').click();
-    await expect.poll(() => lastSms(page)).not.toBeNull();
-    expect(await lastSms(page)).toEqual({
-      to: SERVICE_SMS_NUMBER,
-      text: '#ROZ;51234;2 NC;1 OBN;0 SOU;0 REF;1 PU;45000 SAL;38000 COLL;12 VZ;3/2 5+;0/7 8=;9/5 12+;4/1 RIA;8/6 QC;2/30000/25000 PRED;',
-    });
-    expect(await field('_8ec').inputValue()).toBe('0');
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: '#ROZ;51234;2 NC;1 OBN;0 SOU;0 REF;1 PU;45000 SAL;38000 COLL;12 VZ;3/2 5+;0/7 8=;9/5 12+;4/1 RIA;8/6 QC;2/30000/25000 PRED;',
+      });
+    await expect.poll(() => field('_8ec').inputValue()).toBe('0');
     await shot(page, 'results-agent-sent');
 
     const sent = await formValues();

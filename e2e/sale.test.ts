@@ -128,11 +128,11 @@ describe('the road of a payout', () => {
     await input(page, 'Výše refinancování').fill('8000');
     await expect.poll(paidOutShown).toBe('22\u00a0000\u00a0Kč');
     await toggle(page, 'ref', 'Ano').click();
-    expect(await paidOutShown()).toBe('22\u00a0000\u00a0Kč');
+    await expect.poll(() => paidOutShown()).toBe('22\u00a0000\u00a0Kč');
     await toggle(page, 'ref', 'Ne').click();
-    expect(await paidOutShown()).toBe('30\u00a0000\u00a0Kč');
+    await expect.poll(() => paidOutShown()).toBe('30\u00a0000\u00a0Kč');
     await toggle(page, 'ref', 'Ano').click();
-    expect(await paidOutShown()).toBe('22\u00a0000\u00a0Kč');
+    await expect.poll(() => paidOutShown()).toBe('22\u00a0000\u00a0Kč');
     await input(page, 'Předčíslí').fill('19');
     await input(page, 'Číslo účtu').fill('1234567890');
     await input(page, 'Kód banky').fill('0800');
@@ -142,19 +142,23 @@ describe('the road of a payout', () => {
     const popup = page.locator('ion-modal.registration');
     await popup.getByText('Pro odeslání SMS k vyplacení (PVYP) stistkněte odeslat.').waitFor();
     expect(seen.validationToken).not.toBe('');
-    expect(await lastSms(page)).toEqual({
-      to: SERVICE_SMS_NUMBER,
-      text: `#MTR2#${scoringId}#5012345678#30000#1234567890#800#B#${seen.validationToken}#r5000111222#v8000#p19`,
-    });
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: `#MTR2#${scoringId}#5012345678#30000#1234567890#800#B#${seen.validationToken}#r5000111222#v8000#p19`,
+      });
     await shot(page, 'sale-mt-popup');
 
     await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
     await popup.waitFor({ state: 'hidden' });
-    expect(await lastSms(page)).toEqual({
-      to: SERVICE_SMS_NUMBER,
-      text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${accountLoan.term};tB`,
-    });
-    expect(await handOvers(page)).toHaveLength(2);
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${accountLoan.term};tB`,
+      });
+    await expect.poll(() => handOvers(page)).toHaveLength(2);
     expect(await payouts()).toEqual([
       expect.objectContaining({
         processId: lead.Process.Id,
@@ -253,7 +257,9 @@ describe('a payout through the scoring detail', () => {
     const popup = page.locator('ion-modal.registration');
     await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
     await page.waitForURL(/#\/tab\/dash\//);
-    expect((await lastSms(page))?.text).toMatch(new RegExp(`^#PVYP;rc${scoring.Lead.Contact.Pin};`));
+    await expect
+      .poll(async () => (await lastSms(page))?.text)
+      .toMatch(new RegExp(`^#PVYP;rc${scoring.Lead.Contact.Pin};`));
     expect(await payouts()).toEqual([]);
   });
 });
@@ -315,9 +321,9 @@ describe('the sale report refuses and reports failures', () => {
     await simPost('/__sim/switch', { path: 'lead/', method: 'POST', status: 400 });
     await screenButton(page, 'Vyplatit').click();
     expect(await messageText(page)).toBe('Při nahlašování výplaty leadu došlo k chybě.');
-    expect((await lastSms(page))?.text).toBe(
-      `#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${cashLoan.term};tH`,
-    );
+    await expect
+      .poll(async () => (await lastSms(page))?.text)
+      .toBe(`#PVYP;rc${lead.Contact.Pin};d${today().sms};v30000;s${cashLoan.term};tH`);
     await simPost('/__sim/switch/clear');
     await page.locator('ion-alert.app-message .alert-button').click();
     await leadsLoaded(page);
@@ -363,15 +369,19 @@ describe('the whole road through the calculator and the product detail', () => {
     const popup = page.locator('ion-modal.registration');
     await popup.getByText('Pro odeslání SMS k vyplacení (PVYP) stistkněte odeslat.').waitFor();
     const kind = productKindLetter(product);
-    expect(await lastSms(page)).toEqual({
-      to: SERVICE_SMS_NUMBER,
-      text: `#MTR2#${scoringId}#5012345678#${product.issue_value}#1234567890#100#${kind}#${seen.validationToken}`,
-    });
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: `#MTR2#${scoringId}#5012345678#${product.issue_value}#1234567890#100#${kind}#${seen.validationToken}`,
+      });
     await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
-    expect(await lastSms(page)).toEqual({
-      to: SERVICE_SMS_NUMBER,
-      text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v${product.issue_value};s${product.term};tB`,
-    });
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: `#PVYP;rc${lead.Contact.Pin};d${today().sms};v${product.issue_value};s${product.term};tB`,
+      });
     expect(await payouts()).toEqual([
       expect.objectContaining({
         processId: lead.Process.Id,

@@ -93,10 +93,12 @@ describe('scoring a new customer', () => {
 
     await summary().locator('ion-button', { hasText: 'Ok' }).click();
     await summary().waitFor({ state: 'hidden' });
-    expect(await lastSms(page)).toEqual({
-      to: SERVICE_SMS_NUMBER,
-      text: 'rc7801014562#jan#dvorak#420123456789#PU#OP#123456789#A#25000#3000#12000#2500#a#NAJ#SV#STR#n#1#0#25000#p30000#T#52#4711',
-    });
+    await expect
+      .poll(() => lastSms(page))
+      .toEqual({
+        to: SERVICE_SMS_NUMBER,
+        text: 'rc7801014562#jan#dvorak#420123456789#PU#OP#123456789#A#25000#3000#12000#2500#a#NAJ#SV#STR#n#1#0#25000#p30000#T#52#4711',
+      });
     const href = ((await handOvers(page)).at(-1) as { href: string }).href;
     expect(href.startsWith(`sms:${SERVICE_SMS_NUMBER}?body=rc7801014562%23jan%23dvorak%23`)).toBe(true);
 
@@ -133,15 +135,15 @@ describe('scoring a new customer', () => {
   it('moves the light of the term buttons with the field and keeps the term across a periodicity switch', async () => {
     await openNewScoring();
     await toggle(page, 'periodicity', 'měsíčně').click();
-    expect(await visiblePage(page).locator('.button-row[data-field="term"]').count()).toBe(2);
+    await expect.poll(() => visiblePage(page).locator('.button-row[data-field="term"]').count()).toBe(2);
     await toggle(page, 'term', '12').click();
-    expect(await litButtons(page, 'term')).toEqual(['12']);
+    await expect.poll(() => litButtons(page, 'term')).toEqual(['12']);
     await toggle(page, 'term', '24').click();
-    expect(await litButtons(page, 'term')).toEqual(['24']);
+    await expect.poll(() => litButtons(page, 'term')).toEqual(['24']);
     await toggle(page, 'term', '12').click();
     await shot(page, 'scoring-term-rows');
     await toggle(page, 'periodicity', 'týdně').click();
-    expect(await litButtons(page, 'periodicity')).toEqual(['týdně']);
+    await expect.poll(() => litButtons(page, 'periodicity')).toEqual(['týdně']);
     expect(await litButtons(page, 'term')).toEqual([]);
 
     await fillJanDvorak();
@@ -152,7 +154,7 @@ describe('scoring a new customer', () => {
     await summaryLines();
     await summary().locator('ion-button', { hasText: 'Ok' }).click();
     await summary().waitFor({ state: 'hidden' });
-    expect((await lastSms(page))?.text.endsWith('#p30000#T#12')).toBe(true);
+    await expect.poll(async () => (await lastSms(page))?.text).toMatch(/#p30000#T#12$/);
   });
 });
 
@@ -244,15 +246,16 @@ describe('what the scoring SMS carries of pasted text', () => {
     const lines = await summaryLines();
     expect([lines[1], lines.at(-1)]).toEqual(['Jméno: Dvořák, Jan', 'Lead ID: 730007']);
     await summary().locator('ion-button', { hasText: 'Ok' }).click();
-    const sms = await lastSms(page);
-    expect(sms?.text).toMatch(/^rc7801014562#jan#dvorak#.*#p30000#T#52#730007$/);
+    await expect
+      .poll(async () => (await lastSms(page))?.text)
+      .toMatch(/^rc7801014562#jan#dvorak#.*#p30000#T#52#730007$/);
   });
 
   it('a lead id pasted with other text is refused under the field, not dropped silently', async () => {
     await openNewScoring();
     await input(page, 'Lead ID (LID)').fill('4711');
     await input(page, 'Lead ID (LID)').fill('LID 730007');
-    expect(await input(page, 'Lead ID (LID)').inputValue()).toBe('4711');
+    await expect.poll(() => input(page, 'Lead ID (LID)').inputValue()).toBe('4711');
     const field = visiblePage(page).locator('ion-input', { hasText: 'Lead ID (LID)' });
     await expect.poll(() => field.locator('.error-text').innerText()).toBe('Zadejte číslo (jen číslice).');
   });

@@ -2,7 +2,10 @@
 // shows its own screen afterwards.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, transitionsDone, visiblePage } from './helpers';
+import { dayFromToday, shot, transitionsDone, visiblePage } from './helpers';
+
+// An end day counted from today, never one that has passed.
+const END = dayFromToday(30);
 import { DEMO, signIn } from './session';
 import { input, lastSms, screenButton } from './sms-form';
 import { detailButton, leadEntries, leadsLoaded } from './dashboard-page';
@@ -64,9 +67,9 @@ describe('a send that ends on the dashboard', () => {
     await tab('PTP').click();
     await input(page, 'ID Zákaznika').fill('6-12345');
     await input(page, 'Splátka').fill('500');
-    await input(page, 'Datum konce').fill('2030-12-31');
+    await input(page, 'Datum konce').fill(END.field);
     await screenButton(page, 'Odeslat').click();
-    await expect.poll(() => lastSms(page).then((s) => s?.text)).toBe('#DO#6000012345#J#500#31122030#');
+    await expect.poll(() => lastSms(page).then((s) => s?.text)).toBe(`#DO#6000012345#J#500#${END.sms}#`);
     await onDashboard();
     await expectNoWayBack();
     await shot(page, 'dashboard-after-ptp');

@@ -1,7 +1,7 @@
 // Money fields take what the agent types, fractions included, and the screens read as written.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { visiblePage } from './helpers';
+import { dayFromToday, visiblePage } from './helpers';
 import { DEMO, signIn } from './session';
 import { input, lastSms, radio, screenButton, shot, toggle } from './sms-form';
 import { phoneEachTest } from './phone-frame';
@@ -74,10 +74,11 @@ describe('fractions in money fields', () => {
       'Příjmy: 25000.5 (čistý) / 0 (ostatní) = 25000.5 (celkem)',
     );
     await summary.locator('ion-button', { hasText: 'Ok' }).click();
-    const sms = await lastSms(page);
-    expect(sms?.text).toBe(
-      'rc7801014562#jan#dvorak#420123456789#PU#OP#123456789#A#25000.5#3000#12000#2500.25#a#NAJ#SV#STR#n#1#0#25000.5#p30000#T#52',
-    );
+    await expect
+      .poll(async () => (await lastSms(page))?.text)
+      .toBe(
+        'rc7801014562#jan#dvorak#420123456789#PU#OP#123456789#A#25000.5#3000#12000#2500.25#a#NAJ#SV#STR#n#1#0#25000.5#p30000#T#52',
+      );
   });
 
   it('the promise to pay sends the instalment with its fraction', async () => {
@@ -85,15 +86,11 @@ describe('fractions in money fields', () => {
     await input(page, 'ID Zákaznika').waitFor();
     await input(page, 'ID Zákaznika').fill('6-12345');
     await typeInto('Splátka', '499,90');
-    // A day a month from today, so the journey never runs into a date that has passed.
-    const end = new Date(Date.now() + 30 * 86_400_000);
-    const [y, m, d] = [end.getFullYear(), end.getMonth() + 1, end.getDate()].map((n) =>
-      String(n).padStart(2, '0'),
-    );
-    await input(page, 'Datum konce').fill(`${y}-${m}-${d}`);
+    const end = dayFromToday(30);
+    await input(page, 'Datum konce').fill(end.field);
     await screenButton(page, 'Odeslat').click();
     // The hand-over comes after the tap's own work: wait for it instead of reading at once.
-    await expect.poll(async () => (await lastSms(page))?.text).toBe(`#DO#6000012345#J#499.9#${d}${m}${y}#`);
+    await expect.poll(async () => (await lastSms(page))?.text).toBe(`#DO#6000012345#J#499.9#${end.sms}#`);
   });
 });
 

@@ -2,7 +2,10 @@
 // suggestions fill them: each shows what it holds and sends, on the way and at the end.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, simGet, visiblePage } from './helpers';
+import { dayFromToday, shot, simGet, visiblePage } from './helpers';
+
+// An end day counted from today, never one that has passed.
+const END = dayFromToday(30);
 import { DEMO, field as loginField, openApp, button, signIn } from './session';
 import { input, lastSms, screenButton } from './sms-form';
 import { phoneEachTest } from './phone-frame';
@@ -27,9 +30,9 @@ describe('a number typed key by key', () => {
     expect(shown).toEqual(['2', '25', '25 ', '25 0', '25 00', '25 000']);
     await shot(page(), 'ptp-typed-25-000');
     expect(await refusalUnder('Splátka').count()).toBe(0);
-    await input(page(), 'Datum konce').fill('2030-12-31');
+    await input(page(), 'Datum konce').fill(END.field);
     await screenButton(page(), 'Odeslat').click();
-    await expect.poll(() => lastSms(page()).then((s) => s?.text)).toBe('#DO#6000012345#J#25000#31122030#');
+    await expect.poll(() => lastSms(page()).then((s) => s?.text)).toBe(`#DO#6000012345#J#25000#${END.sms}#`);
   });
 
   it('a results field showing its start value 0 takes the first digit typed in its place', async () => {
@@ -62,9 +65,9 @@ describe('invisible characters', () => {
     await shot(page(), 'ptp-direction-mark-dropped');
     await input(page(), 'Splátka').fill('\u202d500\u202c');
     expect(await input(page(), 'Splátka').inputValue()).toBe('500');
-    await input(page(), 'Datum konce').fill('2030-12-31');
+    await input(page(), 'Datum konce').fill(END.field);
     await screenButton(page(), 'Odeslat').click();
-    await expect.poll(() => lastSms(page()).then((s) => s?.text)).toBe('#DO#6000012345#J#500#31122030#');
+    await expect.poll(() => lastSms(page()).then((s) => s?.text)).toBe(`#DO#6000012345#J#500#${END.sms}#`);
   });
 });
 

@@ -76,12 +76,17 @@ describe('authorisation server', () => {
   });
 
   it('expires codes after codeTtlMs by itself', async () => {
-    const short = await started({ codeTtlMs: 30 });
+    let t = Date.now();
+    const short = await started({ codeTtlMs: 30_000, now: () => t });
     try {
       const a = await tokenRequest(short, { username: AG.pers, password: AG.phone, type: 'no2f' });
       const token = (a.body as { error_description: string }).error_description;
       const code = await lastCode(short, AG.phone);
-      await new Promise((r) => setTimeout(r, 80));
+      t += 29_999;
+      // Still live: a second first step is told the code was already sent.
+      const again = await tokenRequest(short, { username: AG.pers, password: AG.phone, type: 'no2f' });
+      expect(errorOf(again)).toBe('already_sent');
+      t += 1;
       const b = await tokenRequest(short, {
         username: AG.pers,
         password: AG.phone,
@@ -132,10 +137,13 @@ describe('field service access', () => {
   });
 
   it('expires access tokens after tokenTtlMs', async () => {
-    const short = await started({ tokenTtlMs: 30 });
+    let t = Date.now();
+    const short = await started({ tokenTtlMs: 30_000, now: () => t });
     try {
       const { accessToken } = await signIn(short, AG.pers, AG.phone);
-      await new Promise((r) => setTimeout(r, 80));
+      t += 29_999;
+      expect((await field(short, 'GET', 'api', accessToken)).status).toBe(200);
+      t += 1;
       expect((await field(short, 'GET', 'api', accessToken)).status).toBe(401);
     } finally {
       await short.close();

@@ -100,6 +100,21 @@ describe('CORS', () => {
     expect((await control(sim, 'switch/clear')).status).toBe(200);
   });
 
+  it.each([
+    ['a charset', 'application/json; charset=utf-8'],
+    ['capitals and spaces', 'Application/JSON ; charset=UTF-8'],
+  ])('a control route takes JSON with %s', async (_, type) => {
+    await control(sim, 'switch', { path: '*', status: 503 });
+    const res = await fetch(`${sim.url}/__sim/switch/clear`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+    const rules = (await (await fetch(`${sim.url}/__sim/switch`)).json()) as { rules: unknown[] };
+    expect(rules.rules).toEqual([]);
+  });
+
   it('the outbox answers a page of the app without CORS, so the page cannot read the codes', async () => {
     await firstStep();
     const res = await fetch(`${sim.url}/__sim/outbox`, { headers: { Origin: APP } });

@@ -20,6 +20,8 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** The day the seed's dates are relative to (default: today at start and at each reset). */
   today?: Date;
+  /** The clock of token and code lifetimes and of the seed's today (default: the wall clock). */
+  now?: () => number;
   /** Origins of the app's pages, the only ones that get CORS answers (more by `allowOrigin`). */
   appOrigins?: string[];
   /**
@@ -102,6 +104,7 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
       tokenTtlMs: o.tokenTtlMs,
       codeTtlMs: o.codeTtlMs ?? 120_000,
       today: o.today,
+      now: o.now,
       onSend: (m: OutboxMessage) => log(`SMS to ${m.phone} (personal number ${m.pers}): code ${m.code}`),
     });
   const tenants = o.tenants ? new Tenants(makeState) : null;

@@ -8,6 +8,7 @@ export interface StateOptions {
   onSend?: (m: OutboxMessage) => void;
   /** The day the seed's dates are relative to; today when absent. */
   today?: Date;
+  now?: () => number;
 }
 
 /** Everything the simulator holds; `reset` brings it back to the seed. */
@@ -20,15 +21,19 @@ export class SimState {
     this.auth = new AuthStore({
       tokenTtlMs: o.tokenTtlMs,
       codeTtlMs: o.codeTtlMs,
-      now: Date.now,
+      now: o.now ?? Date.now,
       onSend: o.onSend,
     });
-    this.field = new FieldStore(o.today ?? new Date());
+    this.field = new FieldStore(this.today());
   }
 
   reset(): void {
     this.auth.reset();
     this.switches.clear();
-    this.field = new FieldStore(this.o.today ?? new Date());
+    this.field = new FieldStore(this.today());
+  }
+
+  private today(): Date {
+    return this.o.today ?? new Date(this.o.now?.() ?? Date.now());
   }
 }

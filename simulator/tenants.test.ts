@@ -91,6 +91,72 @@ describe('a state per app', () => {
       expect(res.status).toBe(421);
   });
 
+  it('keeps one app’s lead actions, and the keys they came under, out of the other’s; a reset of one leaves the other', async () => {
+    const signInAt = async (origin: string) => {
+      await call(
+        '/__sim/reset',
+        { tenant: origin },
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+      );
+      const validationToken = ((await (await requestCode(origin)).json()) as { error_description?: string })
+        .error_description;
+      const messages = (await outbox(origin)) as { code: string }[];
+      const step = await call(
+        `${AUTH_BASE}oauth2/token`,
+        { origin },
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            grant_type: 'password',
+            client_id: 'test',
+            username: AG.pers,
+            password: AG.phone,
+            type: '2f',
+            validationText: messages.at(-1)!.code,
+            validationToken: validationToken ?? '',
+          }).toString(),
+        },
+      );
+      return ((await step.json()) as { access_token: string }).access_token;
+    };
+    const closeFirst = async (origin: string, token: string) => {
+      const auth = { authorization: `Bearer ${token}` };
+      const leads = (await (await call(`${FIELD_BASE}lead`, { origin }, { headers: auth })).json()) as {
+        Process: { Id: number };
+      }[];
+      const id = leads[0].Process.Id;
+      const res = await call(
+        `${FIELD_BASE}lead/${id}/close?statusId=12&note=`,
+        { origin },
+        { method: 'POST', headers: { ...auth, 'idempotency-key': 'same-key' } },
+      );
+      return [id, await res.text()];
+    };
+    const closes = async (tenant: string) =>
+      (
+        (await (await call('/__sim/actions', { tenant })).json()) as {
+          actions: { kind: string; processId: number }[];
+        }
+      ).actions
+        .filter((a) => a.kind === 'close')
+        .map((a) => a.processId);
+
+    const [idA, answerA] = await closeFirst(A, await signInAt(A));
+    expect(answerA).toBe('true');
+    expect(await closes(B)).toEqual([]);
+    // The same lead and key in the other app: handled there, recorded there.
+    const [idB, answerB] = await closeFirst(B, await signInAt(B));
+    expect([idB, answerB]).toEqual([idA, 'true']);
+    expect([await closes(A), await closes(B)]).toEqual([[idA], [idA]]);
+    await call(
+      '/__sim/reset',
+      { tenant: B },
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+    );
+    expect([await closes(A), await closes(B)]).toEqual([[idA], []]);
+  });
+
   it('makes a tenant only for an origin', async () => {
     const res = await fetch(`${sim.url}/__sim/tenants`, {
       method: 'POST',

@@ -4,7 +4,7 @@ import { startSimulator, type Simulator } from './server';
 import { AUTH_BASE, FIELD_BASE } from './paths';
 
 export async function started(
-  o: { tokenTtlMs?: number; codeTtlMs?: number; today?: Date } = {},
+  o: { tokenTtlMs?: number; codeTtlMs?: number; today?: Date; now?: () => number } = {},
 ): Promise<Simulator> {
   return startSimulator({
     port: 0,

@@ -1,6 +1,6 @@
 // The screens over a real outbox whose field service the test scripts: what waits is shown as waiting,
 // never as done, and a refusal is told at once.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { Outbox } from '@/services/outbox';
 import { LEAD_ACTION_WAITS, QUEUED_LATER } from '@/services/outbox-texts';
@@ -107,8 +107,7 @@ describe('lead actions over the outbox', () => {
     await refreshAt();
     expect(s.sent).toHaveLength(1);
     s.clock.advance(1000);
-    await flush();
-    expect([s.sent.length, s.ctrl.pendingCount]).toEqual([2, 0]);
+    await vi.waitFor(() => expect([s.sent.length, s.ctrl.pendingCount]).toEqual([2, 0]));
     // What went through is settled on the screen by a refresh of its own.
     expect(s.data.of('refresh')).toHaveLength(4);
   });

@@ -133,26 +133,23 @@ describe('a lead paid out again while its payout waits', () => {
 
 describe('pauses between attempts', () => {
   it('grows after each failed attempt, and an unforced flush waits for it', async () => {
+    // 2 s, 5 s, 15 s, 30 s, 1 min, 2 min, then every 5 min.
+    const pauses = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000, 300_000, 300_000];
     const s = setup();
     await s.ready;
-    s.service.script.push(...Array<'unsent'>(RETRY_PAUSES_MS.length + 1).fill('unsent'));
+    s.service.script.push(...Array<'unsent'>(pauses.length + 1).fill('unsent'));
     await s.outbox.submit(close(1), 'a');
-    const times: number[] = [];
-    let at = s.clock.now().getTime();
-    for (const pause of RETRY_PAUSES_MS) {
+    for (const [i, pause] of pauses.entries()) {
       const before = s.service.sent.length;
       await s.outbox.flush(); // not yet due
       s.clock.advance(pause - 1);
       await settle();
-      expect(s.service.sent.length).toBe(before);
+      expect(s.service.sent.length, `before pause ${i + 1} is over`).toBe(before);
       s.clock.advance(1);
       await settle();
-      expect(s.service.sent.length).toBe(before + 1);
-      times.push(s.clock.now().getTime() - at);
-      at = s.clock.now().getTime();
+      expect(s.service.sent.length, `when pause ${i + 1} is over`).toBe(before + 1);
     }
-    expect(times).toEqual([...RETRY_PAUSES_MS]);
-    expect(s.outbox.entries[0].attempts).toBe(RETRY_PAUSES_MS.length + 1);
+    expect(s.outbox.entries[0].attempts).toBe(pauses.length + 1);
     expect(s.outbox.lastAttemptAt).toEqual(s.clock.now());
   });
 
@@ -253,6 +250,31 @@ describe('durable, and the agent’s own', () => {
     const later = s.make();
     await later.load();
     expect(later.entries.map((e) => e.leadSeen ?? false)).toEqual([true, false, false]);
+  });
+
+  it('leaves nothing in the store once the last action has gone, not an empty list under the agent', async () => {
+    const s = setup();
+    await s.ready;
+    s.service.script.push('unsent');
+    await s.outbox.submit(close(1), 'a');
+    expect(await s.credentials.get(OUTBOX_KEY)).not.toBeNull();
+    await s.outbox.flush({ force: true });
+    expect(await s.credentials.get(OUTBOX_KEY)).toBeNull();
+  });
+
+  it('with no agent to keep it for, an action is sent once and one without an answer fails instead of waiting', async () => {
+    const credentials = new MemoryCredentialStore();
+    const service = new FakeService();
+    const outbox = new Outbox({
+      credentials,
+      send: service.send,
+      signedIn: () => true,
+      clock: new FakeClock(),
+    });
+    service.script.push('unsent');
+    expect(await outbox.submit(close(1), 'a')).toEqual({ kind: 'refused' });
+    expect(await outbox.submit(close(2), 'b')).toEqual({ kind: 'done' });
+    expect([service.sent.length, outbox.entries, await credentials.get(OUTBOX_KEY)]).toEqual([2, [], null]);
   });
 
   it('reads a store that is not an outbox as empty', async () => {

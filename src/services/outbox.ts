@@ -331,6 +331,8 @@ export class Outbox {
     await this.dropExpired();
     const tried = new Set<string>();
     for (;;) {
+      // Another agent may have signed in while the last one was on its way: their session sends none of these.
+      await this.load();
       if (!this.deps.signedIn() || owner !== this.owner) return;
       const entry = this.entries.find((e) => !tried.has(e.id));
       if (!entry) return;

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { UserData } from './userdata';
 import { LocalStore } from './local-store';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
@@ -33,8 +33,6 @@ async function signedIn(s: ReturnType<typeof setup>, phone = '+420606123456') {
   await s.credentials.set('validationToken', 'vt-1');
   if (phone) await s.credentials.set('phoneNumber', phone);
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('sign-in, first step', () => {
   it.each([
@@ -182,9 +180,8 @@ describe('authenticated GET', () => {
       s.http.on('lead', answer(401));
       let completed = false;
       void s.userData.get('lead').then(() => (completed = true));
-      await settle();
+      await vi.waitFor(() => expect(s.restarts()).toBe(1));
       expect(completed).toBe(false);
-      expect(s.restarts()).toBe(1);
       expect(s.http.sent.filter((r) => r.url.endsWith(TOKEN_URL))).toHaveLength(tokenRequests);
       expect(s.userData.hasLoggedIn()).toBe(false);
       expect(await s.credentials.get('accessToken')).toBeNull();
@@ -196,9 +193,8 @@ describe('authenticated GET', () => {
   it('restarts without sending when signed out', async () => {
     const s = setup();
     void s.userData.get('api');
-    await settle();
+    await vi.waitFor(() => expect(s.restarts()).toBe(1));
     expect(s.http.sent).toHaveLength(0);
-    expect(s.restarts()).toBe(1);
   });
 });
 
@@ -276,9 +272,8 @@ describe('logout', () => {
     await s.credentials.set('appPin', '{"v":1}');
     await s.credentials.set('appPinFailures', '2');
     void s.userData.logout();
-    await settle();
+    await vi.waitFor(() => expect(s.restarts()).toBe(1));
     expect([...s.local.items.keys()]).toEqual(['lead']);
     expect([...s.credentials.items.keys()]).toEqual(['phoneNumber']);
-    expect(s.restarts()).toBe(1);
   });
 });

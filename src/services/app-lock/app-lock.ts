@@ -77,7 +77,9 @@ export class AppLock {
   async sessionBegan(): Promise<void> {
     for (const k of APP_LOCK_CREDENTIALS) await this.o.credentials.remove(k).catch(() => undefined);
     const { available } = await this.o.deviceAuth.check();
-    if (!available && this.view.kind === 'open') this.show({ kind: 'setup' });
+    // Left already (covered): the set-up waits beneath the cover, or the return would open a PIN-less app.
+    if (!available && (this.view.kind === 'open' || this.view.kind === 'covered'))
+      this.show({ kind: 'setup' });
   }
 
   foreground(visible: boolean): void {
@@ -131,8 +133,10 @@ export class AppLock {
   }
 
   async unlockWithDevice(): Promise<'ok' | 'cancelled' | 'failed'> {
+    const epoch = this.lockEpoch;
     const { outcome } = await this.o.deviceAuth.authenticate({ reason: UNLOCK_REASON });
-    if (outcome === 'ok' && this.view.kind === 'locked') this.open();
+    // An answer that comes after its lock was opened and the app locked again opens nothing.
+    if (outcome === 'ok' && epoch === this.lockEpoch && this.view.kind === 'locked') this.open();
     return outcome;
   }
 

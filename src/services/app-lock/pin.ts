@@ -5,6 +5,8 @@ export const PIN_MIN_LENGTH = 4;
 export const PIN_MAX_LENGTH = 6;
 /** PBKDF2-HMAC-SHA256 at the count current guidance asks for. */
 export const PIN_ITERATIONS = 600_000;
+/** More than a phone pays in reasonable time: a stored count past it would hang the unlock. */
+const MAX_STORED_ITERATIONS = 10 * PIN_ITERATIONS;
 
 export interface PinRecord {
   v: 1;
@@ -50,7 +52,8 @@ export function readPinRecord(text: string | null): PinRecord | null {
       typeof r.salt === 'string' &&
       typeof r.hash === 'string' &&
       Number.isInteger(r.iterations) &&
-      (r.iterations ?? 0) >= 1;
+      (r.iterations ?? 0) >= 1 &&
+      (r.iterations ?? 0) <= MAX_STORED_ITERATIONS;
     return ok ? (r as PinRecord) : null;
   } catch {
     return null;

@@ -136,7 +136,7 @@ describe('idempotency where the handler itself answers', () => {
   });
 
   it('an empty key is no key: two actions under it are two actions', async () => {
-    const [a, b] = (await ag.getLeads()).map((l) => l.Process.Id);
+    const [a, b] = dataOr(await ag.getLeads(), []).map((l) => l.Process.Id);
     expect((await send('POST', closePath(a), token, '')).text).toBe('true');
     expect((await send('POST', closePath(b), token, '')).text).toBe('true');
     expect(await closes()).toEqual([a, b]);

@@ -6,6 +6,7 @@ import { ionicPerScreen } from './tools/ionic-per-screen';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy';
 import { offlineFilesPlugin } from './tools/offline-files';
 import { testHooksPlugin } from './tools/test-hooks';
+import { sharedChunkName } from './tools/chunk-names';
 
 export default defineConfig({
   base: './',
@@ -25,6 +26,9 @@ export default defineConfig({
     // that nested declaration; saying it here keeps unused components out of the first screen.
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      output: {
+        chunkFileNames: (chunk) => `assets/${sharedChunkName(chunk.moduleIds) ?? '[name]'}-[hash].js`,
+      },
     },
   },
   worker: { format: 'es' },

@@ -323,9 +323,10 @@ describe('a send cut off by a reload offline', () => {
     await shot(page, 'offline-reload-mid-send');
 
     await ctx.setOffline(false);
-    await expect.poll(() => keys.length, { timeout: 20_000 }).toBe(2);
-    expect(keys[1]).toBe(keys[0]);
     await expect.poll(() => dash(page).locator('.dash-pending').count(), { timeout: 20_000 }).toBe(0);
+    // Attempts that met no connection count here too; every one went under the first attempt's key.
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
     expect(await closes()).toHaveLength(1);
     expect(errors).toEqual([]);
   });

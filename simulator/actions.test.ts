@@ -1,5 +1,7 @@
+import { dataOr } from '@/services/contract/read';
+import { dataOf } from '@/test-support/reads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LeadRecord, ScoringRecord } from '@/services/contract';
+import type { LeadRecord } from '@/services/contract';
 import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
 import type { RecordedAction } from './field-store';
 import type { Simulator } from './server';
@@ -32,12 +34,12 @@ const refused = refusedWith(undefined);
 
 describe('lead actions change what the next fetch shows', () => {
   it('close removes the lead; a status that does not exist is refused and the lead stays', async () => {
-    const [lead] = await ag.getLeads();
+    const [lead] = dataOr(await ag.getLeads(), []);
     const id = lead.Process.Id;
     await expect(ag.leadClose(id, -1, '')).rejects.toEqual(refused);
-    expect(ids(await ag.getLeads())).toContain(id);
+    expect(ids(dataOr(await ag.getLeads(), []))).toContain(id);
     await ag.leadClose(id, 12, 'volat zítra');
-    expect(ids(await ag.getLeads())).not.toContain(id);
+    expect(ids(dataOr(await ag.getLeads(), []))).not.toContain(id);
     await expect(ag.leadClose(id, 12, '')).rejects.toEqual(refused);
     expect((await actions()).filter((a) => a.kind === 'close')).toEqual([
       expect.objectContaining({ processId: id, params: { statusId: '12', note: 'volat zítra' } }),
@@ -45,17 +47,19 @@ describe('lead actions change what the next fetch shows', () => {
   });
 
   it('schedule accepts a time at most 14 days ahead and answers false beyond', async () => {
-    const [lead] = await ag.getLeads();
+    const [lead] = dataOr(await ag.getLeads(), []);
     const id = lead.Process.Id;
     const assignee = lead.Activity?.AssignedTo ?? '';
     await expect(ag.leadSchedule(id, assignee, new Date(Date.now() + 15 * DAY), 'pozdě')).rejects.toEqual(
       refused,
     );
-    expect((await ag.getLeads()).find((l) => l.Process.Id === id)?.Activity?.IsScheduled).toBe(false);
+    expect(dataOr(await ag.getLeads(), []).find((l) => l.Process.Id === id)?.Activity?.IsScheduled).toBe(
+      false,
+    );
     const when = new Date(Date.now() + 13 * DAY);
     when.setSeconds(0, 0);
     await ag.leadSchedule(id, assignee, when, 'schůzka v kavárně');
-    const after = (await ag.getLeads()).find((l) => l.Process.Id === id);
+    const after = dataOr(await ag.getLeads(), []).find((l) => l.Process.Id === id);
     expect(after?.Activity).toMatchObject({
       IsScheduled: true,
       ScheduledNote: 'schůzka v kavárně',
@@ -65,34 +69,34 @@ describe('lead actions change what the next fetch shows', () => {
   });
 
   it('schedule lets a manager plan for a subordinate but not an agent for someone else', async () => {
-    const [lead] = await ag.getLeads();
+    const [lead] = dataOr(await ag.getLeads(), []);
     await expect(
       ag.leadSchedule(lead.Process.Id, '10022345', new Date(Date.now() + DAY), ''),
     ).rejects.toEqual(refused);
-    const [own] = await bl.getLeads();
+    const [own] = dataOr(await bl.getLeads(), []);
     await bl.leadSchedule(own.Process.Id, '10022345', new Date(Date.now() + DAY), null);
-    const after = (await bl.getLeads()).find((l) => l.Process.Id === own.Process.Id);
+    const after = dataOr(await bl.getLeads(), []).find((l) => l.Process.Id === own.Process.Id);
     expect(after?.Activity).toMatchObject({ AssignedTo: '10022345', AssignedToLastName: 'Svobodová' });
   });
 
   it('transfer reassigns the lead to another BRM; agents and unknown codes are refused', async () => {
-    const [lead] = await br.getLeads();
+    const [lead] = dataOr(await br.getLeads(), []);
     await expect(br.leadTransfer(lead.Process.Id, '', '')).rejects.toEqual(refused);
     await br.leadTransfer(lead.Process.Id, 'BRM-JM-01', 'předávám');
-    const after = (await br.getLeads()).find((l) => l.Process.Id === lead.Process.Id);
+    const after = dataOr(await br.getLeads(), []).find((l) => l.Process.Id === lead.Process.Id);
     expect(after?.Activity).toMatchObject({ AssignedTo: 'BRM-JM-01', AssignedToLastName: 'Kratochvílová' });
-    const [agLead] = await ag.getLeads();
+    const [agLead] = dataOr(await ag.getLeads(), []);
     await expect(ag.leadTransfer(agLead.Process.Id, 'BRM-JM-01', '')).rejects.toEqual(refused);
   });
 
   it('payout and call are recorded; the paid-out lead leaves the list and its scoring has nothing left to close', async () => {
-    const scorings = (await ag.getScorings('-1', '', '')) as ScoringRecord[];
+    const scorings = dataOf(await ag.getScorings('-1', '', ''));
     const open = scorings.find((s) => s.Lead2.Activity !== null);
     const id = open?.Lead2.Process.Id ?? -1;
     await ag.leadCall(id);
     await ag.leadPayOut(id, 12, 2, 30000);
-    expect(ids(await ag.getLeads())).not.toContain(id);
-    const again = (await ag.getScorings('-1', '', '')) as ScoringRecord[];
+    expect(ids(dataOr(await ag.getLeads(), []))).not.toContain(id);
+    const again = dataOf(await ag.getScorings('-1', '', ''));
     expect(again.find((s) => s.Lead2.Process.Id === id)?.Lead2.Activity).toBeNull();
     expect((await actions()).map((a) => [a.kind, a.processId, a.params])).toEqual([
       ['call', id, {}],
@@ -101,28 +105,30 @@ describe('lead actions change what the next fetch shows', () => {
   });
 
   it('leads of another user are not found', async () => {
-    const [brLead] = await br.getLeads();
+    const [brLead] = dataOr(await br.getLeads(), []);
     await expect(ag.leadClose(brLead.Process.Id, 12, '')).rejects.toEqual(refused);
-    expect(ids(await br.getLeads())).toContain(brLead.Process.Id);
+    expect(ids(dataOr(await br.getLeads(), []))).toContain(brLead.Process.Id);
   });
 });
 
 describe('through the app client', () => {
   it('maps roles, statistics, commission detail and reports from the seed', async () => {
-    expect((await br.getUser())?.position).toMatchObject({ role: 'BR', staffCode: 'BRM-JM-02' });
-    expect((await ag.getUser())?.position).toMatchObject({ role: 'AG', staffCode: 10021234 });
-    const stats = await ag.getStats();
+    expect(dataOr(await br.getUser(), null)?.position).toMatchObject({ role: 'BR', staffCode: 'BRM-JM-02' });
+    expect(dataOr(await ag.getUser(), null)?.position).toMatchObject({ role: 'AG', staffCode: 10021234 });
+    const stats = dataOr(await ag.getStats(), { plans: [], month: null });
     expect(stats.plans.map((p) => p.desc)).toEqual(['NC', 'Prodeje', 'Výběry', 'RES', 'OBN']);
-    const comm = await ag.getAgentCommission();
-    const detail = await ag.getAgentCommissionDetail(comm.weekId, null);
+    const comm = dataOf(await ag.getAgentCommission());
+    const detail = dataOr(await ag.getAgentCommissionDetail(comm.weekId, null), null);
     expect(detail?.totalAmount).toBe(comm.amount);
     expect(detail?.comm.map((r) => r.typeName)).toEqual(
       expect.arrayContaining(['Výběry', 'Noví zákazníci', 'Vrácené půjčky (ND)']),
     );
-    const reports = await br.getReports();
+    const reports = dataOf(await br.getReports());
     expect(reports.plans).toHaveLength(18);
     expect(reports.plans.find((p) => p.paramName === '12+')?.value).toMatch(/^\d+\/\d+$/);
-    expect((await br.getParamReports('5+')).every((r) => /^\d+\/\d+$/.test(String(r.value)))).toBe(true);
+    expect(dataOr(await br.getParamReports('5+'), []).every((r) => /^\d+\/\d+$/.test(String(r.value)))).toBe(
+      true,
+    );
     const refresh = await br.refresh();
     expect(
       refresh.user && refresh.leads.length && refresh.faults?.length && refresh.stats.plans.length,

@@ -1,3 +1,4 @@
+import { dataOr } from '@/services/contract/read';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { VormarkData } from '@/services/vormarkdata';
 import type { RecordedAction } from './field-store';
@@ -19,7 +20,7 @@ beforeEach(async () => {
 
 const actions = async () =>
   ((await (await fetch(`${sim.url}/__sim/actions`)).json()) as { actions: RecordedAction[] }).actions;
-const firstLead = async () => (await ag.getLeads())[0].Process.Id;
+const firstLead = async () => dataOr(await ag.getLeads(), [])[0].Process.Id;
 
 describe('a repeated action id', () => {
   it('answers as the first sending did and records nothing new; another id is a new action', async () => {
@@ -135,7 +136,7 @@ describe('idempotency where the handler itself answers', () => {
   });
 
   it('an empty key is no key: two actions under it are two actions', async () => {
-    const [a, b] = (await ag.getLeads()).map((l) => l.Process.Id);
+    const [a, b] = dataOr(await ag.getLeads(), []).map((l) => l.Process.Id);
     expect((await send('POST', closePath(a), token, '')).text).toBe('true');
     expect((await send('POST', closePath(b), token, '')).text).toBe('true');
     expect(await closes()).toEqual([a, b]);

@@ -10,7 +10,7 @@ import { startUp } from './app/startup';
 import { switchToLogin } from './app/guard';
 import { locationOf } from './app/locations';
 import { BackKeyHandler, BACK_KEY_PRIORITY } from './app/back-key';
-import { systemClock } from './controllers/screen';
+import { systemClock } from './platform/clock';
 import { catalogueProbe } from './app/journey-probe';
 import { testHooks } from './platform/test-hooks';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';

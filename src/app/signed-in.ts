@@ -5,7 +5,7 @@ import { VormarkData } from '@/services/vormarkdata';
 import { Outbox } from '@/services/outbox';
 import { laterExpiry, laterRefusal } from '@/services/outbox-texts';
 import { windowLock } from '@/platform/web/window-lock';
-import { systemClock } from '@/controllers/screen';
+import { systemClock } from '@/platform/clock';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { backgroundTask } from './next-task';
 

@@ -2,7 +2,7 @@ import { inject, reactive, shallowRef, type ShallowRef } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave, onIonViewDidLeave, useIonRouter } from '@ionic/vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { ScreenPort, Navigator } from '@/controllers/screen';
-import { systemClock } from '@/controllers/screen';
+import { systemClock } from '@/platform/clock';
 import { APP_SERVICES, type AppServices } from './services';
 import { locationOf } from './locations';
 import { queueNavigation } from './navigation-queue';

@@ -1,7 +1,8 @@
+import { readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { TOOLTIPS } from '@/services/customer-card';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
@@ -9,8 +10,8 @@ import { CustomerCardCtrl } from './customer-card';
 import type { ScoringSources } from './sms-scoring';
 
 const data = {
-  getUser: async () => null,
-  getLeadClosedStatuses: async () => null,
+  getUser: async () => readOf(null),
+  getLeadClosedStatuses: async () => readOf(null),
 } as unknown as ScoringSources;
 const cardLead = lead({ Contact: { Pin: '8555051234' } });
 

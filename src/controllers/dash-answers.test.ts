@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
 import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { fault } from '@/test-support/fault-builders';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';

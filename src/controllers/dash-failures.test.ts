@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
 import { dashSetup, refreshResult, userRecord } from '@/test-support/dash-fakes';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 
 function entered() {
   const s = dashSetup();

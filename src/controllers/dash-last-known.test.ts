@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
 import { CLOSE_STATUSES_MISSING, LEAD_FAILURES } from './lead-section';
 import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { LAST_KNOWN_KEY, LastKnownDashboard } from '@/services/last-known-dashboard';
 

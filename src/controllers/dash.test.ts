@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DashCtrl } from './dash';
 import { dashSetup, flush, refreshResult, userRecord, type FakeDashData } from '@/test-support/dash-fakes';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { fault } from '@/test-support/fault-builders';
 
 function entered(params?: Record<string, string>) {

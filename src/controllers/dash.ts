@@ -9,7 +9,8 @@ import type {
   Subordinate,
   UserPosition,
 } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
+import { noCommission, noStats, type VormarkData } from '@/services/vormarkdata';
+import { dataOr } from '@/services/contract/read';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
 import { agencyId } from '@/filters/format';
@@ -81,7 +82,7 @@ export interface DashDeps {
   /** The last delivered refresh, shown when a start finds no connection. */
   lastKnown?: Pick<LastKnownDashboard, 'save' | 'load' | 'saveClosedStatuses' | 'loadClosedStatuses'>;
   /** The actions that wait to be sent. */
-  outbox?: DashOutbox;
+  outbox: DashOutbox;
 }
 
 /** The user as the screen holds it: the placeholder has only `uniqueId` null. */
@@ -195,7 +196,8 @@ export class DashCtrl {
 
     this.showingLastKnown = false;
     const asked = this.order.ask();
-    void data.getUser().then((r) => {
+    void data.getUser().then((read) => {
+      const r = dataOr(read, null);
       if (this.showingLastKnown) return;
       if (r && this.order.takes(asked, 'user')) {
         this.user = r.position;
@@ -207,7 +209,8 @@ export class DashCtrl {
     });
 
     this.plansPending = true;
-    void data.getStats().then((r) => {
+    void data.getStats().then((read) => {
+      const r = dataOr(read, noStats());
       if (this.showingLastKnown || !this.order.takes(asked, 'plans')) return;
       this.plansPending = false;
       this.plans = r.plans;
@@ -221,7 +224,7 @@ export class DashCtrl {
     void data.getAgentCommission().then((r) => {
       if (this.showingLastKnown || !this.order.takes(asked, 'comm')) return;
       this.commPending = false;
-      this.comm = r;
+      this.comm = dataOr(r, noCommission());
       this.stampLastUpdate();
     });
 
@@ -493,7 +496,8 @@ export class DashCtrl {
     this.plansPending = true;
     this.commPending = true;
     const t = this.order.ask();
-    void this.deps.data.getSubStats(sub.id).then((r) => {
+    void this.deps.data.getSubStats(sub.id).then((read) => {
+      const r = dataOr(read, { ...noStats(), comm: noCommission() });
       if (!this.order.takes(t, 'plans', 'comm')) return;
       this.plansPending = false;
       this.commPending = false;
@@ -512,7 +516,8 @@ export class DashCtrl {
     this.clearFigures();
     this.plansPending = true;
     const t = this.order.ask();
-    void this.deps.data.getStats().then((r) => {
+    void this.deps.data.getStats().then((read) => {
+      const r = dataOr(read, noStats());
       if (!this.order.takes(t, 'plans')) return;
       this.plansPending = false;
       this.plans = r.plans;
@@ -534,7 +539,10 @@ export class DashCtrl {
     if (!(week > 0)) return;
     const t = this.order.ask();
     const busy = await this.deps.screen.dialogs.busy('Načítání provizí');
-    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).catch(() => null);
+    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).then(
+      (r) => dataOr(r, null),
+      () => null,
+    );
     await busy.hide();
     if (!detail || !this.order.inView(t)) return;
     this.commDetail = {
@@ -560,7 +568,10 @@ export class DashCtrl {
     this.commDetail.showNextWeek = false;
     const week = stepWeek(this.commDetail.weekId, step);
     const t = this.order.ask();
-    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).catch(() => null);
+    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).then(
+      (r) => dataOr(r, null),
+      () => null,
+    );
     if (!this.order.inView(t)) return;
     this.commDetail = {
       show: true,

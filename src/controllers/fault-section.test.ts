@@ -1,3 +1,4 @@
+import { readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import type { FaultHistory, ReceivedFault } from '@/services/contract';
 import { FaultSection } from './fault-section';
@@ -10,7 +11,7 @@ const clock = { now: () => new Date('2026-12-23T12:00:00'), setTimeout: () => 0,
 
 function setup(staffCode: string | number = 10021234) {
   const history = new HeldCalls<[number | string], FaultHistory | null>();
-  const section = new FaultSection({ getHistory: history.fn }, clock);
+  const section = new FaultSection({ getHistory: (id) => history.fn(id).then(readOf) }, clock);
   section.enter({ user: { role: 'AG', staffCode } });
   return { section, history };
 }

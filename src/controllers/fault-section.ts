@@ -1,6 +1,7 @@
 // The dashboard's contract faults: the groups by urgency, the detail over the dashboard and the histories.
 import type { ReceivedFault, Role } from '@/services/contract';
 import type { VormarkData } from '@/services/vormarkdata';
+import { dataOr } from '@/services/contract/read';
 import {
   ALL_URGENCIES,
   FAULT_BLUE,
@@ -164,7 +165,10 @@ export class FaultSection {
     const opening = ++this.openings;
     this.openedAs.set(id, opening);
     this.faulthistories = [...this.faulthistories, id];
-    const history = await this.deps.data.getHistory(id).catch(() => null);
+    const history = await this.deps.data.getHistory(id).then(
+      (r) => dataOr(r, null),
+      () => null,
+    );
     // An answer for a history closed (or reopened) meanwhile is not shown.
     if (this.openedAs.get(id) !== opening) return;
     this.histories = { ...this.histories, [String(id)]: Object.freeze(historyBlocks(history, f)) };

@@ -1,6 +1,6 @@
+import { asRead } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import type { InsuranceAnswer } from '@/services/contract';
-import type { FailureEnvelope } from '@/services/vormarkdata';
 import { InsuranceSection, type InsuranceHost } from './insurance-section';
 import { DashCtrl } from './dash';
 import { dashSetup, refreshResult, userRecord } from '@/test-support/dash-fakes';
@@ -26,9 +26,12 @@ const host = (over: Partial<InsuranceHost> = {}): InsuranceHost => ({
 function setup() {
   const insurances = new HeldCalls<
     [string | number, string | number, string?],
-    InsuranceAnswer | null | FailureEnvelope
+    InsuranceAnswer | null | { code: 'ERR' }
   >();
-  const section = new InsuranceSection({ getInsurances: insurances.fn });
+  // The scripted answers read as the client reads them: a list is one, anything else a failure.
+  const getInsurances = (...args: [string | number, string | number, string?]) =>
+    insurances.fn(...args).then(asRead);
+  const section = new InsuranceSection({ getInsurances });
   section.openInsurance(host());
   return { section, insurances };
 }

@@ -115,18 +115,19 @@ export class InsuranceSection {
     try {
       answer = await this.deps.data.getInsurances(sui, event, searchTerm);
     } catch {
-      answer = { code: 'ERR' };
+      answer = { ok: false, reason: 'unanswered' };
     }
     // A search overtaken by another, or forgotten by a clear, has nothing more to say.
     if (search !== this.searches) return;
     // No list is a failure too: a 200 with a cut text, `null` or no body at all is a broken answer,
     // and showing the before-search hint for it would tell the agent nothing was asked.
-    if (!Array.isArray(answer)) this.errorMessage = INSURANCE_FAILURE;
+    if (!answer.ok) this.errorMessage = INSURANCE_FAILURE;
     else {
-      this.insurances = Object.freeze(answer);
-      this.insurancesLength = hasListedEvents(answer);
-      this.isEmpty = answer.length;
-      this.cards = Object.freeze(insuranceCards(answer, event, this.withAgent));
+      const groups = answer.data;
+      this.insurances = Object.freeze(groups);
+      this.insurancesLength = hasListedEvents(groups);
+      this.isEmpty = groups.length;
+      this.cards = Object.freeze(insuranceCards(groups, event, this.withAgent));
     }
     this.isLoading = false;
   }

@@ -1,7 +1,8 @@
+import { directSubmitter } from './direct-submitter';
 import { describe, expect, it } from 'vitest';
 import { LEAD_FAILURES, LeadSection, type LeadHost } from './lead-section';
 import { dashSetup, flush } from '@/test-support/dash-fakes';
-import { decision, lead, scored } from '@/services/lead-builder';
+import { decision, lead, scored } from '@/test-support/lead-builder';
 import type { Role } from '@/services/contract';
 import type { LeadAction } from '@/services/lead-rules';
 
@@ -19,6 +20,7 @@ function section(role: Role = 'AG', staffCode: string | number = '61234567', lea
     screen: s.screen,
     contactNumber: '420800100200',
     address: s.deps.address,
+    outbox: directSubmitter(s.data.api),
   });
   return { ...s, sec, host, refreshes, start: () => sec.enter(host, leadParam) };
 }

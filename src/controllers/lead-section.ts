@@ -1,6 +1,7 @@
 // The dashboard's leads: the list, the detail over the dashboard, its forms and its hand-overs.
 import type { ClosedStatus, LeadRecord, Role, StaffMember } from '@/services/contract';
 import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
+import { dataOr } from '@/services/contract/read';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
 import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
@@ -20,6 +21,7 @@ import {
   type LeadForm,
 } from '@/services/lead-rules';
 import type { ScreenPort } from './screen';
+import type { ActionSubmitter } from './direct-submitter';
 import { shareUnchanged } from '@/services/share-unchanged';
 import type { ServiceAction } from '@/services/service-actions';
 import type { SubmitResult } from '@/services/outbox';
@@ -49,8 +51,8 @@ export interface LeadSectionDeps {
   /** The lender's number the customer SMS asks to call back. */
   contactNumber: string;
   address?: AddressBar;
-  /** Keeps an action that got no answer and sends it later; without it each action is sent once, directly. */
-  outbox?: ActionSubmitter;
+  /** Keeps an action that got no answer and sends it later, or sends each once (`directSubmitter`). */
+  outbox: ActionSubmitter;
   /** The last delivered closed statuses, for a start without connection. */
   statusCopy?: ClosedStatusCopy;
 }
@@ -60,32 +62,7 @@ export interface ClosedStatusCopy {
   loadClosedStatuses(): Promise<ClosedStatus[] | null>;
 }
 
-export interface ActionSubmitter {
-  submit(action: ServiceAction, label: string): Promise<SubmitResult>;
-}
-
-/** Each action sent once, a failure counting as a refusal. */
-function directSubmitter(data: LeadData): ActionSubmitter {
-  const send = (a: ServiceAction): Promise<void> => {
-    switch (a.kind) {
-      case 'close':
-        return data.leadClose(a.processId, a.statusId, a.note);
-      case 'schedule':
-        return data.leadSchedule(a.processId, a.assignedTo, new Date(a.date), a.note);
-      case 'transfer':
-        return data.leadTransfer(a.processId, a.assignedTo, a.note);
-      default:
-        return Promise.reject(new Error(`not a lead action: ${a.kind}`));
-    }
-  };
-  return {
-    submit: (a) =>
-      send(a).then(
-        (): SubmitResult => ({ kind: 'done' }),
-        (): SubmitResult => ({ kind: 'refused' }),
-      ),
-  };
-}
+export type { ActionSubmitter };
 
 /** What the section reads of the dashboard that holds it. */
 export interface LeadHost {
@@ -156,11 +133,11 @@ export class LeadSection {
     const { data } = this.deps;
     this.askStatuses();
     void data.getLeadSubs().then(
-      (r) => (this.leadDetailScheduleSubList = list(Array.isArray(r) ? r[0] : null)),
+      (r) => (this.leadDetailScheduleSubList = list(r.ok ? r.data[0] : null)),
       () => {},
     );
     void data.getLeadBrms().then(
-      (r) => (this.brmCodes = list(r)),
+      (r) => (this.brmCodes = list(dataOr(r, null))),
       () => {},
     );
     this.reopenHandOff(leadParam);
@@ -177,7 +154,10 @@ export class LeadSection {
     });
     void data
       .getLeadClosedStatuses()
-      .catch(() => null)
+      .then(
+        (r) => dataOr(r, null),
+        () => null,
+      )
       .then(async (r) => {
         this.statusesAsked = false;
         if (Array.isArray(r)) {
@@ -473,7 +453,7 @@ export class LeadSection {
     // One action of a lead waits at a time: a later one could contradict it (a close after a transfer).
     if (this.isPending(lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
     this.sending = true;
-    const outbox = this.deps.outbox ?? directSubmitter(this.deps.data);
+    const outbox = this.deps.outbox;
     const result = await outbox
       .submit(action(id), actionLabel(kind, lead))
       .catch((): SubmitResult => ({ kind: 'refused' }));

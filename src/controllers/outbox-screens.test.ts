@@ -6,7 +6,7 @@ import { Outbox } from '@/services/outbox';
 import { LEAD_ACTION_WAITS, QUEUED_LATER } from '@/services/outbox-texts';
 import type { ActionOutcome, ServiceAction } from '@/services/service-actions';
 import { GlobalState } from '@/services/global-state';
-import { lead } from '@/services/lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { product } from '@/test-support/catalogue-fixtures';
 import { FakeClock, fakeScreen } from '@/test-support/fakes';
 import { dashSetup, flush, refreshResult } from '@/test-support/dash-fakes';
@@ -226,8 +226,8 @@ describe('the payout report and the results sending', () => {
     const { screen, dialogs } = fakeScreen();
     const { outbox } = await outboxOf([answer]);
     const data = {
-      getReports: async () => ({ plans: [], fulfillment: [] }),
-      getParamReports: async () => [],
+      getReports: async () => ({ ok: true as const, data: { plans: [], fulfillment: [] } }),
+      getParamReports: async () => ({ ok: true as const, data: [] }),
       sendReports: () => Promise.reject(new Error('not used')),
     };
     await new TeamSection(data, screen, outbox).reportBrm();

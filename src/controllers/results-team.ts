@@ -1,6 +1,7 @@
 // The managers' part of the results screen: the team's plan rows, the detail of one parameter and,
 // for "BR", the sending of the results to the lender's gateway.
-import type { ReportParamName } from '@/services/contract';
+import type { Read, ReportParamName } from '@/services/contract';
+import { dataOr } from '@/services/contract/read';
 import type { VormarkData } from '@/services/vormarkdata';
 import { FieldServiceFailure } from '@/services/vormarkdata';
 import { num } from '@/filters/format';
@@ -52,7 +53,7 @@ export class TeamSection {
     private readonly data: TeamData,
     private readonly screen: ScreenPort,
     /** Keeps a sending that got no answer; without it the results are sent once. */
-    private readonly outbox?: ActionSubmitter,
+    private readonly outbox: ActionSubmitter,
   ) {}
 
   /**
@@ -60,25 +61,24 @@ export class TeamSection {
    * they could be read.
    */
   async load(o: { keepShown?: boolean } = {}): Promise<boolean> {
-    try {
-      const r = await this.data.getReports();
-      this.plans = r.plans.map((p) => ({ paramName: p.paramName, value: shown(p.value) }));
-      this.missing = r.fulfillment;
+    const r = await this.data.getReports().catch((): Read<never> => ({ ok: false, reason: 'unanswered' }));
+    if (r.ok) {
+      this.plans = r.data.plans.map((p) => ({ paramName: p.paramName, value: shown(p.value) }));
+      this.missing = r.data.fulfillment;
       return true;
-    } catch {
-      if (!o.keepShown) {
-        this.plans = [];
-        this.missing = null;
-      }
-      return false;
     }
+    if (!o.keepShown) {
+      this.plans = [];
+      this.missing = null;
+    }
+    return false;
   }
 
   async brmShowStats(paramName: ReportParamName): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      const rows = await this.data.getParamReports(paramName);
+      const rows = dataOr(await this.data.getParamReports(paramName), []);
       this.detail = {
         title: `Parametr ${paramName}`,
         rows: rows.map((r) => ({ name: r.name, value: shown(r.value) })),
@@ -132,9 +132,7 @@ export class TeamSection {
     const overlay = await this.screen.dialogs.busy('Odesílání výsledků');
     let result: SubmitResult;
     try {
-      result = this.outbox
-        ? await this.outbox.submit({ kind: 'report' }, actionLabel('report'))
-        : await this.data.sendReports().then((): SubmitResult => ({ kind: 'done' }));
+      result = await this.outbox.submit({ kind: 'report' }, actionLabel('report'));
     } catch (e) {
       result = {
         kind: 'refused',

@@ -1,3 +1,5 @@
+import { readOf } from '@/test-support/reads';
+import { directSubmitter } from './direct-submitter';
 import { describe, expect, it } from 'vitest';
 import type { ReportDetailRow, ReportPlans, UserRecord } from '@/services/contract';
 import { FieldServiceFailure } from '@/services/vormarkdata';
@@ -37,17 +39,16 @@ class FakeResultsData {
   readonly api: ResultsData = {
     getUser: async () => {
       this.asked.push('getUser');
-      return this.next(this.users);
+      return readOf(this.next(this.users));
     },
     getReports: async () => {
       this.asked.push('getReports');
       const r = this.next(this.reports);
-      if (!r) throw new FieldServiceFailure();
-      return r;
+      return r ? { ok: true, data: r } : { ok: false, reason: 'unanswered' };
     },
     getParamReports: async (name) => {
       this.asked.push(`getParamReports ${name}`);
-      return this.detail;
+      return { ok: true, data: this.detail };
     },
     sendReports: async () => {
       this.sends++;
@@ -61,7 +62,13 @@ function setup(store = new LocalStore(new MemoryLocalStore())) {
   const data = new FakeResultsData();
   const resultsEmptied = new ResultsEmptied();
   const visit = async () => {
-    const ctrl = new ResultsCtrl({ data: data.api, localStore: store, screen: f.screen, resultsEmptied });
+    const ctrl = new ResultsCtrl({
+      data: data.api,
+      localStore: store,
+      screen: f.screen,
+      resultsEmptied,
+      outbox: directSubmitter(data.api),
+    });
     await ctrl.enter();
     return ctrl;
   };
@@ -227,7 +234,10 @@ describe('ResultsCtrl.report of an agent', () => {
     const { visit, links, data, dialogs } = setup();
     const ctrl = await visit();
     let answer!: (u: UserRecord) => void;
-    data.api.getUser = () => (data.asked.push('getUser'), new Promise<UserRecord>((r) => (answer = r)));
+    data.api.getUser = () => (
+      data.asked.push('getUser'),
+      new Promise<UserRecord>((r) => (answer = r)).then(readOf)
+    );
     data.asked.length = 0;
     ctrl.form.nc = 4;
     const first = ctrl.report();
@@ -239,7 +249,7 @@ describe('ResultsCtrl.report of an agent', () => {
     expect(links.opened).toHaveLength(1);
     expect(dialogs.busyTexts).toEqual(['Odesílání SMS']);
     // Once done, the next tap sends again.
-    data.api.getUser = async () => userRecord();
+    data.api.getUser = async () => readOf(userRecord());
     await ctrl.report();
     expect(links.opened).toHaveLength(2);
   });

@@ -1,6 +1,7 @@
 // "Výsledková SMS": the agent's weekly results form sent as #ROZ, or the managers' team results.
 import type { Role, UserPosition } from '@/services/contract';
 import type { VormarkData } from '@/services/vormarkdata';
+import { dataOr } from '@/services/contract/read';
 import type { LocalStore } from '@/services/local-store';
 import type { ResultsEmptied } from '@/services/results-emptied';
 import { resultsReport, serviceSmsLink } from '@/services/sms-commands';
@@ -26,7 +27,7 @@ export interface ResultsDeps {
   data: ResultsData;
   localStore: Pick<LocalStore, 'getObject' | 'setObject'>;
   screen: ScreenPort;
-  outbox?: ActionSubmitter;
+  outbox: ActionSubmitter;
   resultsEmptied?: Pick<ResultsEmptied, 'listen'>;
 }
 
@@ -60,7 +61,7 @@ export class ResultsCtrl {
   async enter(): Promise<void> {
     this.stopListening = this.deps.resultsEmptied?.listen(() => this.weekEmptied()) ?? null;
 
-    const user = await this.deps.data.getUser();
+    const user = dataOr(await this.deps.data.getUser(), null);
     if (!user) {
       this.view = 'offline';
       return;
@@ -112,7 +113,7 @@ export class ResultsCtrl {
     const overlay = await this.deps.screen.dialogs.busy();
     let sid: number | string | null = null;
     try {
-      sid = (await this.deps.data.getUser())?.position.sid ?? null;
+      sid = dataOr(await this.deps.data.getUser(), null)?.position.sid ?? null;
     } finally {
       await overlay.hide();
       this.sending = false;

@@ -1,3 +1,4 @@
+import { directSubmitter } from './direct-submitter';
 import { describe, expect, it } from 'vitest';
 import { GlobalState } from '@/services/global-state';
 import { SERVICE_SMS_NUMBER } from '@/services/constants';
@@ -36,10 +37,12 @@ async function setup(
   const globalState = new GlobalState();
   Object.assign(globalState.scoring, scoring);
   const payouts: unknown[][] = [];
+  const data = { leadPayOut: (...args: unknown[]) => (payouts.push(args), payOut()) };
   const ctrl = new SaleCtrl(
     {
       products: { get: async (id) => (row && Number(id) === row.id ? row : Promise.reject()) },
-      data: { leadPayOut: (...args) => (payouts.push(args), payOut()) },
+      data,
+      outbox: directSubmitter(data),
       session: { getToken: async () => 'vt123' },
       globalState,
     },

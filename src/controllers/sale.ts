@@ -33,7 +33,7 @@ export interface SaleDeps {
   session: Pick<UserData, 'getToken'>;
   globalState: GlobalState;
   /** Keeps a payout report that got no answer and sends it later; without it the report is sent once. */
-  outbox?: ActionSubmitter;
+  outbox: ActionSubmitter;
 }
 
 /** The payout goes by SMS whatever the service answers; the agent still learns that the lead was not settled. */
@@ -220,14 +220,8 @@ export class SaleCtrl {
       productId: product.product_version_id,
       issueValue: amount,
     };
-    const { outbox, data } = this.deps;
-    const sent: Promise<SubmitResult> = outbox
-      ? outbox.submit(action, actionLabel('payout', null, lid))
-      : data.leadPayOut(lid, product.product_version_id, null, amount).then(
-          () => ({ kind: 'done' }),
-          () => ({ kind: 'refused' }),
-        );
-    void sent
+    void this.deps.outbox
+      .submit(action, actionLabel('payout', null, lid))
       .catch((): SubmitResult => ({ kind: 'refused' }))
       .then((r) => {
         if (r.kind === 'refused') return this.screen.dialogs.message(PAYOUT_FAILED);

@@ -1,8 +1,9 @@
+import { readOf } from '@/test-support/reads';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
-import { lead, scored } from '@/services/lead-builder';
+import { lead, scored } from '@/test-support/lead-builder';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
 import { ScoringDetailCtrl, type DetailDeps } from './scoring-detail';
@@ -24,8 +25,8 @@ async function setup(r: ScoringRecord, close: () => Promise<void> = async () => 
   const globalState = new GlobalState();
   const closes: unknown[][] = [];
   const data = {
-    getUser: async () => ({ position: { role: 'AG', staffCode: '61234567' }, subs: [] }),
-    getLeadClosedStatuses: async () => [{ value: 3, text1: 'Nezájem', text2: null }],
+    getUser: async () => readOf({ position: { role: 'AG', staffCode: '61234567' }, subs: [] }),
+    getLeadClosedStatuses: async () => readOf([{ value: 3, text1: 'Nezájem', text2: null }]),
     leadClose: (...args: unknown[]) => (closes.push(args), close()),
   } as unknown as DetailDeps['data'];
   const ctrl = new ScoringDetailCtrl(

@@ -10,6 +10,7 @@ import {
   type DetailButtons,
 } from '@/services/scoring-results';
 import { LeadSection, type LeadData } from './lead-section';
+import { directSubmitter } from './direct-submitter';
 import { ScoringScreen, type ScoringDeps } from './sms-scoring';
 import type { ScreenPort } from './screen';
 
@@ -37,6 +38,8 @@ export class ScoringDetailCtrl extends ScoringScreen {
       localStore: deps.localStore,
       screen,
       contactNumber: deps.contactNumber,
+      // The scoring detail's close goes once, straight to the service, as it always has.
+      outbox: directSubmitter(deps.data),
     });
   }
 

@@ -1,10 +1,11 @@
+import { asRead, readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { fakeScreen } from '@/test-support/fakes';
 import { SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
 
-type Answer = Awaited<ReturnType<ResultsSources['getScorings']>>;
+type Answer = ScoringRecord[] | null | { code: 'ERR' };
 const found = [{ CustomerName: 'Jana Nováková' } as ScoringRecord];
 
 async function setup(answers: Answer[], subs: unknown[] | 'none' = [], at = '2026-12-22T10:00:00') {
@@ -12,12 +13,13 @@ async function setup(answers: Answer[], subs: unknown[] | 'none' = [], at = '202
   clock.advance(new Date(at).getTime() - clock.now().getTime());
   const calls: unknown[][] = [];
   const data = {
-    getUser: async () => ({
-      position: { employeeId: 42, firstName: 'Petr', lastName: 'Dvořák' },
-      ...(subs === 'none' ? {} : { subs }),
-    }),
-    getLeadClosedStatuses: async () => [],
-    getScorings: async (...args: unknown[]) => (calls.push(args), answers.shift() ?? null),
+    getUser: async () =>
+      readOf({
+        position: { employeeId: 42, firstName: 'Petr', lastName: 'Dvořák' },
+        ...(subs === 'none' ? {} : { subs }),
+      }),
+    getLeadClosedStatuses: async () => readOf([]),
+    getScorings: async (...args: unknown[]) => (calls.push(args), asRead(answers.shift() ?? null)),
   } as unknown as ResultsSources;
   const ctrl = new ScoringResultsCtrl({ data, globalState: new GlobalState() }, screen);
   await ctrl.enter();

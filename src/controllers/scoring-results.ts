@@ -64,9 +64,9 @@ export class ScoringResultsCtrl extends ScoringScreen {
       const answer = await this.sources.getScorings(agent, from, to);
       // No list is a failure too: a 200 with a cut text, `null` or no body at all is a broken answer,
       // and showing the before-search hint for it would tell the agent nothing was asked.
-      if (!Array.isArray(answer)) this.error = SEARCH_FAILED;
+      if (!answer.ok) this.error = SEARCH_FAILED;
       else {
-        this.scorings = Object.freeze(answer);
+        this.scorings = Object.freeze(answer.data);
         this.searched = true;
       }
     } catch {

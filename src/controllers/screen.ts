@@ -1,4 +1,5 @@
 import type { DialogPort, LinkPort } from '@/platform/ports';
+import type { Clock } from '@/platform/clock';
 import type { StateName } from '@/app/route-table';
 
 export interface NavigateOptions {
@@ -17,11 +18,7 @@ export interface Navigator {
   back(): void;
 }
 
-export interface Clock {
-  now(): Date;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { Clock };
 
 /** What a controller may do to the screen and the phone; handed in by the template. */
 export interface ScreenPort {
@@ -30,9 +27,3 @@ export interface ScreenPort {
   links: LinkPort;
   clock: Clock;
 }
-
-export const systemClock: Clock = {
-  now: () => new Date(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};

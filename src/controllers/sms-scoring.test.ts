@@ -1,3 +1,5 @@
+import type { UserRecord } from '@/services/contract';
+import { readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import { GlobalState } from '@/services/global-state';
 import { SERVICE_SMS_NUMBER } from '@/services/constants';
@@ -10,12 +12,12 @@ import { filledScoringForm } from '@/test-support/scoring-form';
 const user = {
   position: { firstName: 'Petr', role: 'AG' },
   subs: [{ id: 7, roleDescription: 'Agent' }],
-} as unknown as Awaited<ReturnType<ScoringSources['getUser']>>;
+} as unknown as UserRecord;
 const statuses = [{ value: 1, text1: 'Nezájem', text2: '' }];
 
 const fakeSources = (calls: string[] = []): ScoringSources => ({
-  getUser: async () => (calls.push('user'), user),
-  getLeadClosedStatuses: async () => (calls.push('statuses'), statuses),
+  getUser: async () => (calls.push('user'), readOf(user)),
+  getLeadClosedStatuses: async () => (calls.push('statuses'), readOf(statuses)),
 });
 
 function setup(params: Record<string, string> = {}, sources: Partial<ScoringSources> = {}, year = 2025) {
@@ -52,15 +54,18 @@ describe('opening a scoring screen', () => {
     expect([globalState.issueValue, globalState.termType]).toEqual(['', '']);
     expect(globalState.scoring.pin).toBe('7801014562');
     expect(calls.sort()).toEqual(['statuses', 'user']);
-    expect(ctrl.position).toEqual(user!.position);
-    expect(ctrl.subs).toEqual(user!.subs);
+    expect(ctrl.position).toEqual(user.position);
+    expect(ctrl.subs).toEqual(user.subs);
     expect(ctrl.closeStatuses).toEqual(statuses);
   });
 
   it('stays usable when the user and close-status requests fail', async () => {
     const { ctrl, dialogs } = setup(
       { firstName: 'Jan' },
-      { getUser: async () => null, getLeadClosedStatuses: () => Promise.reject(new Error('offline')) },
+      {
+        getUser: async () => readOf<UserRecord>(null),
+        getLeadClosedStatuses: () => Promise.reject(new Error('offline')),
+      },
     );
     await ctrl.enter();
     expect([ctrl.position, ctrl.subs, ctrl.closeStatuses]).toEqual([null, [], null]);

@@ -1,5 +1,7 @@
 import type { GlobalState } from '@/services/global-state';
 import type { VormarkData } from '@/services/vormarkdata';
+import type { ClosedStatus, UserRecord } from '@/services/contract';
+import { dataOr } from '@/services/contract/read';
 import { serviceSmsLink } from '@/services/sms-commands';
 import {
   SCORING_REFUSED,
@@ -16,8 +18,8 @@ import {
 import type { ScreenPort } from './screen';
 
 export type ScoringSources = Pick<VormarkData, 'getUser' | 'getLeadClosedStatuses'>;
-type User = Awaited<ReturnType<ScoringSources['getUser']>>;
-type ClosedStatuses = Awaited<ReturnType<ScoringSources['getLeadClosedStatuses']>>;
+type User = UserRecord | null;
+type ClosedStatuses = ClosedStatus[] | null;
 
 export interface ScoringDeps {
   data: ScoringSources;
@@ -41,8 +43,14 @@ export class ScoringScreen {
   async enter(): Promise<void> {
     this.deps.globalState.clearCalculatorInputs();
     // A failed request leaves the screen usable; only the results screens miss the data.
-    const user = this.deps.data.getUser().catch(() => null);
-    const statuses = this.deps.data.getLeadClosedStatuses().catch(() => null);
+    const user = this.deps.data.getUser().then(
+      (r) => dataOr(r, null),
+      () => null,
+    );
+    const statuses = this.deps.data.getLeadClosedStatuses().then(
+      (r) => dataOr(r, null),
+      () => null,
+    );
     this.opened();
     const [u, s] = await Promise.all([user, statuses]);
     if (u) {

@@ -4,6 +4,7 @@ import {
   crowns,
   formatDay,
   formatNumber,
+  groupDigits,
   leadAssignedTo,
   leadDate,
   monthId,
@@ -44,6 +45,19 @@ describe('num', () => {
     expect(num('1234')).toBe('1234');
     expect(num(null)).toBe(0);
     expect(num(undefined)).toBe(0);
+  });
+});
+
+describe('groupDigits', () => {
+  it.each([
+    [30000, `30${NBSP}000`],
+    [12345.6789, `12${NBSP}345.6789`],
+    ['-1234567 Kč', `-1${NBSP}234${NBSP}567 Kč`],
+    [999, '999'],
+    ['abc 1234', 'abc 1234'],
+    [null, ''],
+  ])('%j → %j', (value, expected) => {
+    expect(groupDigits(value)).toBe(expected);
   });
 });
 

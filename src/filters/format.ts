@@ -4,13 +4,23 @@ type Value = string | number | null | undefined;
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
+// On screen a number never breaks inside, nor an amount before its currency: the spaces are no-break
+// ones (U+00A0), which look the same. The SMS commands compose their own texts.
+const NBSP = '\u00a0';
+
 function groupThrees(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-// On screen a number never breaks inside, nor an amount before its currency: the spaces are no-break
-// ones (U+00A0), which look the same. The SMS commands compose their own texts.
-const NBSP = '\u00a0';
+/**
+ * The leading whole number of a value with its digits grouped by three from the right (30000 gives
+ * "30 000"); a sign stays in front, whatever follows the digits (a fraction, a unit) stays as it is.
+ */
+export function groupDigits(value: unknown, separator = NBSP): string {
+  const text = absent(value) ? '' : String(value);
+  const m = /^(-?)(\d+)(.*)$/.exec(text);
+  return m ? m[1] + groupThrees(m[2], separator) + m[3] : text;
+}
 
 /** A number with digit groups and a decimal comma; texts pass unchanged; absent is 0. */
 export function num(value: Value, decPlaces = 0): string | number {

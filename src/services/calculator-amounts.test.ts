@@ -40,6 +40,9 @@ it.each([
   [118812, '118 812'],
   [1000000, '1 000 000'],
   [12, '12'],
+  // Only the whole part is grouped: a fraction keeps its digits together.
+  [12345.6789, '12 345.6789'],
+  [-1234, '-1 234'],
 ])('%d is shown as "%s"', (n, text) => {
   expect(groupDigits(n)).toBe(text);
 });

@@ -1,5 +1,6 @@
 // The calculator's amount fields: what a keystroke leaves in them, and how found amounts are shown.
 import { readCrownsText } from './number-input';
+import { groupDigits as grouped } from '@/filters/format';
 
 /** What a field's text reads as, in whole crowns: null when empty, NaN when it is not a number. */
 export function readAmount(text: string | number | null | undefined): number | null {
@@ -36,9 +37,7 @@ export function enteredIssueValue(text: string | number | null | undefined, grad
 }
 
 /** A whole number with a space before every group of three digits from the right (28773 → "28 773"). */
-export function groupDigits(value: unknown): string {
-  return String(value ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-}
+export const groupDigits = (value: unknown): string => grouped(value, ' ');
 
 /** A shown amount back as a number, for sorting. */
 export const ungrouped = (text: string): number => Number(text.replace(/\s/g, ''));

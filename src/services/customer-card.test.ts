@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CardRow } from './customer-card';
 import { cardLead, customerCardRows } from './customer-card';
-import { lead, scored } from './lead-builder';
+import { lead, scored } from '@/test-support/lead-builder';
 import type { LeadContact, ScoringDecision } from './contract';
 
 function rowOf(rows: CardRow[], label: string, nth = 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decision, lead, scored } from './lead-builder';
+import { decision, lead, scored } from '@/test-support/lead-builder';
 import {
   LEAD_COLOURS,
   firstDecision,

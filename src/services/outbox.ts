@@ -4,6 +4,7 @@
 // that agent's session sends them. The web build may run in several windows at once: every change is
 // merged into what is stored, under a lock that spans the windows, and one window sends at a time.
 import type { CredentialStorePort } from '@/platform/ports';
+import type { Clock } from '@/platform/clock';
 import { leadOf, parseAction, type ActionOutcome, type ServiceAction } from './service-actions';
 import { isRecord } from './vormarkdata-shape';
 import { RETRY_PAUSES_MS, expiresAt, retryPause } from './outbox-timing';
@@ -37,11 +38,8 @@ export interface OutboxEntry {
   heldUntil?: string;
 }
 
-export interface OutboxClock {
-  now(): Date;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+/** The outbox waits on the one clock type. */
+export type OutboxClock = Clock;
 
 /** Runs `fn` while no other caller of the same name, in any window of the app, runs. */
 export type WindowLock = <T>(name: string, fn: () => Promise<T>) => Promise<T>;

@@ -1,5 +1,6 @@
 // The sale report of a paid-out loan: the form of each product group, its checks and the SMS it yields.
 import type { ProductRow } from './catalogue/schema';
+import { groupDigits } from '@/filters/format';
 import { validatePin } from './birth-number';
 import { moneyTransferRegistration, payoutReport } from './sms-commands';
 import { cleanSmsText, SMS_TEXT_MAX, smsTextProblem } from './sms-text';
@@ -43,13 +44,8 @@ export function emptySaleForm(): SaleForm {
 export const saleGroup = (product: Pick<ProductRow, 'product_group'>): SaleGroup =>
   String(product.product_group ?? '').includes('MT') ? 'MT' : 'HC';
 
-/** Digits grouped by three from the right with a (no-break) space: 30000 gives "30 000". */
-export function groupedDigits(value: unknown): string {
-  const t = value === null || value === undefined ? '' : String(value);
-  const m = /^(-?)(\d+)(.*)$/.exec(t);
-  // No-break spaces: the number never wraps on screen.
-  return m ? m[1] + m[2].replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0') + m[3] : t;
-}
+/** Digits grouped by three from the right with a no-break space: 30000 gives "30 000". */
+export const groupedDigits = (value: unknown): string => groupDigits(value);
 
 /** The scoring id taken over from the hand-over: a number, or none when it gives no number or 0. */
 export function takenScoringId(id: unknown): number | null {

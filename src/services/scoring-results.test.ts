@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from './contract';
 import { GlobalState } from './global-state';
-import { lead, scored } from './lead-builder';
+import { lead, scored } from '@/test-support/lead-builder';
 import { handOverPayout } from './lead-rules';
 import {
   agentChoices,

@@ -66,14 +66,17 @@ export function detailButtons(r: ScoringRecord): DetailButtons {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** A record the detail can show as far as it goes: one with a lead, a lead to close or a customer. */
+function isShownScoring(v: unknown): v is ScoringRecord {
+  return isObject(v) && (isObject(v.Lead) || isObject(v.Lead2) || 'CustomerName' in v);
+}
+
 /** A scoring record read back from its route parameter; null for bad JSON or anything else. */
 export function parseScoring(json: string | null | undefined): ScoringRecord | null {
   if (!json) return null;
   try {
     const v: unknown = JSON.parse(json);
-    return isObject(v) && (isObject(v.Lead) || isObject(v.Lead2) || 'CustomerName' in v)
-      ? (v as unknown as ScoringRecord)
-      : null;
+    return isShownScoring(v) ? v : null;
   } catch {
     return null;
   }

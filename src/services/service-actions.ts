@@ -1,18 +1,29 @@
 // The field-service actions that change something (lead close, schedule, transfer, payout, report
 // sending) as plain records, so that an action can wait on the phone and be sent again later.
+import * as v from 'valibot';
 import type { RequestResult } from './request-result';
 import { encodeValue as q, scheduleDate } from './vormarkdata-paths';
 import { isRecord } from './vormarkdata-shape';
 
-type Id = number | string;
+const id = v.union([v.number(), v.string()]);
 
-export type ServiceAction =
-  | { kind: 'close'; processId: Id; statusId: Id; note: string }
+/** An action as it is stored and read back. */
+const SERVICE_ACTION = v.variant('kind', [
+  v.object({ kind: v.literal('close'), processId: id, statusId: id, note: v.string() }),
   /** `date` as ISO 8601 text: the action is stored as JSON. */
-  | { kind: 'schedule'; processId: Id; assignedTo: string; date: string; note: string }
-  | { kind: 'transfer'; processId: Id; assignedTo: string; note: string }
-  | { kind: 'payout'; processId: Id; productId: Id; issueValue: Id }
-  | { kind: 'report' };
+  v.object({
+    kind: v.literal('schedule'),
+    processId: id,
+    assignedTo: v.string(),
+    date: v.string(),
+    note: v.string(),
+  }),
+  v.object({ kind: v.literal('transfer'), processId: id, assignedTo: v.string(), note: v.string() }),
+  v.object({ kind: v.literal('payout'), processId: id, productId: id, issueValue: id }),
+  v.object({ kind: v.literal('report') }),
+]);
+
+export type ServiceAction = v.InferOutput<typeof SERVICE_ACTION>;
 
 export type ActionKind = ServiceAction['kind'];
 
@@ -97,26 +108,8 @@ export function leadOf(a: ServiceAction): string | null {
   return a.kind === 'report' ? null : String(a.processId);
 }
 
-const KINDS: readonly ActionKind[] = ['close', 'schedule', 'transfer', 'payout', 'report'];
-const isId = (v: unknown): v is Id => typeof v === 'number' || typeof v === 'string';
-const isText = (v: unknown): v is string => typeof v === 'string';
-
 /** An action read back from the store, or none when it is not one. */
-export function parseAction(v: unknown): ServiceAction | null {
-  if (!isRecord(v) || !KINDS.includes(v.kind as ActionKind)) return null;
-  const ok = (() => {
-    switch (v.kind) {
-      case 'close':
-        return isId(v.processId) && isId(v.statusId) && isText(v.note);
-      case 'schedule':
-        return isId(v.processId) && isText(v.assignedTo) && isText(v.date) && isText(v.note);
-      case 'transfer':
-        return isId(v.processId) && isText(v.assignedTo) && isText(v.note);
-      case 'payout':
-        return isId(v.processId) && isId(v.productId) && isId(v.issueValue);
-      default:
-        return true;
-    }
-  })();
-  return ok ? (v as unknown as ServiceAction) : null;
+export function parseAction(stored: unknown): ServiceAction | null {
+  const r = v.safeParse(SERVICE_ACTION, stored);
+  return r.success ? r.output : null;
 }

@@ -53,14 +53,15 @@ function parseJson(text: string): unknown {
   }
 }
 
-function errorField(res: HttpResponse, name: 'error' | 'error_description'): unknown {
-  const body = parseJson(res.body);
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+// The answers' schemas load apart, off the login's first screen; a sign-in starts loading them.
+const answerChecks = () => import('./contract/auth');
+
+async function errorField(res: HttpResponse, name: 'error' | 'error_description'): Promise<unknown> {
+  return (await answerChecks()).refusalOf(parseJson(res.body))?.[name];
 }
 
-function accessTokenOf(res: HttpResponse): string | null {
-  const access = (parseJson(res.body) as { access_token?: unknown } | undefined)?.access_token;
-  return typeof access === 'string' && access !== '' ? access : null;
+async function accessTokenOf(res: HttpResponse): Promise<string | null> {
+  return (await answerChecks()).accessTokenOf(parseJson(res.body));
 }
 
 interface Sent {
@@ -95,6 +96,7 @@ export class UserData implements FieldGateway {
     text: string,
     token: string,
   ): Promise<LoginResult> {
+    answerChecks().catch(() => undefined);
     try {
       if (type === 'no2f') return await this.firstStep(username, password);
       if (type === '2f') return await this.secondStep(username, password, text, token);
@@ -135,9 +137,9 @@ export class UserData implements FieldGateway {
     );
     if (is2xx(res.status)) return { code: 'ERR', message: 'Server return 200 (OK)' };
     if (res.status !== 400) return { code: 'ERR', message: `${res.statusText} (${res.status})` };
-    const error = errorField(res, 'error');
+    const error = await errorField(res, 'error');
     if (error === 'ok') {
-      const description = errorField(res, 'error_description');
+      const description = await errorField(res, 'error_description');
       return { code: 'OK', token: typeof description === 'string' ? description : String(description ?? '') };
     }
     if (error === 'already_sent') return { code: 'REP' };
@@ -161,11 +163,11 @@ export class UserData implements FieldGateway {
       ['validationToken', token],
     ]);
     if (is2xx(res.status)) {
-      const access = accessTokenOf(res);
+      const access = await accessTokenOf(res);
       return access === null ? ERR : this.beginSession(access, token, password);
     }
     if (res.status !== 400) return ERR;
-    const error = errorField(res, 'error');
+    const error = await errorField(res, 'error');
     if (error === 'invalid_code') return { code: 'INC' };
     if (error === 'old_code') return { code: 'OLC' };
     if (error === 'invalid') return { code: 'INV' };
@@ -205,7 +207,7 @@ export class UserData implements FieldGateway {
       ['validationToken', token],
     ]);
     if (!is2xx(res.status) || epoch !== this.epoch) return ERR;
-    const access = accessTokenOf(res);
+    const access = await accessTokenOf(res);
     // A success without a token changes nothing: the request repeats once with the token it has.
     if (access === null) return { code: 'OK' };
     // A store that cannot take it leaves the token for this session in memory only.
@@ -318,6 +320,8 @@ export class UserData implements FieldGateway {
     extra: Record<string, string> = {},
   ): Promise<Sent | null> {
     const epoch = this.epoch;
+    // Loaded before a 401 needs them, so that a renewal never waits on (or fails for) their file.
+    answerChecks().catch(() => undefined);
     if (this.renewal) await this.renewal;
     const token = await this.accessToken();
     if (epoch !== this.epoch) return null;

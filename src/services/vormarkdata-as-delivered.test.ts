@@ -1,4 +1,5 @@
 // Answers the screens take as delivered: only what cannot be shown at all falls back.
+import { dataOr } from '@/services/contract/read';
 import { describe, expect, it } from 'vitest';
 import { VormarkData, type FieldClientGateway } from './vormarkdata';
 
@@ -15,12 +16,12 @@ function answering(data: unknown) {
 describe('answers kept as delivered', () => {
   it('an insurance answer with an empty customer group', async () => {
     const groups = [[], [{ ContractNumber: '1' }]];
-    expect(await answering(groups).getInsurances(7, 1, '')).toEqual(groups);
+    expect(await answering(groups).getInsurances(7, 1, '')).toEqual({ ok: true, data: groups });
   });
 
   it('a staff-code list holding a code that is no text', async () => {
     const codes = ['BRM01', 4711, 'BRM02'];
-    expect(await answering(codes).getLeadBrms()).toEqual(codes);
+    expect(dataOr(await answering(codes).getLeadBrms(), null)).toEqual(codes);
   });
 
   it.each([
@@ -30,7 +31,10 @@ describe('answers kept as delivered', () => {
     ['2025-12', null],
     [null, null],
   ])('the statistics month delivered as %j', async (thismonth, month) => {
-    const r = await answering([{ desc: 'Sales', plan: 5, reality: 3, thismonth }]).getStats();
+    const r = dataOr(await answering([{ desc: 'Sales', plan: 5, reality: 3, thismonth }]).getStats(), {
+      plans: [],
+      month: null,
+    });
     expect(r.month).toBe(month);
     expect(r.plans).toEqual([{ desc: 'Prodeje', plan: 5, reality: 3 }]);
   });
@@ -40,7 +44,7 @@ describe('answers kept as delivered', () => {
     ['0', 0],
     [202551, 202551],
   ])('the commission week delivered as %j', async (weekId, week) => {
-    expect(await answering({ weekId, amount: 1200 }).getAgentCommission()).toEqual({
+    expect(dataOr(await answering({ weekId, amount: 1200 }).getAgentCommission(), { weekId: 0 })).toEqual({
       weekId: week,
       amount: 1200,
     });
@@ -49,17 +53,19 @@ describe('answers kept as delivered', () => {
   it.each([['W51'], [null], [true]])(
     'a commission week %j that reads as no number has no card',
     async (weekId) => {
-      expect(await answering({ weekId, amount: 1200 }).getAgentCommission()).toEqual({ weekId: 0 });
+      expect(dataOr(await answering({ weekId, amount: 1200 }).getAgentCommission(), { weekId: 0 })).toEqual({
+        weekId: 0,
+      });
     },
   );
 });
 
 describe('what still falls back', () => {
   it.each([[{ codes: [] }], ['BRM01']])('a staff-code answer %j that is no list', async (data) => {
-    expect(await answering(data).getLeadBrms()).toBeNull();
+    expect(dataOr(await answering(data).getLeadBrms(), null)).toBeNull();
   });
 
   it('insurance groups that are not lists', async () => {
-    expect(await answering([{ ContractNumber: '1' }]).getInsurances(7, 1, '')).toEqual({ code: 'ERR' });
+    expect(await answering([{ ContractNumber: '1' }]).getInsurances(7, 1, '')).toMatchObject({ ok: false });
   });
 });

@@ -1,8 +1,9 @@
+import { dataOr } from '@/services/contract/read';
 import { afterAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { UserData } from './userdata';
 import { LocalStore } from './local-store';
-import { FieldServiceFailure, VormarkData } from './vormarkdata';
+import { VormarkData } from './vormarkdata';
 import { REPORT_PARAM_NAMES, REPORT_PLAN_MEMBERS } from './contract';
 import { reportPathName } from './vormarkdata-reports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
@@ -95,6 +96,12 @@ const listOf = (v: unknown, item: (x: unknown) => boolean) => Array.isArray(v) &
 const isStats = (v: unknown) => isRec(v) && listOf(v.plans, isRec) && (v.month === null || isFinite(v.month));
 const isComm = (v: unknown) => isRec(v) && isFinite(v.weekId);
 
+/** A failed read as a marker the checks below can compare. */
+const orMarker =
+  (failed: string) =>
+  <T>(r: { ok: true; data: T } | { ok: false }) =>
+    r.ok ? r.data : failed;
+
 // What each read promises: its fallback, and the shape of anything else it may give.
 interface Read {
   name: string;
@@ -106,73 +113,92 @@ interface Read {
 const reads: Read[] = [
   {
     name: 'getUser',
-    call: (vd) => vd.getUser(),
+    call: (vd) => vd.getUser().then((r) => dataOr(r, null)),
     fallback: null,
     valid: (v) => isRec(v) && isRec(v.position) && ['AG', 'BL', 'BR'].includes(v.position.role as string),
   },
   // Partial leads pass through to the screens, which show what each has.
-  { name: 'getLeads', call: (vd) => vd.getLeads(), fallback: [], valid: (v) => listOf(v, isRec) },
+  {
+    name: 'getLeads',
+    call: (vd) => vd.getLeads().then((r) => dataOr(r, [])),
+    fallback: [],
+    valid: (v) => listOf(v, isRec),
+  },
   {
     name: 'getHistory',
-    call: (vd) => vd.getHistory(7),
+    call: (vd) => vd.getHistory(7).then((r) => dataOr(r, null)),
     fallback: null,
     valid: (v) => isRec(v) && listOf(v.Activities, isRec),
   },
-  { name: 'getFaults', call: (vd) => vd.getFaults(), fallback: null, valid: (v) => listOf(v, isRec) },
+  {
+    name: 'getFaults',
+    call: (vd) => vd.getFaults().then((r) => dataOr(r, null)),
+    fallback: null,
+    valid: (v) => listOf(v, isRec),
+  },
   {
     name: 'getLeadClosedStatuses',
-    call: (vd) => vd.getLeadClosedStatuses(),
+    call: (vd) => vd.getLeadClosedStatuses().then((r) => dataOr(r, null)),
     fallback: null,
     valid: (v) => listOf(v, (e) => isRec(e) && 'value' in e && 'text1' in e && 'text2' in e),
   },
-  { name: 'getLeadSubs', call: (vd) => vd.getLeadSubs(), fallback: null, valid: (v) => Array.isArray(v) },
+  {
+    name: 'getLeadSubs',
+    call: (vd) => vd.getLeadSubs().then((r) => dataOr(r, null)),
+    fallback: null,
+    valid: (v) => Array.isArray(v),
+  },
   {
     name: 'getLeadBrms',
-    call: (vd) => vd.getLeadBrms(),
+    call: (vd) => vd.getLeadBrms().then((r) => dataOr(r, null)),
     fallback: null,
     valid: (v) => Array.isArray(v),
   },
   {
     name: 'getInsurances',
-    call: (vd) => vd.getInsurances('-1', '0', 'a b'),
-    fallback: { code: 'ERR' },
-    valid: (v) => v === null || listOf(v, (g) => listOf(g, isRec)),
+    call: (vd) => vd.getInsurances('-1', '0', 'a b').then(orMarker('failed')),
+    fallback: 'failed',
+    valid: (v) => listOf(v, (g) => listOf(g, isRec)),
   },
   {
     name: 'getScorings',
-    call: (vd) => vd.getScorings('-1', '', ''),
-    fallback: { code: 'ERR' },
-    valid: (v) => v === null || listOf(v, isRec),
+    call: (vd) => vd.getScorings('-1', '', '').then(orMarker('failed')),
+    fallback: 'failed',
+    valid: (v) => listOf(v, isRec),
   },
-  { name: 'getStats', call: (vd) => vd.getStats(), fallback: { plans: [], month: null }, valid: isStats },
+  {
+    name: 'getStats',
+    call: (vd) => vd.getStats().then((r) => dataOr(r, { plans: [], month: null })),
+    fallback: { plans: [], month: null },
+    valid: isStats,
+  },
   {
     name: 'getSubStats',
-    call: (vd) => vd.getSubStats(5),
+    call: (vd) => vd.getSubStats(5).then((r) => dataOr(r, { plans: [], month: null, comm: { weekId: 0 } })),
     fallback: { plans: [], month: null, comm: { weekId: 0 } },
     valid: (v) => isStats(v) && isRec(v) && isComm(v.comm),
   },
   {
     name: 'getAgentCommission',
-    call: (vd) => vd.getAgentCommission(),
+    call: (vd) => vd.getAgentCommission().then((r) => dataOr(r, { weekId: 0 })),
     fallback: { weekId: 0 },
     valid: isComm,
   },
   {
     name: 'getAgentCommissionDetail',
-    call: (vd) => vd.getAgentCommissionDetail(202017, 55),
+    call: (vd) => vd.getAgentCommissionDetail(202017, 55).then((r) => dataOr(r, null)),
     fallback: null,
     valid: (v) => isRec(v) && isFinite(v.totalAmount) && listOf(v.comm, isRec),
   },
   ...REPORT_PARAM_NAMES.map((name): Read => ({
     name: `getParamReports(${name})`,
-    call: (vd) => vd.getParamReports(name),
+    call: (vd) => vd.getParamReports(name).then((r) => dataOr(r, [])),
     fallback: [],
     valid: (v) => listOf(v, isRec),
   })),
   {
     name: 'getReports',
-    // Its fallback is failing; map the rejection to a marker so the check below can compare it.
-    call: (vd) => vd.getReports().catch((e: unknown) => (e instanceof FieldServiceFailure ? 'failed' : e)),
+    call: (vd) => vd.getReports().then(orMarker('failed')),
     fallback: 'failed',
     valid: (v) =>
       isRec(v) &&

@@ -8,7 +8,9 @@ import {
   type ReportPlanMember,
   type ReportPlans,
 } from './contract';
-import { isListOf, isNumber, isRecord, type Json } from './vormarkdata-shape';
+import type * as v from 'valibot';
+import type { ANSWERS } from './contract/answers';
+import { isNumber, type Json } from './vormarkdata-shape';
 
 /** Plain decimal form, never an exponent: 1e21 is written out, 1e-7 and 5e-324 too. */
 export function plainNumber(n: number): string {
@@ -29,21 +31,8 @@ const prediction = (nc: number, sal: number, coll: number) =>
 
 type PlanValues = Record<ReportPlanMember, number>;
 
-function planValues(plan: unknown): PlanValues | null {
-  if (!isRecord(plan)) return null;
-  const values = {} as PlanValues;
-  for (const member of REPORT_PLAN_MEMBERS) {
-    const entry = plan[member];
-    if (!isRecord(entry) || !isNumber(entry.Value)) return null;
-    values[member] = entry.Value;
-  }
-  return values;
-}
-
-export function mapReportPlans(data: unknown): ReportPlans | null {
-  if (!isRecord(data) || !isListOf(data.fulFillment, (x): x is string => typeof x === 'string')) return null;
-  const v = planValues(data.plan);
-  if (!v) return null;
+export function mapReportPlans(data: v.InferOutput<typeof ANSWERS.report>): ReportPlans {
+  const v = Object.fromEntries(REPORT_PLAN_MEMBERS.map((m) => [m, data.plan[m].Value])) as PlanValues;
   const plans: ReportPlan[] = [
     { paramName: 'NC', value: v.nc },
     { paramName: 'OBN', value: v.obn },
@@ -78,8 +67,7 @@ export function reportPathName(paramName: string): string {
 
 const PAIR_NAMES: ReadonlySet<string> = new Set(PAIR_REPORT_NAMES);
 
-function mapRows<T>(data: unknown, row: (r: Json) => T | null): T[] | null {
-  if (!isListOf(data, isRecord)) return null;
+function mapRows<T>(data: Json[], row: (r: Json) => T | null): T[] | null {
   const rows: T[] = [];
   for (const r of data) {
     const mapped = row(r);
@@ -89,10 +77,7 @@ function mapRows<T>(data: unknown, row: (r: Json) => T | null): T[] | null {
   return rows;
 }
 
-export function mapReportDetail(
-  paramName: ReportParamName | string,
-  data: unknown,
-): ReportDetailRow[] | null {
+export function mapReportDetail(paramName: ReportParamName | string, data: Json[]): ReportDetailRow[] | null {
   if (PAIR_NAMES.has(paramName)) {
     return mapRows(data, (r) =>
       isNumber(r.value) && isNumber(r.valueTotal)
@@ -107,5 +92,6 @@ export function mapReportDetail(
         : null,
     );
   }
-  return mapRows(data, (r) => r as unknown as ReportDetailRow);
+  // Single values are kept whole, as delivered.
+  return mapRows(data, (r) => ({ ...r, name: r.name as string, value: r.value as number | string }));
 }

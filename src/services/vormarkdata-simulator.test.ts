@@ -1,3 +1,5 @@
+import { dataOr } from '@/services/contract/read';
+import { dataOf } from '@/test-support/reads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { FieldServiceFailure, type FaultRecord, type VormarkData } from './vormarkdata';
@@ -31,7 +33,7 @@ describe('reads against the simulator', () => {
   ])('the %s gets role %s and the matching staff code', async (_, who, role, code) => {
     const { vd, userData } = await session(who);
     expect(userData.getLastUpdate()).toBeNull();
-    const user = await vd.getUser();
+    const user = dataOr(await vd.getUser(), null);
     expect(user?.position.role).toBe(role);
     expect(user?.position.staffCode).toBe(code(user!.position as never));
     expect(userData.getLastUpdate()).not.toBeNull();
@@ -40,7 +42,7 @@ describe('reads against the simulator', () => {
   it('orders the faults: closed unsolved first, urgency "0" next, then by urgency with solved faults among them', async () => {
     const { vd } = await session(AGENT);
     // The simulator delivers complete records.
-    const faults = (await vd.getFaults()) as FaultRecord[];
+    const faults = dataOr(await vd.getFaults(), null) as FaultRecord[];
     const ranks = faults.map(rank);
     expect(new Set(ranks)).toEqual(new Set([0, 1, 2]));
     expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
@@ -53,14 +55,14 @@ describe('reads against the simulator', () => {
 
   it("maps the user's and a subordinate's statistics and the subordinate's commission", async () => {
     const { vd, sent } = await session(BL);
-    const own = await vd.getStats();
+    const own = dataOr(await vd.getStats(), { plans: [], month: null });
     const labels = own.plans.map((p) => p.desc);
     expect(labels).toEqual(expect.arrayContaining(['Výběry', 'Prodeje']));
     expect(labels.filter((d) => ['C1', 'C2', 'L1', 'L2', 'Coll', 'Sales', 'Reserves'].includes(d))).toEqual(
       [],
     );
     expect(own.month).toBeGreaterThan(200001);
-    const sub = await vd.getSubStats(51234);
+    const sub = dataOr(await vd.getSubStats(51234), { plans: [], month: null, comm: { weekId: 0 } });
     expect(sub.plans.length).toBeGreaterThan(0);
     expect(sub.comm.weekId).toBeGreaterThan(0);
     expect(sent.slice(-2).map((r) => r.path)).toEqual(['target/51234', 'comm?repId=51234']);
@@ -68,10 +70,12 @@ describe('reads against the simulator', () => {
 
   it('sums and labels the commission detail, pages back by week, and gives none for a week without commission', async () => {
     const { vd } = await session(AGENT);
-    const { weekId } = await vd.getAgentCommission();
+    const { weekId } = dataOr(await vd.getAgentCommission(), { weekId: 0 });
     expect(weekId).toBeGreaterThan(0);
     const details = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => vd.getAgentCommissionDetail(stepWeek(weekId, -i))),
+      Array.from({ length: 12 }, (_, i) =>
+        vd.getAgentCommissionDetail(stepWeek(weekId, -i)).then((r) => dataOr(r, null)),
+      ),
     );
     const found = details.filter((d) => d !== null);
     expect(found.length).toBeGreaterThan(0);
@@ -86,13 +90,13 @@ describe('reads against the simulator', () => {
 
   it('gives the 18 report rows and fetches every detail by its path name', async () => {
     const { vd, sent } = await session(BR);
-    const reports = await vd.getReports();
+    const reports = dataOf(await vd.getReports());
     expect(reports.plans.map((p) => p.paramName)).toEqual([...REPORT_PARAM_NAMES]);
     expect(reports.plans.find((p) => p.paramName === '12+')?.value).toMatch(/^-?\d+(\.\d+)?\/-?\d+(\.\d+)?$/);
     expect(reports.plans.at(-1)?.value).toMatch(/^NC - .+, Prodeje - .+, Výběry - .+$/);
     expect(Array.isArray(reports.fulfillment)).toBe(true);
     for (const name of REPORT_PARAM_NAMES) {
-      const rows = await vd.getParamReports(name);
+      const rows = dataOr(await vd.getParamReports(name), []);
       expect(rows.length, name).toBeGreaterThan(0);
       if (name === '12+') expect(rows[0].value).toMatch(/\//);
       if (name === 'Predikce') expect(rows[0].value).toMatch(/^NC - /);
@@ -124,14 +128,14 @@ describe('reads against the simulator', () => {
   it('keeps reading after the access token expired, by re-authorising', async () => {
     const { vd, restarts } = await session(AGENT);
     await simControl(sim.url, 'expire-tokens');
-    expect((await vd.getUser())?.position.role).toBe('AG');
+    expect(dataOr(await vd.getUser(), null)?.position.role).toBe('AG');
     expect(restarts()).toBe(0);
   });
 });
 
 describe('lead actions against the simulator', () => {
   async function firstLead(vd: VormarkData) {
-    const leads = await vd.getLeads();
+    const leads = dataOr(await vd.getLeads(), []);
     expect(leads.length).toBeGreaterThan(1);
     return leads[0];
   }
@@ -139,7 +143,7 @@ describe('lead actions against the simulator', () => {
   it('closes a lead with an encoded note, and the next fetch no longer lists it', async () => {
     const { vd, sent } = await session(AGENT);
     const lead = await firstLead(vd);
-    const [status] = (await vd.getLeadClosedStatuses())!;
+    const [status] = dataOr(await vd.getLeadClosedStatuses(), null)!;
     await vd.leadClose(lead.Process.Id, status.value, 'volat zítra');
     expect(sent.at(-1)).toEqual({
       method: 'POST',
@@ -150,7 +154,7 @@ describe('lead actions against the simulator', () => {
       statusId: String(status.value),
       note: 'volat zítra',
     });
-    expect((await vd.getLeads()).map((l) => l.Process.Id)).not.toContain(lead.Process.Id);
+    expect(dataOr(await vd.getLeads(), []).map((l) => l.Process.Id)).not.toContain(lead.Process.Id);
   });
 
   it('reports a payout with loanId -1 and no body', async () => {
@@ -180,7 +184,7 @@ describe('lead actions against the simulator', () => {
       /scheduleDate=[A-Z][a-z]{2},%20\d{2}%20[A-Z][a-z]{2}%20\d{4}%20\d{2}:\d{2}:\d{2}%20GMT&note=r%C3%A1no$/,
     );
     expect(path).toContain(`scheduleDate=${soon.toUTCString().replace(/ /g, '%20')}`);
-    const planned = (await vd.getLeads()).find((l) => l.Process.Id === lead.Process.Id);
+    const planned = dataOr(await vd.getLeads(), []).find((l) => l.Process.Id === lead.Process.Id);
     expect(new Date(planned!.Activity!.ScheduledFor!).getTime()).toBe(soon.getTime());
 
     const far = new Date(Date.now() + 20 * 24 * 3600_000);
@@ -266,10 +270,12 @@ describe('commission weeks across the year end', () => {
     });
     try {
       const { vd } = await simSession(dated.url, AGENT[0], AGENT[1]);
-      const { weekId } = await vd.getAgentCommission();
+      const { weekId } = dataOr(await vd.getAgentCommission(), { weekId: 0 });
       expect(weekId).toBe(pagedWeeks[0]);
       expect(Array.from({ length: 12 }, (_, back) => stepWeek(weekId, -back))).toEqual(pagedWeeks);
-      const details = await Promise.all(pagedWeeks.map((w) => vd.getAgentCommissionDetail(w)));
+      const details = await Promise.all(
+        pagedWeeks.map((w) => vd.getAgentCommissionDetail(w).then((r) => dataOr(r, null))),
+      );
       expect(pagedWeeks.filter((_, i) => details[i] === null)).toEqual(quiet);
     } finally {
       await dated.close();

@@ -1,3 +1,5 @@
+import { dataOr } from '@/services/contract/read';
+import { dataOf } from '@/test-support/reads';
 import { describe, it, expect } from 'vitest';
 import { UserData } from './userdata';
 import { LocalStore } from './local-store';
@@ -65,7 +67,7 @@ describe('user record: role and staff code', () => {
   ])('positionCode %s gives role %s with staff code %s', async (positionCode, role, staffCode) => {
     const s = scripted();
     s.http.on('api', answer(200, user({ positionCode }, { subs: [{ id: 5, roleDescription: 'Petr' }] })));
-    const got = await s.vd.getUser();
+    const got = dataOr(await s.vd.getUser(), null);
     expect(got?.position).toMatchObject({ positionCode, role, staffCode, firstName: 'Jana' });
     expect(got?.subs).toEqual([{ id: 5, roleDescription: 'Petr' }]);
   });
@@ -77,7 +79,7 @@ describe('user record: role and staff code', () => {
   ])('an answer with %s gives none', async (_, res) => {
     const s = scripted();
     s.http.on('api', res);
-    expect(await s.vd.getUser()).toBeNull();
+    expect(dataOr(await s.vd.getUser(), null)).toBeNull();
   });
 
   it('keeps an empty subordinate list and drops one that is not a list', async () => {
@@ -87,8 +89,8 @@ describe('user record: role and staff code', () => {
       answer(200, user({ positionCode: 3 }, { subs: [] })),
       answer(200, user({ positionCode: 3 }, { subs: 'x' })),
     );
-    expect((await s.vd.getUser())?.subs).toEqual([]);
-    expect(await s.vd.getUser()).not.toHaveProperty('subs');
+    expect(dataOr(await s.vd.getUser(), null)?.subs).toEqual([]);
+    expect(dataOr(await s.vd.getUser(), null)).not.toHaveProperty('subs');
   });
 });
 
@@ -106,14 +108,14 @@ describe('fault order', () => {
         fault(6, '3'),
       ]),
     );
-    const ids = (await s.vd.getFaults())?.map((f) => f.Process?.Id);
+    const ids = dataOr(await s.vd.getFaults(), null)?.map((f) => f.Process?.Id);
     expect(ids).toEqual([5, 3, 2, 6, 1, 4]);
   });
 
   it('an answer that is not a list gives none', async () => {
     const s = scripted();
     s.http.on('fault', answer(200, { a: 1 }));
-    expect(await s.vd.getFaults()).toBeNull();
+    expect(dataOr(await s.vd.getFaults(), null)).toBeNull();
   });
 
   it('keeps partial records, ranked as open faults without urgency, and drops what is no record', async () => {
@@ -122,7 +124,7 @@ describe('fault order', () => {
     const noProcess = { Contact: {}, Activity: { AddData: { Fault: { Urgency: '3' } } } };
     const noContact = { Process: { Id: 4, IsClosed: true, LeadStatusCode1: 'FT-X' } };
     s.http.on('fault', answer(200, [fault(1, '1'), noFault, 7, null, noProcess, noContact]));
-    expect(await s.vd.getFaults()).toEqual([noContact, noProcess, fault(1, '1'), noFault]);
+    expect(dataOr(await s.vd.getFaults(), null)).toEqual([noContact, noProcess, fault(1, '1'), noFault]);
   });
 });
 
@@ -132,7 +134,7 @@ describe('statistics', () => {
   it('drops C1/C2/L1/L2, renames Coll, keeps other rows whole, and takes the month of the first kept row', async () => {
     const s = scripted();
     s.http.on('target', answer(200, [row('C1', 202611), row('Coll', 202612), row('L2'), row('X', 202601)]));
-    expect(await s.vd.getStats()).toEqual({
+    expect(dataOr(await s.vd.getStats(), { plans: [], month: null })).toEqual({
       plans: [{ desc: 'Výběry', plan: 10, reality: 7 }, row('X', 202601)],
       month: 202612,
     });
@@ -144,7 +146,9 @@ describe('statistics', () => {
   ])('renames %s to %s', async (desc, label) => {
     const s = scripted();
     s.http.on('target', answer(200, [row(desc)]));
-    expect((await s.vd.getStats()).plans).toEqual([{ desc: label, plan: 10, reality: 7 }]);
+    expect(dataOr(await s.vd.getStats(), { plans: [], month: null }).plans).toEqual([
+      { desc: label, plan: 10, reality: 7 },
+    ]);
   });
 
   it.each([
@@ -154,20 +158,24 @@ describe('statistics', () => {
   ])('%s gives no plans and no month', async (_, body) => {
     const s = scripted();
     s.http.on('target', answer(200, body));
-    expect(await s.vd.getStats()).toEqual({ plans: [], month: null });
+    expect(dataOr(await s.vd.getStats(), { plans: [], month: null })).toEqual({ plans: [], month: null });
   });
 
   it("asks for a subordinate's commission only after the statistics answered, and falls back when either fails", async () => {
     const s = scripted();
     s.http.on('target/55', answer(200, [row('Sales')]));
     s.http.on('comm?repId=55', answer(200, { weekId: 202651, amount: 1200 }), answer(503));
-    expect(await s.vd.getSubStats(55)).toEqual({
+    expect(dataOr(await s.vd.getSubStats(55), { plans: [], month: null, comm: { weekId: 0 } })).toEqual({
       plans: [{ desc: 'Prodeje', plan: 10, reality: 7 }],
       month: 202612,
       comm: { weekId: 202651, amount: 1200 },
     });
     expect(s.paths()).toEqual(['target/55', 'comm?repId=55']);
-    expect(await s.vd.getSubStats(55)).toEqual({ plans: [], month: null, comm: { weekId: 0 } });
+    expect(dataOr(await s.vd.getSubStats(55), { plans: [], month: null, comm: { weekId: 0 } })).toEqual({
+      plans: [],
+      month: null,
+      comm: { weekId: 0 },
+    });
   });
 });
 
@@ -184,7 +192,7 @@ describe('commission', () => {
         other,
       ]),
     );
-    expect(await s.vd.getAgentCommissionDetail(202017, null)).toEqual({
+    expect(dataOr(await s.vd.getAgentCommissionDetail(202017, null), null)).toEqual({
       totalAmount: 600,
       comm: [
         { typeName: 'Výběry', amount: 500 },
@@ -197,9 +205,9 @@ describe('commission', () => {
 
   it('asks for the own week without repId and for a subordinate with it', async () => {
     const s = scripted();
-    await s.vd.getAgentCommissionDetail(202017, null);
-    await s.vd.getAgentCommissionDetail(202017, undefined);
-    await s.vd.getAgentCommissionDetail(202017, 55);
+    dataOr(await s.vd.getAgentCommissionDetail(202017, null), null);
+    dataOr(await s.vd.getAgentCommissionDetail(202017, undefined), null);
+    dataOr(await s.vd.getAgentCommissionDetail(202017, 55), null);
     expect(s.paths()).toEqual(['comm/202017', 'comm/202017', 'comm/202017?repId=55']);
   });
 
@@ -211,7 +219,7 @@ describe('commission', () => {
   ])('%s gives %o', async (_, res, expected) => {
     const s = scripted();
     s.http.on('comm/202017', res);
-    expect(await s.vd.getAgentCommissionDetail(202017)).toEqual(expected);
+    expect(dataOr(await s.vd.getAgentCommissionDetail(202017), null)).toEqual(expected);
   });
 
   it.each([
@@ -221,7 +229,7 @@ describe('commission', () => {
   ])('the week summary from %s is %o', async (_, res, expected) => {
     const s = scripted();
     s.http.on('comm', res);
-    expect(await s.vd.getAgentCommission()).toEqual(expected);
+    expect(dataOr(await s.vd.getAgentCommission(), { weekId: 0 })).toEqual(expected);
   });
 });
 
@@ -245,7 +253,7 @@ describe('report plans', () => {
         fulFillment: ['Novák'],
       }),
     );
-    const got = await s.vd.getReports();
+    const got = dataOf(await s.vd.getReports());
     expect(got.fulfillment).toEqual(['Novák']);
     expect(got.plans).toEqual([
       { paramName: 'NC', value: 1 },
@@ -274,10 +282,10 @@ describe('report plans', () => {
     ['a missing member', answer(200, { plan: { ...reportPlan(), qcTotal: undefined }, fulFillment: [] })],
     ['no fulFillment list', answer(200, { plan: reportPlan() })],
     ['a text value', answer(200, { plan: { ...reportPlan(), nc: { Value: '3' } }, fulFillment: [] })],
-  ])('rejects on %s', async (_, res) => {
+  ])('fails on %s', async (_, res) => {
     const s = scripted();
     s.http.on('report', res);
-    await expect(s.vd.getReports()).rejects.toBeInstanceOf(FieldServiceFailure);
+    expect(await s.vd.getReports()).toMatchObject({ ok: false });
   });
 });
 
@@ -288,13 +296,13 @@ describe('report detail', () => {
     ['NRIA', 'NRIA'], ['QC', 'QC'], ['BTQ', 'BTQ'], ['12', '12'], ['Predikce', 'Predikce'],
   ])('%s is fetched from report/%s', async (name, path) => {
     const s = scripted();
-    await s.vd.getParamReports(name);
+    dataOr(await s.vd.getParamReports(name), []);
     expect(s.paths()).toEqual([`report/${path}`]);
   }); // prettier-ignore
 
   it('encodes a name outside the list instead of letting it change the path', async () => {
     const s = scripted();
-    await s.vd.getParamReports('a/b?c');
+    dataOr(await s.vd.getParamReports('a/b?c'), []);
     expect(s.paths()).toEqual(['report/a%2Fb%3Fc']);
   });
 
@@ -310,7 +318,7 @@ describe('report detail', () => {
     ['NC', { name: 'Novák' }, []],
   ])('%s rows %j become %j', async (name, body, expected) => {
     const s = answering(answer(200, body));
-    expect(await s.vd.getParamReports(name)).toEqual(expected);
+    expect(dataOr(await s.vd.getParamReports(name), [])).toEqual(expected);
   });
 });
 
@@ -324,7 +332,7 @@ describe('other reads', () => {
         { LeadStatusId: 1, LeadStatusName1: 'Nedovoláno', LeadStatusName2: null },
       ]),
     );
-    expect(await s.vd.getLeadClosedStatuses()).toEqual([
+    expect(dataOr(await s.vd.getLeadClosedStatuses(), null)).toEqual([
       { value: 3, text1: 'Nezájem', text2: 'zákazník odmítl' },
       { value: 1, text1: 'Nedovoláno', text2: null },
     ]);
@@ -338,11 +346,11 @@ describe('other reads', () => {
       answer(200, [partial, { Contact: { FirstName: 'Jana' } }, 'x', null, 7]),
       answer(200, { a: 1 }),
     );
-    expect(await s.vd.getLeads()).toEqual([partial, { Contact: { FirstName: 'Jana' } }]);
-    expect(await s.vd.getLeads()).toEqual([]);
+    expect(dataOr(await s.vd.getLeads(), [])).toEqual([partial, { Contact: { FirstName: 'Jana' } }]);
+    expect(dataOr(await s.vd.getLeads(), [])).toEqual([]);
   });
 
-  it('hands insurance and scoring failures over as the envelope, an empty body as none', async () => {
+  it('hands insurance and scoring failures over as failed reads, an empty body too', async () => {
     const s = scripted();
     s.http.on(
       'searchTerm=Nov%C3%A1k%20%26%20syn',
@@ -352,26 +360,36 @@ describe('other reads', () => {
       answer(200, [[{ SMLNumber: '1' }]]),
     );
     const ask = () => s.vd.getInsurances('-1', '0', 'Novák & syn');
-    expect(await ask()).toEqual({ code: 'ERR' });
-    expect(await ask()).toBeNull();
-    expect(await ask()).toEqual({ code: 'ERR' });
-    expect(await ask()).toEqual([[{ SMLNumber: '1' }]]);
+    expect(await ask()).toEqual({ ok: false, reason: 'unanswered' });
+    expect(await ask()).toEqual({ ok: false, reason: 'empty' });
+    expect(await ask()).toEqual({ ok: false, reason: 'malformed' });
+    expect(await ask()).toEqual({ ok: true, data: [[{ SMLNumber: '1' }]] });
     expect(s.paths()[0]).toBe('insurance?employeeId=-1&eventType=0&searchTerm=Nov%C3%A1k%20%26%20syn');
 
     s.http.on('dateTo=2026-12-22', answer(404), answer(200, [{ OzName: 'Jana' }]));
-    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ code: 'ERR' });
-    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual([{ OzName: 'Jana' }]);
+    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ ok: false, reason: 'unanswered' });
+    expect(await s.vd.getScorings(-1, '', '2026-12-22')).toEqual({ ok: true, data: [{ OzName: 'Jana' }] });
     expect(s.paths().at(-1)).toBe('scoring?employeeId=-1&dateFrom=&dateTo=2026-12-22');
   });
 
   it.each([
-    ['getUser', (vd: VormarkData) => vd.getUser(), 'api', true],
-    ['getLeads', (vd: VormarkData) => vd.getLeads(20), 'lead', true],
-    ['getHistory', (vd: VormarkData) => vd.getHistory(7), 'lead/7/history', true],
-    ['getFaults', (vd: VormarkData) => vd.getFaults(), 'fault', true],
-    ['getLeadClosedStatuses', (vd: VormarkData) => vd.getLeadClosedStatuses(), 'lead/closed-statuses', false],
-    ['getLeadSubs', (vd: VormarkData) => vd.getLeadSubs(), 'staff/all', false],
-    ['getLeadBrms', (vd: VormarkData) => vd.getLeadBrms(), 'staff', false],
+    ['getUser', (vd: VormarkData) => vd.getUser().then((r) => dataOr(r, null)), 'api', true],
+    ['getLeads', (vd: VormarkData) => vd.getLeads(20).then((r) => dataOr(r, [])), 'lead', true],
+    [
+      'getHistory',
+      (vd: VormarkData) => vd.getHistory(7).then((r) => dataOr(r, null)),
+      'lead/7/history',
+      true,
+    ],
+    ['getFaults', (vd: VormarkData) => vd.getFaults().then((r) => dataOr(r, null)), 'fault', true],
+    [
+      'getLeadClosedStatuses',
+      (vd: VormarkData) => vd.getLeadClosedStatuses().then((r) => dataOr(r, null)),
+      'lead/closed-statuses',
+      false,
+    ],
+    ['getLeadSubs', (vd: VormarkData) => vd.getLeadSubs().then((r) => dataOr(r, null)), 'staff/all', false],
+    ['getLeadBrms', (vd: VormarkData) => vd.getLeadBrms().then((r) => dataOr(r, null)), 'staff', false],
     [
       'getInsurances',
       (vd: VormarkData) => vd.getInsurances(5, 1, ''),
@@ -384,17 +402,38 @@ describe('other reads', () => {
       'scoring?employeeId=5&dateFrom=2026-12-01&dateTo=2026-12-22',
       true,
     ],
-    ['getStats', (vd: VormarkData) => vd.getStats(), 'target', true],
-    ['getSubStats', (vd: VormarkData) => vd.getSubStats(5), 'target/5', false],
-    ['getAgentCommission', (vd: VormarkData) => vd.getAgentCommission(), 'comm', true],
+    [
+      'getStats',
+      (vd: VormarkData) => vd.getStats().then((r) => dataOr(r, { plans: [], month: null })),
+      'target',
+      true,
+    ],
+    [
+      'getSubStats',
+      (vd: VormarkData) =>
+        vd.getSubStats(5).then((r) => dataOr(r, { plans: [], month: null, comm: { weekId: 0 } })),
+      'target/5',
+      false,
+    ],
+    [
+      'getAgentCommission',
+      (vd: VormarkData) => vd.getAgentCommission().then((r) => dataOr(r, { weekId: 0 })),
+      'comm',
+      true,
+    ],
     [
       'getAgentCommissionDetail',
-      (vd: VormarkData) => vd.getAgentCommissionDetail(202017),
+      (vd: VormarkData) => vd.getAgentCommissionDetail(202017).then((r) => dataOr(r, null)),
       'comm/202017',
       false,
     ],
-    ['getReports', (vd: VormarkData) => vd.getReports().catch(() => null), 'report', true],
-    ['getParamReports', (vd: VormarkData) => vd.getParamReports('NC'), 'report/NC', false],
+    ['getReports', (vd: VormarkData) => vd.getReports(), 'report', true],
+    [
+      'getParamReports',
+      (vd: VormarkData) => vd.getParamReports('NC').then((r) => dataOr(r, [])),
+      'report/NC',
+      false,
+    ],
   ])('%s asks for its path and records the last update only when keyed', async (_, call, path, keyed) => {
     const s = answering(answer(200, 'null'));
     await call(s.vd);
@@ -567,13 +606,29 @@ describe('very long texts', () => {
   const cut = `${'Ž'.repeat(TEXT_MAX)}…`;
 
   it.each([
-    ['scoring results', (vd: VormarkData) => vd.getScorings(1, '', ''), [{ CustomerName: long, Id: 7 }]],
-    ['faults', (vd: VormarkData) => vd.getFaults(), [{ Contact: { LastName: long, Pin: '8001011234' } }]],
-    ['insurance', (vd: VormarkData) => vd.getInsurances(1, 0), [[{ LastName: long, IsCorrupted: false }]]],
-    ['leads', (vd: VormarkData) => vd.getLeads(), [{ Contact: { FirstName: long }, Process: { Id: 3 } }]],
+    [
+      'scoring results',
+      (vd: VormarkData) => vd.getScorings(1, '', '').then(dataOf),
+      [{ CustomerName: long, Id: 7 }],
+    ],
+    [
+      'faults',
+      (vd: VormarkData) => vd.getFaults().then((r) => dataOr(r, null)),
+      [{ Contact: { LastName: long, Pin: '8001011234' } }],
+    ],
+    [
+      'insurance',
+      (vd: VormarkData) => vd.getInsurances(1, 0).then(dataOf),
+      [[{ LastName: long, IsCorrupted: false }]],
+    ],
+    [
+      'leads',
+      (vd: VormarkData) => vd.getLeads().then((r) => dataOr(r, [])),
+      [{ Contact: { FirstName: long }, Process: { Id: 3 } }],
+    ],
     [
       'texts within lists within records',
-      (vd: VormarkData) => vd.getScorings(1, '', ''),
+      (vd: VormarkData) => vd.getScorings(1, '', '').then(dataOf),
       [
         {
           Notes: ['krátká', long, 7, null, [long]],

@@ -7,6 +7,7 @@ import type {
   ReceivedFault,
   InsuranceAnswer,
   LeadRecord,
+  Read,
   RefreshResult,
   ReportDetailRow,
   ReportPlans,
@@ -17,6 +18,9 @@ import type {
   SubStatisticsResult,
   UserRecord,
 } from './contract';
+import * as v from 'valibot';
+import { ANSWERS } from './contract/answers';
+import { dataOr } from './contract/read';
 import type { FieldGateway, RequestResult } from './request-result';
 import { encodeValue as q } from './vormarkdata-paths';
 import { cutTextsInPlace } from './display-text';
@@ -30,7 +34,6 @@ import {
   orderFaults,
 } from './vormarkdata-mappings';
 import { mapReportDetail, mapReportPlans, reportPathName } from './vormarkdata-reports';
-import { isListOf, isRecord } from './vormarkdata-shape';
 
 export type * from './contract';
 
@@ -55,23 +58,13 @@ export class FieldServiceFailure extends Error {
 /** The request header that carries an action's own id. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-/** Handed to the insurance and scoring screens as it is, so they show their own message. */
-export type FailureEnvelope = { code: 'ERR' };
-const FAILURE: FailureEnvelope = { code: 'ERR' };
+const FAILURE = { code: 'ERR' } as const;
 
-const noStats = (): StatisticsResult => ({ plans: [], month: null });
-const noCommission = (): CommissionSummary => ({ weekId: 0 });
+/** What a screen shows for statistics, or a commission, that could not be read. */
+export const noStats = (): StatisticsResult => ({ plans: [], month: null });
+export const noCommission = (): CommissionSummary => ({ weekId: 0 });
 
-/** A mapping that keeps an answer of the expected shape as delivered. */
-const keep =
-  <T>(fits: (data: unknown) => data is T) =>
-  (data: unknown): T | null =>
-    fits(data) ? data : null;
-
-// Leads come as delivered: the screens show what a partial lead has, so only entries that are not
-// records at all are left out.
-const leadList = (v: unknown): LeadRecord[] | null =>
-  Array.isArray(v) ? (v.filter(isRecord) as unknown as LeadRecord[]) : null;
+const same = <T>(data: T): T => data;
 
 /** Keys that mark a fetch whose success records the last-update time. */
 const KEY = {
@@ -102,27 +95,19 @@ export class VormarkData {
     }
   }
 
-  /** A read: the mapped answer, or `fallback` for a failure or an answer the mapping refuses. */
-  private async read<T>(
+  /** A read: the answer checked against its schema, then mapped; a mapping that gives none refuses it. */
+  private async read<S extends v.GenericSchema, T>(
     url: string,
     key: string | undefined,
-    map: (data: unknown) => T | null,
-    fallback: () => T,
-  ): Promise<T> {
+    schema: S,
+    map: (data: v.InferOutput<S>) => T | null,
+  ): Promise<Read<T>> {
     const res = await this.fetch(url, key);
-    return (res.code === 'OK' ? map(res.data) : null) ?? fallback();
-  }
-
-  /** A read whose failure is the envelope itself; an answer without a body is none. */
-  private async readOrEnvelope<T>(
-    url: string,
-    key: string,
-    fits: (data: unknown) => data is T,
-  ): Promise<T | null | FailureEnvelope> {
-    const res = await this.fetch(url, key);
-    if (res.code !== 'OK') return FAILURE;
-    if (res.data === null || res.data === undefined) return null;
-    return fits(res.data) ? res.data : FAILURE;
+    if (res.code !== 'OK') return { ok: false, reason: 'unanswered' };
+    if (res.data === null || res.data === undefined) return { ok: false, reason: 'empty' };
+    const parsed = v.safeParse(schema, res.data);
+    const data = parsed.success ? map(parsed.output) : null;
+    return data === null ? { ok: false, reason: 'malformed' } : { ok: true, data };
   }
 
   /** Like `fetch`, for POSTs. */
@@ -142,106 +127,87 @@ export class VormarkData {
     if (!ok(await this.send(url, body))) throw new FieldServiceFailure();
   }
 
-  getUser(): Promise<UserRecord | null> {
-    return this.read('api', KEY.user, mapUser, () => null);
+  getUser(): Promise<Read<UserRecord>> {
+    return this.read('api', KEY.user, ANSWERS.user, mapUser);
   }
 
   /** `limit` is not sent; the service decides how many leads to deliver. */
-  getLeads(limit?: number): Promise<LeadRecord[]> {
+  getLeads(limit?: number): Promise<Read<LeadRecord[]>> {
     void limit;
-    return this.read('lead', KEY.leads, leadList, () => []);
+    return this.read('lead', KEY.leads, ANSWERS.leads, same);
   }
 
-  getHistory(processId: number | string): Promise<FaultHistory | null> {
-    const isHistory = (d: unknown): d is FaultHistory => isRecord(d) && isListOf(d.Activities, isRecord);
-    return this.read(`lead/${q(processId)}/history`, KEY.history, keep(isHistory), () => null);
+  getHistory(processId: number | string): Promise<Read<FaultHistory>> {
+    return this.read(`lead/${q(processId)}/history`, KEY.history, ANSWERS.history, same);
   }
 
-  getFaults(): Promise<ReceivedFault[] | null> {
-    return this.read('fault', KEY.faults, orderFaults, () => null);
+  /** In fault order. */
+  getFaults(): Promise<Read<ReceivedFault[]>> {
+    return this.read('fault', KEY.faults, ANSWERS.faults, orderFaults);
   }
 
-  getLeadClosedStatuses(): Promise<ClosedStatus[] | null> {
-    return this.read('lead/closed-statuses', undefined, mapClosedStatuses, () => null);
+  getLeadClosedStatuses(): Promise<Read<ClosedStatus[]>> {
+    return this.read('lead/closed-statuses', undefined, ANSWERS.closedStatuses, mapClosedStatuses);
   }
 
   /** The first element is the list of staff offered as assignees. */
-  getLeadSubs(): Promise<StaffAllAnswer | null> {
-    const fits = (d: unknown): d is StaffAllAnswer =>
-      Array.isArray(d) && (d.length === 0 || isListOf(d[0], isRecord));
-    return this.read('staff/all', undefined, keep(fits), () => null);
+  getLeadSubs(): Promise<Read<StaffAllAnswer>> {
+    return this.read('staff/all', undefined, ANSWERS.staffAll, same);
   }
 
   /** The list as delivered, whatever its entries. */
-  getLeadBrms(): Promise<StaffCodesAnswer | null> {
-    const fits = (d: unknown): d is StaffCodesAnswer => Array.isArray(d);
-    return this.read('staff', undefined, keep(fits), () => null);
+  getLeadBrms(): Promise<Read<StaffCodesAnswer>> {
+    return this.read('staff', undefined, ANSWERS.staffCodes, same);
   }
 
-  /** The list as delivered; null when the service sent no body; the failure envelope otherwise. */
+  /** The list as delivered. */
   getInsurances(
     staff: string | number,
     event: string | number,
     searchTerm?: string | null,
-  ): Promise<InsuranceAnswer | null | FailureEnvelope> {
+  ): Promise<Read<InsuranceAnswer>> {
     const url = `insurance?employeeId=${q(staff)}&eventType=${q(event)}&searchTerm=${q(searchTerm)}`;
-    // A customer group without contracts is delivered too.
-    const isGroup = (g: unknown) => Array.isArray(g) && g.every(isRecord);
-    const fits = (d: unknown): d is InsuranceAnswer => Array.isArray(d) && d.every(isGroup);
-    return this.readOrEnvelope(url, KEY.insurances, fits);
+    return this.read(url, KEY.insurances, ANSWERS.insurances, same);
   }
 
   /** Dates as YYYY-MM-DD or empty text. */
-  getScorings(
-    employeeId: string | number,
-    dateFrom: string,
-    dateTo: string,
-  ): Promise<ScoringRecord[] | null | FailureEnvelope> {
+  getScorings(employeeId: string | number, dateFrom: string, dateTo: string): Promise<Read<ScoringRecord[]>> {
     const url = `scoring?employeeId=${q(employeeId)}&dateFrom=${q(dateFrom)}&dateTo=${q(dateTo)}`;
-    const fits = (d: unknown): d is ScoringRecord[] => isListOf(d, isRecord);
-    return this.readOrEnvelope(url, KEY.scorings, fits);
+    return this.read(url, KEY.scorings, ANSWERS.scorings, same);
   }
 
-  getStats(): Promise<StatisticsResult> {
-    return this.read('target', KEY.stats, mapStatistics, noStats);
+  getStats(): Promise<Read<StatisticsResult>> {
+    return this.read('target', KEY.stats, ANSWERS.statistics, mapStatistics);
   }
 
   /** The subordinate's statistics, then, after their answer, the subordinate's commission. */
-  async getSubStats(id: string | number): Promise<SubStatisticsResult> {
-    const fallback = (): SubStatisticsResult => ({ ...noStats(), comm: noCommission() });
-    const stats = await this.read(`target/${q(id)}`, undefined, mapStatistics, () => null);
-    if (!stats) return fallback();
-    const comm = await this.read(`comm?repId=${q(id)}`, undefined, mapCommission, () => null);
-    return comm ? { ...stats, comm } : fallback();
+  async getSubStats(id: string | number): Promise<Read<SubStatisticsResult>> {
+    const stats = await this.read(`target/${q(id)}`, undefined, ANSWERS.statistics, mapStatistics);
+    if (!stats.ok) return stats;
+    const comm = await this.read(`comm?repId=${q(id)}`, undefined, ANSWERS.commission, mapCommission);
+    return comm.ok ? { ok: true, data: { ...stats.data, comm: comm.data } } : comm;
   }
 
-  getAgentCommission(): Promise<CommissionSummary> {
-    return this.read('comm', KEY.commission, mapCommission, noCommission);
+  getAgentCommission(): Promise<Read<CommissionSummary>> {
+    return this.read('comm', KEY.commission, ANSWERS.commission, mapCommission);
   }
 
   /** `chosenView`: the id of the subordinate being viewed, or none for the user's own commission. */
   getAgentCommissionDetail(
     weekId: number | string,
     chosenView?: number | string | null,
-  ): Promise<CommissionDetail | null> {
+  ): Promise<Read<CommissionDetail>> {
     const url = `comm/${q(weekId)}${chosenView === null || chosenView === undefined ? '' : `?repId=${q(chosenView)}`}`;
-    return this.read(url, undefined, mapCommissionDetail, () => null);
+    return this.read(url, undefined, ANSWERS.commissionDetail, mapCommissionDetail);
   }
 
-  /** Rejects with a `FieldServiceFailure` when the report cannot be fetched or read. */
-  async getReports(): Promise<ReportPlans> {
-    const plans = await this.read('report', KEY.reports, mapReportPlans, () => null);
-    if (!plans) throw new FieldServiceFailure();
-    return plans;
+  getReports(): Promise<Read<ReportPlans>> {
+    return this.read('report', KEY.reports, ANSWERS.report, mapReportPlans);
   }
 
-  getParamReports(paramName: string): Promise<ReportDetailRow[]> {
-    return this.read(
-      `report/${reportPathName(paramName)}`,
-      undefined,
-      (d) => mapReportDetail(paramName, d),
-      () => [],
-    );
+  getParamReports(paramName: string): Promise<Read<ReportDetailRow[]>> {
+    const url = `report/${reportPathName(paramName)}`;
+    return this.read(url, undefined, ANSWERS.reportRows, (d) => mapReportDetail(paramName, d));
   }
 
   getLeadPhoneNumber(): Promise<string> {
@@ -347,22 +313,22 @@ export class VormarkData {
             if (--pending === 0) resolve(result);
           });
       };
-      arrive('user', () => this.getUser());
+      arrive('user', () => this.getUser().then((r) => dataOr(r, null)));
       arrive('leads', async () => {
-        const leads = await this.read('lead', KEY.leads, leadList, () => null);
-        result.leadsDelivered = leads !== null;
-        return leads ?? [];
+        const leads = await this.getLeads();
+        result.leadsDelivered = leads.ok;
+        return dataOr(leads, []);
       });
-      arrive('faults', () => this.getFaults());
+      arrive('faults', () => this.getFaults().then((r) => dataOr(r, null)));
       arrive('stats', async () => {
-        const stats = await this.read('target', KEY.stats, mapStatistics, () => null);
-        result.statsDelivered = stats !== null;
-        return stats ?? noStats();
+        const stats = await this.getStats();
+        result.statsDelivered = stats.ok;
+        return dataOr(stats, noStats());
       });
       arrive('comm', async () => {
-        const comm = await this.read('comm', KEY.commission, mapCommission, () => null);
-        result.commDelivered = comm !== null;
-        return comm ?? noCommission();
+        const comm = await this.getAgentCommission();
+        result.commDelivered = comm.ok;
+        return dataOr(comm, noCommission());
       });
     });
   }

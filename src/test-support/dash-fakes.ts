@@ -1,4 +1,6 @@
 // Test doubles for the dashboard: a field service whose answers the test releases one by one.
+import { directOutbox } from './direct-outbox';
+import { readOf } from './reads';
 import type { RefreshResult, UserRecord } from '@/services/contract';
 import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
@@ -8,6 +10,17 @@ import type { DashData, DashDeps } from '@/controllers/dash';
 import { FieldServiceFailure } from '@/services/vormarkdata';
 
 type Method = keyof DashData;
+
+const READS: ReadonlySet<Method> = new Set<Method>([
+  'getUser',
+  'getStats',
+  'getSubStats',
+  'getAgentCommission',
+  'getAgentCommissionDetail',
+  'getLeadClosedStatuses',
+  'getLeadSubs',
+  'getLeadBrms',
+]);
 
 interface Call {
   name: Method;
@@ -46,7 +59,9 @@ export class FakeDashData {
     const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const name of names) {
       api[name] = (...args) =>
-        new Promise((resolve, reject) => {
+        new Promise((done, reject) => {
+          // A read's answer arrives as the client gives it: no record is a failed read.
+          const resolve = (v: unknown) => done(READS.has(name) ? readOf(v) : v);
           const call: Call = { name, args, resolve, reject, settled: false };
           this.calls.push(call);
           if (name in this.auto) this.settle(call, () => resolve(this.auto[name]));
@@ -164,6 +179,7 @@ export function dashSetup(params: Record<string, string> = { needUpdate: 'false'
     },
     params,
     address: { setLeadParam: (t) => addressParams.push(t) },
+    outbox: directOutbox(data.api),
   };
   return {
     data,

@@ -7,6 +7,7 @@ import type {
   NetworkPort,
   SimPort,
 } from '../ports';
+import { useBackButton } from '@ionic/vue';
 import { testHooks } from '../test-hooks';
 
 export const consoleDebug: DebugLog = { log: (...a) => console.debug('[vormark]', ...a) };
@@ -49,13 +50,10 @@ export class BrowserLifecycle implements LifecyclePort {
   }
 }
 
-/** Ionic turns the hardware back key into an `ionBackButton` event with prioritised handlers. */
+/** Ionic turns the hardware back key into prioritised handlers; the kit's own hook registers one. */
 export class IonicBackKey implements BackKeyPort {
   register(priority: number, handler: () => void): () => void {
-    const listener = (ev: Event) =>
-      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(priority, handler);
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
+    return useBackButton(priority, () => handler()).unregister;
   }
 }
 

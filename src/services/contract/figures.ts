@@ -1,4 +1,5 @@
 // Statistics, commission and the results reports, as delivered and as the client maps them.
+import type { CommissionDetailRow } from './answers';
 
 /** Row of GET `target` and `target/{id}`. */
 export interface StatisticsRow {
@@ -23,12 +24,6 @@ export interface StatisticsResult {
 export interface CommissionSummary {
   weekId: number;
   amount?: number;
-}
-
-/** Row of GET `comm/{weekId}`; `amount` may be negative. */
-export interface CommissionDetailRow {
-  typeName: string;
-  amount: number;
 }
 
 export interface CommissionDetail {

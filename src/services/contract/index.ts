@@ -7,3 +7,5 @@ export type * from './scoring';
 export type * from './staff';
 export type * from './refresh';
 export * from './figures';
+export type * from './answers';
+export * from './read';

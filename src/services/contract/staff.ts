@@ -1,22 +1,10 @@
 // Closed statuses and assignable staff.
-
-/** Entry of GET `lead/closed-statuses`. */
-export interface ClosedStatusEntry {
-  LeadStatusId: number;
-  LeadStatusName1: string;
-  LeadStatusName2: string | null;
-}
+import type { StaffMember } from './answers';
 
 export interface ClosedStatus {
   value: number;
   text1: string;
   text2: string | null;
-}
-
-export interface StaffMember {
-  StaffCode: string;
-  FirstName: string;
-  LastName: string | null;
 }
 
 /** Answer of GET `staff/all`: the first element is the list offered as assignees. */

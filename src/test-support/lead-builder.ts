@@ -1,5 +1,11 @@
 // Small lead records for tests: a plain unscheduled lead, with overrides per part.
-import type { LeadActivity, LeadContact, LeadProcess, LeadRecord, ScoringDecision } from './contract';
+import type {
+  LeadActivity,
+  LeadContact,
+  LeadProcess,
+  LeadRecord,
+  ScoringDecision,
+} from '@/services/contract';
 
 export interface LeadParts {
   Contact?: Partial<LeadContact>;

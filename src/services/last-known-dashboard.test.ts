@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { refreshResult, userRecord } from '@/test-support/dash-fakes';
-import { lead } from './lead-builder';
+import { lead } from '@/test-support/lead-builder';
 import { LAST_KNOWN_KEY, LastKnownDashboard } from './last-known-dashboard';
 
 const AT = new Date(Date.UTC(2026, 11, 22, 6, 45));

@@ -59,7 +59,16 @@ export async function launch(): Promise<Browser> {
  * process's clock is moved, and Playwright reckons the time given from its own clock, so it is given
  * the move twice.
  */
-export const pageClockStart = (): number => Date.now() + inject('clockOffsetMs');
+export const pageClockStart = (): number => Date.now() + clockOffsetMs();
+
+/** The run's move of the clock (E2E_NOW); none for the benches, which use these helpers outside Vitest. */
+function clockOffsetMs(): number {
+  try {
+    return inject('clockOffsetMs') ?? 0;
+  } catch {
+    return 0;
+  }
+}
 
 /** A phone-sized context, with Czech locale and Prague time (and the run's day, see E2E_NOW). */
 export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; page: Page }> {
@@ -71,7 +80,7 @@ export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; pa
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
   });
-  if (inject('clockOffsetMs')) await ctx.clock.install({ time: pageClockStart() });
+  if (clockOffsetMs()) await ctx.clock.install({ time: pageClockStart() });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { ctx, page };

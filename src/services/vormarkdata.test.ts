@@ -8,6 +8,9 @@ import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 import { ScriptedHttp, answer } from '@/test-support/fakes';
 import { TEXT_MAX, cutText } from './display-text';
+// The session loads its answers' schemas on first use; loaded here, that first use does not outlast
+// the few turns these tests give each step.
+import './contract/auth';
 
 const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
 

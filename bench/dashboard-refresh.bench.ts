@@ -8,6 +8,8 @@
 // the same page; and that floor once more with the default cache mode, under which the browser keeps
 // CORS preflights (the app's "no-store", which keeps customer data out of the HTTP cache, makes
 // Chromium send a preflight before every request).
+// Each latency twice: preflights answered at once, and held as long as the requests (a real server
+// across a network takes a round trip for either).
 // The simulator runs in a process of its own so that its answers do not wait for the browser driver
 // or the preview server. With BENCH_BEFORE=<git revision> that revision is built too and measured in
 // the same run, rounds alternating. Also prints how long a tap on the screen takes to answer while a
@@ -40,18 +42,36 @@ const PROBE = (fieldBase: string, five: string[]) => `(() => {
     ch.port2.postMessage(0);
   }));
   probe.afterFrame = afterFrame;
+  // The app goes on with a body once it is read; its work ends before the next frame.
+  const finished = (url) => {
+    const watch = probe.watch;
+    if (!watch || !watch.has(url)) return;
+    watch.delete(url);
+    if (watch.size === 0) probe.done = afterFrame().then((t) => t - probe.tap);
+  };
   const text = Response.prototype.text;
   Response.prototype.text = function () {
-    const read = text.call(this);
-    const watch = probe.watch;
-    if (!watch || !watch.has(this.url)) return read;
-    return read.then((body) => {
-      watch.delete(this.url);
-      // The app goes on with this body after this callback; its work ends before the next frame.
-      if (watch.size === 0) probe.done = afterFrame().then((t) => t - probe.tap);
-      return body;
-    });
+    return text.call(this).then((body) => (finished(this.url), body));
   };
+  // A body read through its stream (as the app does now): finished at the reader's last read.
+  const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
+  Object.defineProperty(Response.prototype, 'body', {
+    configurable: true,
+    get() {
+      const stream = bodyOf.call(this);
+      const url = this.url;
+      if (!stream || stream.__probed) return stream;
+      stream.__probed = true;
+      const getReader = stream.getReader.bind(stream);
+      stream.getReader = (...args) => {
+        const reader = getReader(...args);
+        const read = reader.read.bind(reader);
+        reader.read = () => read().then((r) => (r.done && finished(url), r));
+        return reader;
+      };
+      return stream;
+    },
+  });
   addEventListener('click', (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('.dash-footer')) return;
     probe.tap = performance.now();
@@ -166,9 +186,20 @@ async function main() {
     console.log(
       'latency L | who | tap → screen updated, median | min..max | ratio to L | above the floor | tap during refresh (median of 3) | CORS preflights',
     );
-    for (const L of LATENCIES) {
+    // The simulator answers preflights at once unless told; the phone's native HTTP sends none, while
+    // the web build sends one before every request: both are printed.
+    const goals: string[] = [];
+    const cases = LATENCIES.flatMap((L) => [
+      { L, preflightMs: 0 },
+      { L, preflightMs: L },
+    ]);
+    for (const { L, preflightMs } of cases) {
       await sim.control('switch/clear');
       await sim.control('switch', { path: '*', latencyMs: L });
+      if (preflightMs) await sim.control('switch', { path: '*', method: 'OPTIONS', latencyMs: preflightMs });
+      console.log(
+        `\nL = ${L} ms, preflights ${preflightMs ? `held ${preflightMs} ms too` : 'answered at once'}`,
+      );
       const times = new Map<string, number[]>([
         ['floor: answers read', []],
         ['floor', []],
@@ -213,8 +244,16 @@ async function main() {
             app ? `${preflights.get(who)!.toFixed(1)} preflights a refresh` : '',
           ].join(' | '),
         );
+        if (app) {
+          const goal = L >= 250 ? 1.05 : 1.1;
+          goals.push(
+            `${who}, L = ${L} ms, preflights ${preflightMs ? 'held' : 'at once'}: within ${goal} L: ${(m / L).toFixed(2)} L ${m / L <= goal ? 'met' : 'NOT met'}`,
+          );
+        }
       }
     }
+    console.log('\ngoals (tap → screen updated):');
+    for (const g of goals) console.log(`  ${g}`);
   } finally {
     await browser.close();
     for (const s of served) await s.close();

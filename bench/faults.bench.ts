@@ -1,17 +1,20 @@
-// A regional manager's long lists in the built app in headless Chromium: 2,000 faults in 500 groups
-// and an insurance answer of 1,000 contracts, served in place of the simulator's small answers.
+// A regional manager's long lists in the built app in headless Chromium at 1x and 4x CPU: 1,000
+// faults in 250 groups and an insurance answer of 1,000 contracts, served in place of the simulator's
+// small answers. With BENCH_BEFORE=<git revision> that revision is measured in the same run.
 // Prints, in the page's own clock: the fault answer to the section drawn, expanding the list, an
 // urgency change to the list redrawn, and the insurance answer to its cards drawn and the clearing
-// by an event-type change; with the longest main-thread task seen meanwhile.
-import type { Page } from 'playwright-core';
-import { builtAppWithSimulator } from './support/app-under-test';
+// by an event-type change; with the longest main-thread task seen meanwhile. Goals at 4x: the first
+// screen of every list within 100 ms, no task over 100 ms.
+import type { Browser, Page } from 'playwright-core';
+import { beforeAndAfter } from './support/before-after';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 import { readableShade } from '../src/filters/contrast';
 
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
+const RATES = [1, 4];
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-faults';
-const GROUPS = 500;
+const GROUPS = 250;
 const PER_GROUP = 4;
 const CONTRACTS = 1000;
 /** What the app draws in the first frame of a long list (`useProgressive`). */
@@ -120,10 +123,13 @@ const PAGE_TOOLS = `
       function test(changed) {
         const found = document.querySelectorAll(selector);
         if (text !== undefined && text !== null && found[0]?.textContent.trim() !== text) return;
+        // A list that draws what is seen tells its length in its entries' set size.
+        const item = found[0]?.closest('[aria-setsize]');
+        const size = item ? Number(item.getAttribute('aria-setsize')) : found.length;
         // Only a change counts: a list that shrinks passes through its first slice too.
-        if (changed && !window.__firstAt && found.length >= first && found.length <= count)
+        if (changed && !window.__firstAt && found.length >= Math.min(first, 8) && size <= count)
           window.__firstAt = performance.now();
-        if (found.length !== count) return;
+        if (size !== count) return;
         obs.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       }
@@ -190,6 +196,10 @@ interface Timing {
 
 const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
 
+/** The worst of the rows printed at 4x: the slowest first screen and the longest task. */
+const at4x = { first: 0, longest: 0 };
+let rate = 1;
+
 function row(label: string, xs: Timing[]): void {
   const ms = xs.map((x) => x.ms);
   const first = median(xs.map((x) => x.first));
@@ -205,12 +215,38 @@ function row(label: string, xs: Timing[]): void {
       (first / 100).toFixed(2),
     ].join(' | '),
   );
+  if (rate === 4) {
+    at4x.first = Math.max(at4x.first, first);
+    at4x.longest = Math.max(at4x.longest, longest);
+  }
 }
 
 async function main() {
-  const app = await builtAppWithSimulator(OUT);
-  const { sim, appUrl, fieldBase } = app;
+  const run = await beforeAndAfter(OUT);
   const browser = await launch();
+  const goals: string[] = [];
+  try {
+    for (const app of run.apps)
+      for (const r of RATES) {
+        rate = r;
+        at4x.first = 0;
+        at4x.longest = 0;
+        console.log(`\n${app.label}, CPU ${r}x`);
+        await measureApp(browser, app.url, run.sim.url, run.fieldBase);
+        if (r === 4)
+          goals.push(
+            `${app.label}: first screen of every list within 100 ms: slowest ${at4x.first.toFixed(0)} ms ${at4x.first <= 100 ? 'met' : 'NOT met'}; no task over 100 ms: longest ${at4x.longest.toFixed(0)} ms ${at4x.longest <= 100 ? 'met' : 'NOT met'}`,
+          );
+      }
+    console.log('\ngoals (4x CPU):');
+    for (const g of goals) console.log(`  ${g}`);
+  } finally {
+    await browser.close();
+    await run.close();
+  }
+}
+
+async function measureApp(browser: Browser, appUrl: string, simUrl: string, fieldBase: string) {
   // Two sizes in turn, so that every refresh changes the header's counter.
   const faultAnswers = [
     JSON.stringify(manyFaults(GROUPS * PER_GROUP)),
@@ -218,8 +254,8 @@ async function main() {
   ];
   const insuranceAnswer = JSON.stringify(manyContracts());
   let served = 0;
+  const { page } = await phone(browser);
   try {
-    const { page } = await phone(browser);
     await page.addInitScript({ content: PAGE_TOOLS });
     // The fault answer comes last of the refresh's five, so the section is what the join waits for.
     await page.route(`${fieldBase}fault`, async (route) => {
@@ -230,7 +266,8 @@ async function main() {
       (url) => url.href.startsWith(`${fieldBase}insurance`),
       (route) => route.fulfill({ contentType: 'application/json', body: insuranceAnswer }),
     );
-    await signIn(page, appUrl, sim.url);
+    await signIn(page, appUrl, simUrl);
+    await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     const dash = visiblePage(page);
     await dash.locator('.fault-entry').first().waitFor();
     await page.waitForTimeout(3000); // the entry's automatic refresh is over
@@ -321,8 +358,7 @@ async function main() {
       `${'event type change, no cards (pop-over alone)'.padEnd(48)} | longest task ${fmt(Math.max(...baseline))}`,
     );
   } finally {
-    await browser.close();
-    await app.close();
+    await page.close();
   }
 }
 

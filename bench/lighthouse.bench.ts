@@ -3,7 +3,9 @@
 // with the app PIN set, a start shows the lock over the dashboard, which loads beneath it: the
 // navigation step measures that launch (the score), a timespan step then types the PIN and measures
 // the unlock until the dashboard is shown and quiet. BENCH_BEFORE=<revision> measures that revision
-// beside the working tree, alternating; BENCH_RUNS sessions each (3), medians printed.
+// beside the working tree, alternating; BENCH_RUNS sessions each (3), medians printed. Beside it the
+// cold start: storage cleared (the login screen) against a blank Ionic Vue tabs app built and served
+// the same way in the same run, the anchor.
 import { startFlow } from 'lighthouse';
 import type { FlowResult, Result } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
@@ -12,11 +14,14 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/helpers';
 import { builtAppWithSimulator, type AppUnderTest } from './support/app-under-test';
 import { revisionTree } from './support/revision-tree';
 import { AGENT } from './support/sign-in';
+import { buildAndServe, type ServedBuild } from './support/served-build';
+import { fileURLToPath } from 'node:url';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-lighthouse';
 const BEFORE = process.env.BENCH_BEFORE;
 const PIN = '2468';
+const BLANK_ROOT = join(fileURLToPath(new URL('.', import.meta.url)), 'blank-tabs');
 
 async function open(): Promise<Browser> {
   return puppeteer.launch({
@@ -140,13 +145,46 @@ async function measure(browser: Browser, app: AppUnderTest): Promise<Figures> {
   }
 }
 
+interface ColdFigures {
+  score: number;
+  tbt: number;
+  lcp: number;
+  fcp: number;
+  tti: number;
+  longest: number;
+}
+
+/** A first visit: a fresh context, storage cleared by Lighthouse as by default. */
+async function measureCold(browser: Browser, url: string): Promise<ColdFigures> {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    const flow = await startFlow(page);
+    await flow.navigate(`${url}/`, { name: 'cold start' });
+    const [nav] = (await flow.createFlowResult()).steps.map((s) => s.lhr);
+    return {
+      score: (nav.categories.performance?.score ?? NaN) * 100,
+      tbt: audit(nav, 'total-blocking-time'),
+      lcp: audit(nav, 'largest-contentful-paint'),
+      fcp: audit(nav, 'first-contentful-paint'),
+      tti: audit(nav, 'interactive'),
+      longest: Math.max(0, ...longTasksOf(nav).map((t) => t.duration!)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 
+const BLANK = 'blank Ionic tabs';
+
 async function main() {
   const apps: { label: string; app: AppUnderTest }[] = [];
+  let blank: ServedBuild | undefined;
   try {
     if (BEFORE) {
       const root = revisionTree(BEFORE, join(OUT, 'before-tree'));
@@ -159,17 +197,27 @@ async function main() {
       label: BEFORE ? 'after (working tree)' : 'app (working tree)',
       app: await builtAppWithSimulator(join(OUT, 'app')),
     });
+    blank = await buildAndServe(BLANK_ROOT, join(OUT, 'blank'));
     const figures = new Map<string, Figures[]>(apps.map((a) => [a.label, []]));
+    const cold = new Map<string, ColdFigures[]>([
+      ...apps.map((a) => [a.label, []] as [string, ColdFigures[]]),
+      [BLANK, []],
+    ]);
     const browser = await open();
     try {
-      for (let i = 0; i < RUNS; i++)
+      for (let i = 0; i < RUNS; i++) {
         for (const a of apps) figures.get(a.label)!.push(await measure(browser, a.app));
+        for (const a of apps) cold.get(a.label)!.push(await measureCold(browser, a.app.appUrl));
+        cold.get(BLANK)!.push(await measureCold(browser, blank.url));
+      }
     } finally {
       await browser.close();
     }
     report(figures);
+    reportCold(cold);
   } finally {
     for (const a of apps) await a.app.close();
+    await blank?.close();
   }
 }
 
@@ -208,6 +256,34 @@ function report(figures: Map<string, Figures[]>) {
     console.log(`  longest tasks of its first session (simulated): ${fs[0]?.longTasks.join(', ') || 'none'}`);
     const score = median(fs.map((f) => f.score));
     console.log(`  goal: Performance >= 90: ${score.toFixed(0)} = ${(score / 90).toFixed(2)}x the goal`);
+  }
+}
+
+function reportCold(cold: Map<string, ColdFigures[]>) {
+  console.log('\nCold start (storage cleared, the login screen), beside the blank Ionic tabs app; medians:');
+  const rows: [string, (f: ColdFigures) => number, number][] = [
+    ['Performance score', (f) => f.score, 0],
+    ['Total blocking time, ms', (f) => f.tbt, 0],
+    ['Largest contentful paint, ms', (f) => f.lcp, 0],
+    ['First contentful paint, ms', (f) => f.fcp, 0],
+    ['Time to interactive, ms', (f) => f.tti, 0],
+    ['Longest task (simulated), ms', (f) => f.longest, 0],
+  ];
+  const labels = [...cold.keys()];
+  console.log(`${''.padEnd(34)}${labels.map((l) => l.padStart(24)).join('')}`);
+  for (const [name, get, digits] of rows)
+    console.log(
+      `${name.padEnd(34)}${labels.map((l) => median(cold.get(l)!.map(get)).toFixed(digits).padStart(24)).join('')}`,
+    );
+  const blank = cold.get(BLANK)!;
+  for (const l of labels.filter((x) => x !== BLANK)) {
+    const fs = cold.get(l)!;
+    const score = median(fs.map((f) => f.score));
+    const blankScore = median(blank.map((f) => f.score));
+    const tti = median(fs.map((f) => f.tti)) / median(blank.map((f) => f.tti));
+    console.log(
+      `  ${l}: score ${score.toFixed(0)} against the blank app's ${blankScore.toFixed(0)}; time to interactive ${tti.toFixed(2)}x the blank app's (budget for the login: 1.2x) ${tti <= 1.2 ? 'met' : 'NOT met'}`,
+    );
   }
 }
 

@@ -2,42 +2,18 @@
 // delivers 10,000 leads (answered by the browser's request routing), "zobrazit více" lists them all,
 // a lead whose texts hold 100,000 characters each is opened, and six scoring results with names of
 // that length are listed. Prints the longest main-thread task of each (budget: 100 ms) and the time
-// until the screen shows the result. BENCH_CPU=4 runs it at 4x CPU slowdown.
-import type { Page } from 'playwright-core';
+// until the screen shows the result, at 1x and 4x CPU slowdown.
+import type { Browser, Page } from 'playwright-core';
 import { builtAppWithSimulator } from './support/app-under-test';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, AGENT } from './support/sign-in';
+import { benchLead as lead } from './support/leads';
 
 const LEADS = Number(process.env.BENCH_LEADS ?? 10_000);
 const LONG = 100_000;
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-long-lists';
-
-function lead(i: number, long = '') {
-  return {
-    Contact: {
-      FirstName: `Jana${long}`,
-      LastName: `Nováková ${i}${long}`,
-      Pin: '8555051234',
-      MobilePhoneNumber: '777123456',
-      StreetName: `Dlouhá${long}`,
-      HouseNumber: String(i),
-      PostalCode: '11000',
-      Town: 'Praha',
-    },
-    Process: {
-      Id: 900000 + i,
-      IdNetlemProcess: 700000 + i,
-      ChannelCode: i % 3 ? 'dt' : 'x',
-      RequestedAmount: 30000,
-    },
-    Activity: {
-      IsScheduled: i % 2 === 0,
-      ScheduledFor: '2026-12-24T10:00:00',
-      AssignedTo: 'BRM01',
-      ScheduledNote: i % 4 ? `Zavolat po 16. hodině${long}` : null,
-    },
-  };
-}
+// At 1x and at 4x CPU slowdown, each on a page of its own; BENCH_CPU=4 runs one rate only.
+const RATES = process.env.BENCH_CPU ? [Number(process.env.BENCH_CPU)] : [1, 4];
 
 async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
   await signInThroughApp(page, appUrl, simUrl, AGENT);
@@ -69,11 +45,19 @@ async function main() {
   const { sim, appUrl, fieldBase } = app;
   const browser = await launch();
   try {
-    const { page } = await phone(browser);
-    await signIn(page, appUrl, sim.url);
-    const rate = Number(process.env.BENCH_CPU ?? 1);
+    for (const rate of RATES) await atRate(rate, browser, appUrl, sim.url, fieldBase);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: string, fieldBase: string) {
+  const { page } = await phone(browser);
+  try {
+    await signIn(page, appUrl, simUrl);
     await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
-    console.log(`CPU slowdown ${rate}x`);
+    console.log(`\nCPU slowdown ${rate}x`);
     const many = JSON.stringify(Array.from({ length: LEADS }, (_, i) => lead(i)));
     let leadsBody = many;
     await page.route(`${fieldBase}lead`, (route) =>
@@ -177,8 +161,7 @@ async function main() {
       `six scoring results with ${LONG}-character names: shown after ${scored.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`,
     );
   } finally {
-    await browser.close();
-    await app.close();
+    await page.close();
   }
 }
 

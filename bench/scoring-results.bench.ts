@@ -1,11 +1,13 @@
 // The scoring results list in the built app in headless Chromium at 1x and 4x CPU: from the tap on
 // "Hledej" to the frame with the first cards drawn, for 50 and 3,000 answers (13 MB), with the longest
 // main-thread task. With BENCH_BEFORE=<git revision> that revision is measured in the same run.
-// Goals at 4x: 3,000 shown within 3x the 50-answer time, no task over 100 ms.
+// Goals at 4x: 3,000 shown within 3x the 50-answer time, no task over 100 ms. BENCH_TRACE=1 breaks
+// the long tasks of one 3,000-answer search at 4x down.
 import type { Page } from 'playwright-core';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 import { beforeAndAfter, LONG_TASKS, RECORD_TASKS } from './support/before-after';
+import { longTasks, printBreakdown, startTrace, stopTrace } from './support/task-trace';
 
 const SIZES = [50, 3000];
 const RATES = [1, 4];
@@ -88,6 +90,18 @@ async function main() {
           goals.push(
             `${app.label}: 3,000 within 3x the 50-answer time at 4x: ${ratio.toFixed(2)}x ${ratio <= 3 ? 'met' : 'NOT met'}; no task over 100 ms: longest ${worst4x ? worst4x.toFixed(0) : '< 50'} ms ${worst4x <= 100 ? 'met' : 'NOT met'}`,
           );
+      }
+      // BENCH_TRACE=1: what the long tasks of one 3,000-answer search at 4x are made of.
+      if (process.env.BENCH_TRACE) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        size = 0;
+        await timedSearch(page, 0);
+        await visiblePage(page).locator('.hint', { hasText: 'neodpovídají' }).waitFor();
+        size = 3000;
+        await startTrace(cdp);
+        await timedSearch(page, 4);
+        await page.waitForTimeout(300);
+        printBreakdown(`${app.label}: 3,000 answers at 4x`, longTasks(await stopTrace(cdp), 50));
       }
       await page.close();
     }

@@ -20,6 +20,7 @@ import {
   shot,
 } from './dashboard-page';
 import { phoneEachTest } from './phone-frame';
+import { FIELD_BASE } from '../simulator/paths';
 
 const HINT = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
 
@@ -228,6 +229,63 @@ describe('offline after one visit', () => {
     // The seed too: a catalogue lost from the app's storage comes back without a connection.
     expect(kept.filter((u) => u.includes('catalogue-seed'))).toHaveLength(1);
     expect(kept.some((u) => u.endsWith('.wasm'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Leads as the field service sends them, numbered: a manager's list of thousands. */
+const manyLeads = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    Contact: { FirstName: 'Jana', LastName: `Nováková ${i}`, MobilePhoneNumber: '777123456', Town: 'Praha' },
+    Process: { Id: 900000 + i, IdNetlemProcess: 700000 + i, ChannelCode: 'dt', RequestedAmount: 30000 },
+    Activity: { IsScheduled: false, AssignedTo: 'BRM01', ScheduledNote: `Zavolat po 16. hodině, lead ${i}` },
+  }));
+
+/** The byte length of the sealed last-known dashboard in the page's credential store, 0 when none. */
+const sealedCopyBytes = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('vormark-credentials');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const get = open.result.transaction('secrets').objectStore('secrets').get('lastKnownDashboard');
+          get.onerror = () => resolve(0);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? 0);
+          };
+        };
+      }),
+  );
+
+describe('a long last-known dashboard', () => {
+  it('is sealed by its worker and comes back whole on a reload offline', { timeout: 120_000 }, async () => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await visitOnline(DEMO.agent);
+    const leadUrl = `${simUrl()}${FIELD_BASE}lead`;
+    await page.route(leadUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(manyLeads(3000)) }),
+    );
+    const before = await sealedCopyBytes(page);
+    await footer(page).locator('button').click();
+    await dash(page).locator('.lead-list .small-link', { hasText: 'zobrazit více' }).waitFor();
+    // 3,000 leads are about 0.9 MB of text: longer than a slice, so the worker seals them.
+    await expect.poll(() => sealedCopyBytes(page), { timeout: 30_000 }).toBeGreaterThan(600_000);
+    expect(before).toBeLessThan(600_000);
+    expect(workers.some((u) => u.includes('seal-worker'))).toBe(true);
+    const names = await leadEntries(page).locator('.lead-name').allInnerTexts();
+    await page.unroute(leadUrl);
+    await goOffline();
+
+    await page.reload();
+    await dash(page).getByText(HINT).waitFor();
+    expect(await leadEntries(page).locator('.lead-name').allInnerTexts()).toEqual(names);
+    await dash(page).locator('.lead-list .small-link', { hasText: 'zobrazit více' }).click();
+    await expect
+      .poll(() => dash(page).locator('.lead-list [role="listitem"]').first().getAttribute('aria-setsize'))
+      .toBe('3000');
     expect(errors).toEqual([]);
   });
 });

@@ -112,6 +112,15 @@ export async function startSimulator(o: SimulatorOptions): Promise<Simulator> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const appOrigins = new Set(o.appOrigins ?? []);
   const isApp = (origin: string) => appOrigins.has(origin) || Boolean(tenants?.has(origin));
+  // Before the CORS plugin, which answers preflights at once: a rule for OPTIONS delays them too
+  // (one simulator for one app only: a preflight names no tenant).
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'OPTIONS' || tenants) return;
+    const path = servicePath(req.url);
+    if (path === null) return;
+    const { latencyMs } = state.switches.effect('OPTIONS', path);
+    if (latencyMs > 0) await sleep(latencyMs);
+  });
   await app.register(cors, {
     // A browser page may read the services only when it is the app; the control routes (which
     // hand out sign-in codes) answer no page at all.

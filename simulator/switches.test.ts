@@ -19,6 +19,15 @@ describe('switch rules', () => {
     expect(s.effect('GET', 'api')).toEqual({ latencyMs: 50 });
   });
 
+  it('hold preflights only by a rule that names OPTIONS', () => {
+    const s = new Switches();
+    s.add({ path: '*', latencyMs: 100 });
+    expect(s.effect('OPTIONS', 'lead')).toEqual({ latencyMs: 0 });
+    s.add({ path: '*', method: 'OPTIONS', latencyMs: 250 });
+    expect(s.effect('OPTIONS', 'lead')).toEqual({ latencyMs: 250 });
+    expect(s.effect('GET', 'lead')).toEqual({ latencyMs: 100 });
+  });
+
   it('consume once-rules on their first match only', () => {
     const s = new Switches();
     s.add({ path: 'api', status: 500, once: true });
@@ -48,7 +57,7 @@ describe('switch rules', () => {
     [{ status: 99 }, 'bad status'],
     [{ latencyMs: -1 }, 'bad latencyMs'],
     [{ drop: 'yes' }, 'drop must be a boolean'],
-    [{ method: 'PUT' }, 'method must be GET or POST'],
+    [{ method: 'PUT' }, 'method must be GET, POST or OPTIONS'],
   ])('refuse the rule %j', (body, error) => {
     expect(parseRule(body)).toBe(error);
   });

@@ -3,8 +3,11 @@
 export interface SwitchRule {
   /** Prefix of the request path after the service base, or '*' for every service request. */
   path: string;
-  /** Only requests of this method (any method when absent). */
-  method?: 'GET' | 'POST';
+  /**
+   * Only requests of this method (GET and POST when absent). OPTIONS: the browser's CORS preflights,
+   * which are otherwise answered at once; only latency applies to them.
+   */
+  method?: 'GET' | 'POST' | 'OPTIONS';
   latencyMs?: number;
   status?: number;
   drop?: boolean;
@@ -45,7 +48,8 @@ export function parseRule(body: unknown): SwitchRule | string {
     rule.path = b.path.replace(/^\/+/, '') || '*';
   }
   if (b.method !== undefined) {
-    if (b.method !== 'GET' && b.method !== 'POST') return 'method must be GET or POST';
+    if (b.method !== 'GET' && b.method !== 'POST' && b.method !== 'OPTIONS')
+      return 'method must be GET, POST or OPTIONS';
     rule.method = b.method;
   }
   if (b.latencyMs !== undefined) {
@@ -92,7 +96,7 @@ export class Switches {
     const decoded = safeDecode(path);
     const matching = this.rules.filter(
       (r) =>
-        (r.method === undefined || r.method === method) &&
+        (r.method === undefined ? method !== 'OPTIONS' : r.method === method) &&
         (r.path === '*' || path.startsWith(r.path) || decoded.startsWith(r.path)),
     );
     const effect: SwitchEffect = { latencyMs: matching.reduce((sum, r) => sum + (r.latencyMs ?? 0), 0) };

@@ -8,6 +8,7 @@ import type { ProductCatalogue } from '@/services/catalogue/catalogue';
 import type { createSignedInServices } from './signed-in';
 import { CatalogueStatus } from '@/services/catalogue-status';
 import { ResultsEmptied } from '@/services/results-emptied';
+import { nextTask } from './next-task';
 import { HeldParams } from './held-params';
 
 type SignedIn = ReturnType<typeof createSignedInServices> & { catalogue: ProductCatalogue };
@@ -33,6 +34,7 @@ export function createServices(platform: Platform): StartServices {
     authorizationServer: URI_AUTHORIZATION_SERVER,
     server: URI_SERVER,
     clientId: CLIENT_ID,
+    slicing: { pause: nextTask, now: () => performance.now() },
   });
   // The worker starts with the first load, so that a first start fetches the seed while the engine boots.
   const catalogue = loadOnce(() =>

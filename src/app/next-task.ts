@@ -8,3 +8,15 @@ export function nextTask(): Promise<void> {
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+type PostTask = (cb: () => void, o: { priority: 'background' }) => Promise<void>;
+
+/**
+ * Resolves in a later task behind the work the browser holds more urgent (input, drawing, the
+ * page's own tasks), for work nobody waits for.
+ */
+export function backgroundTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

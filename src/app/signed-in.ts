@@ -7,6 +7,7 @@ import { laterExpiry, laterRefusal } from '@/services/outbox-texts';
 import { windowLock } from '@/platform/web/window-lock';
 import { systemClock } from '@/platform/clock';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
+import { backgroundTask } from './next-task';
 
 /** The singletons only the signed-in screens use; loaded with the tab frame, not with the login. */
 export function createSignedInServices(userData: UserData, platform: Platform) {
@@ -31,6 +32,9 @@ export function createSignedInServices(userData: UserData, platform: Platform) {
     globalState: new GlobalState(),
     vormarkData,
     outbox,
-    lastKnownDashboard: new LastKnownDashboard(platform.credentials),
+    lastKnownDashboard: new LastKnownDashboard(platform.credentials, {
+      slicing: { pause: backgroundTask, now: () => performance.now() },
+      signedIn: () => userData.hasLoggedIn(),
+    }),
   };
 }

@@ -4,6 +4,7 @@
 import type { CredentialStorePort } from '@/platform/ports';
 import type { ClosedStatus, RefreshResult } from './contract';
 import { isRecord } from './vormarkdata-shape';
+import { stringifyInPieces, type Slicing } from './json-in-pieces';
 
 export const LAST_KNOWN_KEY = 'lastKnownDashboard';
 /** The last delivered closed statuses: the close form offers them when a start finds no connection. */
@@ -43,20 +44,44 @@ function parseStatuses(text: string | null, owner: string | null): ClosedStatus[
   }
 }
 
+export interface LastKnownOptions {
+  /**
+   * How the copy's text is written: in slices with pauses between, so that a refresh of 10,000 leads
+   * does not hold the screen. Without it the text is written at once.
+   */
+  slicing?: Slicing;
+  /** Whether a session is open; a copy finished after the sign-out is not written. */
+  signedIn?: () => boolean;
+}
+
 export class LastKnownDashboard {
-  constructor(private readonly credentials: CredentialStorePort) {}
+  /** Counts saves: a save overtaken by a newer one writes nothing. */
+  private saves = 0;
+
+  constructor(
+    private readonly credentials: CredentialStorePort,
+    private readonly options: LastKnownOptions = {},
+  ) {}
 
   private owner(): Promise<string | null> {
     return this.credentials.get('phoneNumber').catch(() => null);
   }
 
-  /** Keeps a refresh that delivered a user record; a failing store costs only the offline copy. */
+  /**
+   * Keeps a refresh that delivered a user record, off the busy path when slicing is given; a failing
+   * store costs only the offline copy. The text is what JSON.stringify writes, as it always was.
+   */
   async save(result: RefreshResult, at: Date): Promise<void> {
     if (!result.user) return;
+    const mine = ++this.saves;
+    const { slicing, signedIn } = this.options;
+    if (slicing) await slicing.pause(); // after the screen has drawn the refresh
     const owner = await this.owner();
-    if (!owner) return;
+    if (!owner || mine !== this.saves) return;
     const stored: Stored = { owner, at: at.toISOString(), result };
-    await this.credentials.set(LAST_KNOWN_KEY, JSON.stringify(stored)).catch(() => undefined);
+    const text = slicing ? await stringifyInPieces(stored, slicing) : JSON.stringify(stored);
+    if (text === undefined || mine !== this.saves || signedIn?.() === false) return;
+    await this.credentials.set(LAST_KNOWN_KEY, text).catch(() => undefined);
   }
 
   /** The copy of the signed-in phone number, or none. */

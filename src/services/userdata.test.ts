@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { UserData } from './userdata';
+import { UserData, type UserDataOptions } from './userdata';
 import { LocalStore } from './local-store';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { ScriptedHttp, answer } from '@/test-support/fakes';
@@ -8,7 +8,7 @@ const AUTH = 'https://auth.test/Vormark/Auth/1_0/';
 const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
 const TOKEN_URL = 'oauth2/token';
 
-function setup() {
+function setup(over: Partial<UserDataOptions> = {}) {
   const http = new ScriptedHttp();
   const local = new MemoryLocalStore();
   const credentials = new MemoryCredentialStore();
@@ -23,6 +23,7 @@ function setup() {
     server: SERVER,
     clientId: '0123456789abcdef0123456789abcdef',
     now: () => new Date('2026-12-22T10:00:00.000Z'),
+    ...over,
   });
   return { http, local, credentials, store, userData, restarts: () => restarts };
 }
@@ -126,6 +127,24 @@ describe('re-authorisation', () => {
 });
 
 describe('authenticated GET', () => {
+  // A manager's long answer: over a MB, taken in batches with pauses between.
+  const long = Array.from({ length: 6000 }, (_, i) => ({
+    CustomerName: `Zákazník ${i}`,
+    Note: 'x'.repeat(200),
+  }));
+  it.each([
+    ['whole', JSON.stringify(long), long],
+    ['cut off', JSON.stringify(long).slice(0, -40), undefined],
+    ['with text after it', `${JSON.stringify(long)}x`, undefined],
+  ])('a long answer %s parses as a short one would, in pieces', async (_, body, data) => {
+    let pauses = 0;
+    const s = setup({ slicing: { now: () => 0, sliceMs: 0, pause: async () => void pauses++ } });
+    await signedIn(s);
+    s.http.on('scoring', answer(200, body));
+    expect(await s.userData.get('scoring')).toEqual({ code: 'OK', data });
+    expect(pauses).toBeGreaterThan(0);
+  });
+
   it('adds the bearer token and records lastUpdate only for keyed fetches', async () => {
     const s = setup();
     await signedIn(s);

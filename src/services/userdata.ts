@@ -4,6 +4,7 @@ import type { FieldGateway, RequestResult } from './request-result';
 import { LAST_KNOWN_KEY, LAST_KNOWN_STATUSES_KEY } from './last-known-dashboard';
 import { REQUEST_TIMEOUT_MS } from './constants';
 import { APP_LOCK_CREDENTIALS } from './app-lock/keys';
+import { parseInPieces, type Slicing } from './json-in-pieces';
 
 export type LoginCode = 'OK' | 'REP' | 'INV' | 'INC' | 'OLC' | 'ERR';
 export interface LoginResult {
@@ -25,6 +26,8 @@ export interface UserDataOptions {
   /** Time limit of every request (default: the setting); past it the request counts as no answer. */
   requestTimeoutMs?: number;
   now?: () => Date;
+  /** How a long answer (a manager's 13 MB of scoring results) is parsed: in batches with pauses. */
+  slicing?: Slicing;
 }
 
 const SIGN_IN_LOCAL_KEYS = ['hasLoggedIn', 'storage', 'lastUpdate'] as const;
@@ -336,6 +339,17 @@ export class UserData implements FieldGateway {
     return { res, token, epoch };
   }
 
+  /** As parseJson, a long list taken in batches so that the screen is not held for the whole parse. */
+  private async parseAnswer(text: string): Promise<unknown> {
+    const slicing = this.o.slicing;
+    if (!slicing) return parseJson(text);
+    try {
+      return text === '' ? undefined : await parseInPieces(text, slicing);
+    } catch {
+      return undefined;
+    }
+  }
+
   async get(url: string, storageKey?: string, reauthorize = true): Promise<RequestResult> {
     if (!this.hasLoggedIn()) return this.endSession(this.epoch);
     const sent = await this.send('GET', url);
@@ -344,7 +358,7 @@ export class UserData implements FieldGateway {
     const { res, token, epoch } = sent;
     if (is2xx(res.status)) {
       if (storageKey) this.recordUpdate();
-      return { code: 'OK', data: parseJson(res.body) };
+      return { code: 'OK', data: await this.parseAnswer(res.body) };
     }
     if (res.status === 401 && reauthorize) {
       const again = await this.renewAfter(token);

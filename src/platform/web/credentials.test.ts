@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebCryptoCredentialStore } from './credentials';
+import { decodeInSlices, encodeInSlices, WebCryptoCredentialStore } from './credentials';
 
 const DB = 'vormark-credentials';
 
@@ -104,5 +104,46 @@ describe('WebCryptoCredentialStore', () => {
       };
     });
     expect(await new WebCryptoCredentialStore().get('accessToken')).toBeNull();
+  });
+
+  it('keeps a text of several slices sealed as one whole, as a one-piece reader opens it', async () => {
+    // Longer than a slice, with pairs of surrogates and accents all along it.
+    const long = 'Žluťoučký kůň 😀 úpěl '.repeat(20_000);
+    await new WebCryptoCredentialStore().set('lastKnownDashboard', long);
+    const [sealed] = [...(await rawRecords('secrets')).values()] as { iv: Uint8Array; data: ArrayBuffer }[];
+    const [key] = [...(await rawRecords('keys')).values()] as CryptoKey[];
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      key,
+      sealed.data,
+    );
+    expect(new TextDecoder().decode(plain)).toBe(long);
+    expect(await new WebCryptoCredentialStore().get('lastKnownDashboard')).toBe(long);
+  });
+
+  it('applies the calls on one key in the order made: a removal after a long write stays removed', async () => {
+    const store = new WebCryptoCredentialStore();
+    await store.set('phoneNumber', '+420777123456');
+    const writing = store.set('lastKnownDashboard', 'x'.repeat(600_000));
+    const removing = store.remove('lastKnownDashboard');
+    await Promise.all([writing, removing]);
+    expect(await store.get('lastKnownDashboard')).toBeNull();
+    await store.set('lastKnownDashboard', 'newer');
+    expect(await store.get('lastKnownDashboard')).toBe('newer');
+  });
+});
+
+describe('encodeInSlices and decodeInSlices', () => {
+  // Slices of three characters (bytes): surrogate pairs and multi-byte letters land on every border.
+  it.each([
+    ['ascii', 'abcdefghij'],
+    ['accents', 'Žluťoučký kůň úpěl ďábelské ódy'],
+    ['surrogate pairs on the borders', 'ab😀c😀😀d😀'],
+    ['a lone surrogate', 'ab\ud800cd\udc00e'],
+    ['empty', ''],
+  ])('%s: the same bytes and text as one call', async (_, text) => {
+    const bytes = await encodeInSlices(text, 3);
+    expect([...bytes]).toEqual([...new TextEncoder().encode(text)]);
+    expect(await decodeInSlices(bytes, 3)).toBe(new TextDecoder().decode(bytes));
   });
 });

@@ -3,6 +3,8 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FetchHttp } from './http';
 
+const SPLIT_BODY = '["Žluťoučký kůň 😀", "úpěl"]';
+
 // A server that answers, never answers, or sends its headers and then stalls the body.
 let server: Server;
 let base = '';
@@ -11,6 +13,20 @@ const stalled: ServerResponse[] = [];
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/ok') return void res.writeHead(200, { 'content-type': 'application/json' }).end('[1]');
+    if (req.url === '/split') {
+      // Every byte in a write of its own: letters of two and four bytes arrive split.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const bytes = Buffer.from(SPLIT_BODY);
+      let i = 0;
+      const next = () =>
+        i < bytes.length ? res.write(bytes.subarray(i, ++i), () => setImmediate(next)) : res.end();
+      return next();
+    }
+    if (req.url === '/cut') {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('[1, 2', () => res.destroy());
+      return;
+    }
     if (req.url === '/half') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('[1, 2');
@@ -50,5 +66,13 @@ describe('FetchHttp time limit', () => {
       timeoutMs: 5000,
     });
     expect(res.status).toBe(0);
+  });
+
+  it('a body arriving in pieces reads as its whole text, letters split between pieces too', async () => {
+    expect((await get('/split', 5000)).body).toBe(SPLIT_BODY);
+  });
+
+  it('a body cut off midway is no answer', async () => {
+    expect(await get('/cut', 5000)).toEqual({ status: 0, statusText: '', body: '' });
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
+import { transitionsDone } from './transitions';
 
 // Evaluated through the protocol, which the app's Content-Security-Policy rightly does not allow a script tag.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -110,28 +111,8 @@ type Scheme = 'light' | 'dark';
 /** The page in the phone's light or dark theme, redrawn and its colour transitions over. */
 export async function useColourScheme(page: Page, colorScheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme });
-  await page.evaluate(async () => {
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-    const running = (): number => {
-      const found = [...document.getAnimations()];
-      const walk = (root: Document | ShadowRoot) => {
-        for (const el of root.querySelectorAll('*')) {
-          if (!el.shadowRoot) continue;
-          found.push(...el.shadowRoot.getAnimations());
-          walk(el.shadowRoot);
-        }
-      };
-      walk(document);
-      return found.filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-        .length;
-    };
-    // Vue draws the theme's colours a frame later; the kit's buttons fade to theirs.
-    const deadline = performance.now() + 5000;
-    for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
-      await frame();
-      quiet = running() ? 0 : quiet + 1;
-    }
-  });
+  // Vue draws the theme's colours a frame later; the kit's buttons fade to theirs.
+  await transitionsDone(page);
 }
 
 /**

@@ -18,16 +18,10 @@ interface AxeViolation {
 const COUNTED_IMPACTS = ['moderate', 'serious', 'critical'];
 
 /**
- * Moderate findings known and not yet mended, each where it shows; any other place fails. After a cash
- * payout returns to the dashboard the kit leaves the sale screen shown under it (a second banner and
- * main); the results' parameter view is reported outside any landmark.
+ * Moderate findings known and not yet mended, each where it shows; any other place fails. The results'
+ * parameter view is reported outside any landmark.
  */
-const KNOWN_MODERATE: { rule: string; at: RegExp }[] = [
-  { rule: 'landmark-no-duplicate-banner', at: /ion-header/ },
-  { rule: 'landmark-no-duplicate-main', at: /ion-content/ },
-  { rule: 'landmark-unique', at: /ion-header|ion-content/ },
-  { rule: 'region', at: /ion-modal[^>]*param-detail/ },
-];
+const KNOWN_MODERATE: { rule: string; at: RegExp }[] = [{ rule: 'region', at: /ion-modal[^>]*param-detail/ }];
 const known = (rule: string, impact: string | null, html: string) =>
   impact === 'moderate' && KNOWN_MODERATE.some((k) => k.rule === rule && k.at.test(html));
 

@@ -109,6 +109,21 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])').last();
 }
 
+/**
+ * The titles of the screens shown anywhere in the document: pages neither hidden by the kit nor inside
+ * one it hides or an overlay, which hold no shown page of their own (the tabs' frame holds the screen).
+ */
+export function shownScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.ion-page')].filter(
+      (p) => !p.closest('.ion-page-hidden, [aria-hidden="true"], ion-modal, ion-popover'),
+    );
+    return shown
+      .filter((p) => !shown.some((q) => q !== p && p.contains(q)))
+      .map((p) => p.querySelector('ion-title')?.textContent?.trim() ?? '');
+  });
+}
+
 /** What the web build shows and records of an sms:, tel: or geo: hand-over. */
 export async function lastHandOver(
   page: Page,

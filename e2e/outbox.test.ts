@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { LeadRecord } from '@/services/contract';
 import type { ProductRow } from '@/services/catalogue/schema';
 import { generateCatalogue } from '../tools/catalogue/generate';
-import { simGet, simPost, visiblePage } from './helpers';
+import { shownScreens, simGet, simPost, visiblePage } from './helpers';
 import { DEMO, closeAlert, field, signIn } from './session';
 import { lastSms, screenButton, shot } from './sms-form';
 import {
@@ -135,6 +135,8 @@ describe('offline', () => {
     await payCash(paid);
     expect(await dismissMessage()).toBe(PAYOUT_LATER);
     await leadsLoaded(page);
+    // The sale screen, reached by a typed address, is left behind, not kept shown under the dashboard.
+    await expect.poll(() => shownScreens(page)).toEqual(['OZ Vormark']);
     await entryOf(paid).getByText(MARK).waitFor();
     await entryOf(closed).getByText(MARK).waitFor();
     expect(await pendingLine().innerText()).toMatch(/^Na odeslání čekají 2 akce \(poslední pokus \d\d:\d\d /);
@@ -175,6 +177,8 @@ describe('the field service at fault', () => {
     await payCash(paid);
     expect(await dismissMessage()).toBe(PAYOUT_LATER);
     await leadsLoaded(page);
+    // The sale screen, reached by a typed address, is left behind, not kept shown under the dashboard.
+    await expect.poll(() => shownScreens(page)).toEqual(['OZ Vormark']);
     await entryOf(paid).getByText(MARK).waitFor();
     // Sent again after 2 s and then after 5 s more.
     await expect.poll(() => recorded('payout'), { timeout: 20000 }).toHaveLength(1);

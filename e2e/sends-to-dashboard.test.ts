@@ -2,7 +2,7 @@
 // shows its own screen afterwards.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dayFromToday, shot, transitionsDone, visiblePage } from './helpers';
+import { dayFromToday, shot, shownScreens, transitionsDone, visiblePage } from './helpers';
 
 // An end day counted from today, never one that has passed.
 const END = dayFromToday(30);
@@ -76,10 +76,21 @@ describe('a send that ends on the dashboard', () => {
     await expectEveryTabItsOwn();
   });
 
-  it.each(['HC', 'MT'] as const)(
-    'a sale (%s) from a lead\'s "vyplatit": no back step into the sale, and "Přehled" shows the dashboard',
-    async (group) => {
+  // The sale tab already seen without a product keeps that screen in its stack, which the reset returns to.
+  it.each([
+    ['HC', 'unseen'],
+    ['MT', 'unseen'],
+    ['HC', 'seen before'],
+  ] as const)(
+    'a sale (%s, sale tab %s) from a lead\'s "vyplatit": no back step into the sale, and "Přehled" shows the dashboard',
+    async (group, saleTab) => {
       await leadsLoaded(page);
+      if (saleTab === 'seen before') {
+        await tab('Prodej').click();
+        await screen().getByText('Pro vyplacení půjčky prosím nejdřív vyberte produkt.').waitFor();
+        await tab('Přehled').click();
+        await onDashboard();
+      }
       await leadEntries(page).filter({ hasText: 'DIG, SCO' }).first().click();
       await detailButton(page, 'vyplatit').click();
       await page.waitForURL(/#\/tab\/product\//);
@@ -105,8 +116,12 @@ describe('a send that ends on the dashboard', () => {
       await expect.poll(() => lastSms(page).then((s) => s?.text ?? '')).toMatch(/^#PVYP;/);
       // The agent's next tap comes as soon as the dashboard's address is there.
       await page.waitForURL(/#\/tab\/dash\//);
+      await transitionsDone(page);
+      // The sale screen is left behind, not kept shown under the dashboard.
+      await expect.poll(() => shownScreens(page)).toEqual(['OZ Vormark']);
       await tab('Přehled').click();
       await onDashboard();
+      expect(await shownScreens(page)).toEqual(['OZ Vormark']);
       await expectNoWayBack();
       await expectEveryTabItsOwn();
     },

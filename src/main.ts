@@ -14,6 +14,7 @@ import { systemClock } from './platform/clock';
 import { catalogueProbe } from './app/journey-probe';
 import { testHooks } from './platform/test-hooks';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
+import { followTypedAddresses } from './app/typed-address';
 import { installOverlayBack } from './app/overlay-back';
 import { keepFocusedFieldInView } from './app/focused-field-in-view';
 import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
@@ -49,6 +50,7 @@ async function main() {
   const router = createAppRouter();
   // On the phone its back key reaches the overlays through the kit itself.
   if (!inNativeShell()) installOverlayBack(document, window.history, historySteps, router);
+  followTypedAddresses(window, historySteps, router);
   keepFocusedFieldInView(window);
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
   const lockWanted = !APP_LOCK_ONLY_WHEN_ASKED || testHooks?.appLockAsked() === true;

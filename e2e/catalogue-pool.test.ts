@@ -24,6 +24,15 @@ async function profile(): Promise<BrowserContext> {
 const logged = (page: Page, text: string) =>
   page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 90_000 });
 
+/** A first start that runs to its end, so that the profile holds the whole catalogue. */
+async function storeCatalogue(ctx: BrowserContext): Promise<void> {
+  const first = await ctx.newPage();
+  const ready = logged(first, 'catalogue ready');
+  await first.goto(`${appUrl()}/`);
+  await ready;
+  await first.close();
+}
+
 /** A page of the app's origin that is not the app: it reaches the same storage. */
 async function probePage(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
@@ -113,11 +122,7 @@ it(
   async () => {
     const ctx = await profile();
     try {
-      const first = await ctx.newPage();
-      const ready = logged(first, 'catalogue ready');
-      await first.goto(`${appUrl()}/`);
-      await ready;
-      await first.close();
+      await storeCatalogue(ctx);
       const probe = await probePage(ctx);
       await expect.poll(() => storedNames(probe), { timeout: 30_000 }).toContain('/vormark.db');
 
@@ -148,11 +153,7 @@ it(
   async () => {
     const ctx = await profile();
     try {
-      const first = await ctx.newPage();
-      const ready = logged(first, 'catalogue ready');
-      await first.goto(`${appUrl()}/`);
-      await ready;
-      await first.close();
+      await storeCatalogue(ctx);
       const probe = await probePage(ctx);
       await expect.poll(() => storedNames(probe), { timeout: 30_000 }).toContain('/vormark.db');
       await hold(probe, 'keep');
@@ -185,11 +186,7 @@ it(
   async () => {
     const ctx = await profile();
     try {
-      const first = await ctx.newPage();
-      const ready = logged(first, 'catalogue ready');
-      await first.goto(`${appUrl()}/`);
-      await ready;
-      await first.close();
+      await storeCatalogue(ctx);
       // The pool goes, as a refused open's clean-up used to take it; the note beside it stays.
       const probe = await probePage(ctx);
       await expect

@@ -86,13 +86,12 @@ export async function signInThroughLoginScreen(page: Page, user: DemoUser = DEMO
 export async function alertText(page: Page): Promise<{ title: string; first: string; second: string }> {
   const alert = page.locator('ion-alert').last();
   await alert.locator('.alert-title').waitFor();
-  const text = async (sel: string) =>
-    (await alert.locator(sel).count()) ? (await alert.locator(sel).innerText()).trim() : '';
-  return {
-    title: await text('.alert-title'),
-    first: await text('.alert-sub-title'),
-    second: await text('.alert-message'),
-  };
+  // One read of one element: read part by part, an alert leaving in between left a later part waiting
+  // for a line that the next alert does not have.
+  return alert.evaluate((el) => {
+    const text = (sel: string) => (el.querySelector<HTMLElement>(sel)?.innerText ?? '').trim();
+    return { title: text('.alert-title'), first: text('.alert-sub-title'), second: text('.alert-message') };
+  });
 }
 
 export async function closeAlert(page: Page): Promise<void> {

@@ -49,6 +49,24 @@ export default tseslint.config(
   },
   { files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'], rules: layerRules },
   {
+    // The platform is the lowest room: the rooms above reach it through its ports, never the other way.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(app|controllers|filters|services|templates|test-support)/',
+              message: 'The platform imports nothing from the rooms above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The phone's plugins register themselves on import: only the native chunk may load them.
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/native.ts', 'src/platform/*/native.ts', '**/*.test.ts'],

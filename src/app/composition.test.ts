@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@/platform/ports';
-import { MemoryLocalStore } from '@/platform/memory';
+import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { createServices } from './composition';
 import type * as SignedIn from './signed-in';
 
@@ -60,5 +60,28 @@ describe('the services of the signed-in screens', () => {
     await s.loadSignedIn();
     expect(loads.signedIn).toBe(2);
     expect(s.vormarkData).toBeDefined();
+  });
+});
+
+describe('sign-out', () => {
+  it("removes what other features keep of the agent's: the dashboard copy and the app PIN", async () => {
+    const credentials = new MemoryCredentialStore();
+    let restarts = 0;
+    const s = createServices({
+      ...platform(),
+      credentials,
+      lifecycle: { restart: () => void restarts++ },
+    } as unknown as Platform);
+    for (const key of [
+      'lastKnownDashboard',
+      'lastKnownClosedStatuses',
+      'appPin',
+      'appPinFailures',
+      'phoneNumber',
+    ])
+      await credentials.set(key, 'x');
+    void s.userData.logout();
+    await vi.waitFor(() => expect(restarts).toBe(1));
+    expect([...credentials.items.keys()]).toEqual(['phoneNumber']);
   });
 });

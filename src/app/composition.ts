@@ -10,6 +10,8 @@ import { CatalogueStatus } from '@/services/catalogue-status';
 import { ResultsEmptied } from '@/services/results-emptied';
 import { nextTask } from './next-task';
 import { HeldParams } from './held-params';
+import { LAST_KNOWN_CREDENTIALS } from '@/services/last-known-keys';
+import { APP_LOCK_CREDENTIALS } from '@/services/app-lock/keys';
 
 type SignedIn = ReturnType<typeof createSignedInServices> & { catalogue: ProductCatalogue };
 
@@ -35,6 +37,7 @@ export function createServices(platform: Platform): StartServices {
     server: URI_SERVER,
     clientId: CLIENT_ID,
     slicing: { pause: nextTask, now: () => performance.now() },
+    endsWithSession: [...LAST_KNOWN_CREDENTIALS, ...APP_LOCK_CREDENTIALS],
   });
   // The worker starts with the first load, so that a first start fetches the seed while the engine boots.
   const catalogue = loadOnce(() =>

@@ -6,9 +6,9 @@ import type { ClosedStatus, RefreshResult } from './contract';
 import { isRecord } from './vormarkdata-shape';
 import { stringifyInPieces, type Slicing } from './json-in-pieces';
 
-export const LAST_KNOWN_KEY = 'lastKnownDashboard';
-/** The last delivered closed statuses: the close form offers them when a start finds no connection. */
-export const LAST_KNOWN_STATUSES_KEY = 'lastKnownClosedStatuses';
+import { LAST_KNOWN_KEY, LAST_KNOWN_STATUSES_KEY } from './last-known-keys';
+
+export { LAST_KNOWN_KEY, LAST_KNOWN_STATUSES_KEY };
 
 interface Stored {
   owner: string;

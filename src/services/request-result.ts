@@ -14,3 +14,8 @@ export interface FieldGateway {
     headers?: Record<string, string>,
   ): Promise<RequestResult>;
 }
+
+/** What the field-service client needs of the gateway: its requests, and the start of a refresh. */
+export interface FieldClientGateway extends FieldGateway {
+  refresh(): void;
+}

@@ -8,7 +8,6 @@ function answering(data: unknown) {
     get: async () => ({ code: 'OK', data }),
     post: async () => ({ code: 'OK', data: null }),
     refresh: () => {},
-    getPhone: async () => '',
   };
   return new VormarkData(gateway);
 }

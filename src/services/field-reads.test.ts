@@ -1,54 +1,15 @@
 import { dataOr } from '@/services/contract/read';
 import { dataOf } from '@/test-support/reads';
 import { describe, it, expect } from 'vitest';
-import { UserData } from './userdata';
-import { LocalStore } from './local-store';
-import { FieldServiceFailure, VormarkData } from './vormarkdata';
-import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
+import { FieldServiceFailure, type VormarkData } from './vormarkdata';
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
-import { ScriptedHttp, answer } from '@/test-support/fakes';
+import { answer } from '@/test-support/fakes';
 import { TEXT_MAX, cutText } from './display-text';
 // The session loads its answers' schemas on first use; loaded here, that first use does not outlast
 // the few turns these tests give each step.
 import './contract/auth';
 
-const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';
-
-function setup(http: HttpPort = new ScriptedHttp()) {
-  const store = new LocalStore(new MemoryLocalStore());
-  const credentials = new MemoryCredentialStore();
-  store.set('hasLoggedIn', 'true');
-  void credentials.set('accessToken', 'acc');
-  void credentials.set('phoneNumber', '+420777123456');
-  const userData = new UserData({
-    localStore: store,
-    credentials,
-    http,
-    restart: () => {},
-    authorizationServer: 'https://auth.test/Vormark/Auth/1_0/',
-    server: SERVER,
-    clientId: '0123456789abcdef0123456789abcdef',
-    now: () => new Date('2026-12-22T10:00:00.000Z'),
-  });
-  return { vd: new VormarkData(userData), store };
-}
-
-function scripted() {
-  const http = new ScriptedHttp();
-  return {
-    http,
-    sent: http.sent,
-    ...setup(http),
-    paths: () => http.sent.map((r) => r.url.slice(SERVER.length)),
-  };
-}
-
-/** Every request gets the same answer. */
-function answering(res: HttpResponse) {
-  const sent: HttpRequest[] = [];
-  const http: HttpPort = { request: async (req) => (sent.push(req), res) };
-  return { sent, ...setup(http), paths: () => sent.map((r) => r.url.slice(SERVER.length)) };
-}
+import { SERVER, answering, scripted, setup } from '@/test-support/vormarkdata-setup';
 
 const user = (position: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   position: { agencyId: 4711, positionName: 'BRM0815', firstName: 'Jana', lastName: 'Nováková', ...position },
@@ -443,105 +404,6 @@ describe('other reads', () => {
     expect(s.paths()[0]).toBe(path);
     expect(s.sent[0].method).toBe('GET');
     expect(s.store.get('lastUpdate') !== undefined).toBe(keyed);
-  });
-
-  it('gives the stored phone number without a request', async () => {
-    const s = scripted();
-    expect(await s.vd.getLeadPhoneNumber()).toBe('+420777123456');
-    expect(s.sent).toHaveLength(0);
-  });
-});
-
-describe('lead actions', () => {
-  const date = new Date('2020-03-03T10:00:00Z');
-  it.each([
-    [
-      'close',
-      (vd: VormarkData) => vd.leadClose(7, 3, 'volat zítra'),
-      'lead/7/close?statusId=3&note=volat%20z%C3%ADtra',
-      '{}',
-    ],
-    [
-      'close without a note',
-      (vd: VormarkData) => vd.leadClose(7, -1, null),
-      'lead/7/close?statusId=-1&note=',
-      '{}',
-    ],
-    [
-      'schedule',
-      (vd: VormarkData) => vd.leadSchedule(7, 'BRM 0815/1', date, 'ráno'),
-      'lead/7/schedule?targetStaff=BRM%200815%2F1&scheduleDate=Tue,%2003%20Mar%202020%2010:00:00%20GMT&note=r%C3%A1no',
-      '{}',
-    ],
-    [
-      'transfer',
-      (vd: VormarkData) => vd.leadTransfer(7, 'BRM#1', undefined),
-      'lead/7/transfer?targetStaff=BRM%231&note=',
-      '{}',
-    ],
-    [
-      'payout',
-      (vd: VormarkData) => vd.leadPayOut(7, 12, 2, 30000),
-      'lead/7/payout?note=&productId=12&loanId=-1&issueValue=30000',
-      undefined,
-    ],
-    ['call', (vd: VormarkData) => vd.leadCall(7), 'lead/7/call', undefined],
-    ['sendReports', (vd: VormarkData) => vd.sendReports(), 'report', '{}'],
-  ])('%s posts its path and body', async (_, call, path, body) => {
-    const s = answering(answer(200, { result: 0 }));
-    await call(s.vd);
-    expect(s.sent).toHaveLength(1);
-    expect(s.sent[0]).toMatchObject({ method: 'POST', url: SERVER + path });
-    expect(s.sent[0].body).toBe(body);
-  });
-
-  it.each([
-    [answer(200, true), true],
-    [answer(200, { ok: 1 }), true],
-    [answer(200, false), false],
-    [answer(200, 'null'), false],
-    [answer(200, 0), false],
-    [answer(200, '""'), false],
-    [answer(200, ''), false],
-    [answer(500), false],
-  ])('schedule answered %o succeeds: %s', async (res, ok) => {
-    const s = answering(res);
-    const done = s.vd.leadSchedule(7, '4711', new Date('2026-12-23T08:00:00Z'), null);
-    if (ok) await expect(done).resolves.toBeUndefined();
-    else await expect(done).rejects.toBeInstanceOf(FieldServiceFailure);
-  });
-
-  it('refuses a schedule time that is no time, without a request', async () => {
-    const s = scripted();
-    await expect(s.vd.leadSchedule(7, '4711', 'zítra', null)).rejects.toBeInstanceOf(FieldServiceFailure);
-    expect(s.sent).toHaveLength(0);
-  });
-
-  it.each([
-    ['close', (vd: VormarkData) => vd.leadClose(7, 3, '')],
-    ['transfer', (vd: VormarkData) => vd.leadTransfer(7, 'x', '')],
-    ['payout', (vd: VormarkData) => vd.leadPayOut(7, 1, 1, 1)],
-    ['call', (vd: VormarkData) => vd.leadCall(7)],
-  ])('%s fails on an error answer', async (_, call) => {
-    const s = answering(answer(400));
-    await expect(call(s.vd)).rejects.toBeInstanceOf(FieldServiceFailure);
-  });
-
-  it.each([
-    [answer(200, { result: 0, errorMessage: '' }), 'ok'],
-    [answer(200, { result: '0' }), 'ok'],
-    [answer(200, { result: 1, errorMessage: 'Uzávěrka proběhla' }), 'Uzávěrka proběhla'],
-    [answer(200, { result: 2 }), undefined],
-    [answer(200, 'null'), undefined],
-    [answer(502), undefined],
-  ])('sendReports answered %o gives %s', async (res, expected) => {
-    const s = scripted();
-    s.http.on('report', res);
-    const outcome = await s.vd.sendReports().then(
-      () => 'ok',
-      (e: FieldServiceFailure) => e.errorMessage,
-    );
-    expect(outcome).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@ import App from './App.vue';
 import { createPlatform, inNativeShell } from './platform';
 import { createServices, type StartServices } from './app/composition';
 import { createAppRouter } from './app/router';
-import { SCREENS } from './app/screens';
+import { screenEntry } from './app/login-screen';
 import { ScreenControllers } from './app/screen-controllers';
 import { createNavigator } from './app/navigator';
 import { startUp } from './app/startup';
@@ -45,7 +45,7 @@ async function main() {
   const platform = await createPlatform();
   await platform.localStore.load();
   const services = createServices(platform);
-  const screens = new ScreenControllers(SCREENS, services);
+  const screens = new ScreenControllers(screenEntry, services);
   // Before the router, whose own listener must come after it.
   const historySteps = new HistorySteps(window);
   const router = createAppRouter((state) => screens.load(state));

@@ -28,16 +28,18 @@ export interface StartServices extends AppServices {
 export function createServices(platform: Platform): StartServices {
   rawPorts(platform);
   const localStore = raw(new LocalStore(platform.localStore));
-  const userData = raw(new UserData({
-    localStore,
-    credentials: platform.credentials,
-    http: platform.http,
-    restart: () => platform.lifecycle.restart(),
-    authorizationServer: URI_AUTHORIZATION_SERVER,
-    server: URI_SERVER,
-    clientId: CLIENT_ID,
-    slicing: { pause: nextTask, now: () => performance.now() },
-  }));
+  const userData = raw(
+    new UserData({
+      localStore,
+      credentials: platform.credentials,
+      http: platform.http,
+      restart: () => platform.lifecycle.restart(),
+      authorizationServer: URI_AUTHORIZATION_SERVER,
+      server: URI_SERVER,
+      clientId: CLIENT_ID,
+      slicing: { pause: nextTask, now: () => performance.now() },
+    }),
+  );
   // The worker starts with the first load, so that a first start fetches the seed while the engine boots.
   const catalogue = loadOnce(() =>
     import('./catalogue').then((m) => m.createProductCatalogue({ debug: platform.debug })),

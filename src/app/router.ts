@@ -3,7 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ROUTE_STATES, type StateName } from './route-table';
 import { routePathOf } from './locations';
-import { TABS } from './tabs';
+import type { TabButton } from './tabs';
 import RootView from '@/templates/root.vue';
 
 /** `load` gives a state's view once its controller's factory has come with it. */
@@ -14,11 +14,18 @@ export function createAppRouter(load: (state: StateName) => Promise<Component>):
     component: () => load(s.name),
     meta: { tab: s.tab },
   }));
+  // The buttons' icons come with the frame, out of the login's first screen.
+  let tabs: TabButton[] = [];
+  const frame = () =>
+    Promise.all([import('@/templates/tabs.vue'), import('./tabs')]).then(([view, t]) => {
+      tabs = t.TABS;
+      return view.default;
+    });
   const routes: RouteRecordRaw[] = [
     { path: '/', name: 'root', component: RootView },
     { path: routePathOf('/login/:phase'), name: 'login', component: () => load('login') },
     // The tab frame loads on first use, so a signed-out start carries only the login screen.
-    { path: '/tab/', component: () => import('@/templates/tabs.vue'), props: { tabs: TABS }, children },
+    { path: '/tab/', component: frame, props: () => ({ tabs }), children },
     { path: '/:rest(.*)*', redirect: '/' },
   ];
   return createRouter({ history: createWebHashHistory(), routes });

@@ -6,7 +6,7 @@ import { fakeScreen } from '@/test-support/fakes';
 import { createServices } from './composition';
 import { ScreenControllers } from './screen-controllers';
 import { SCREENS } from './screens';
-import type { ScreenEntry } from './screens';
+import type { ScreenEntry } from './login-screen';
 import type { StateName } from './route-table';
 
 // Each call of the fake repository notes whether it was reached through a reactive proxy.
@@ -64,7 +64,7 @@ describe('the screen controllers', () => {
     const services = await signedIn();
     const made = vi.fn((_s: unknown, _screen: unknown, params: Record<string, string>) => ({ params }));
     const entry: ScreenEntry = { view: async () => ({}), controller: async () => made };
-    const screens = new ScreenControllers({ ...TABLE, 'tab.sms-scoring': entry }, services);
+    const screens = new ScreenControllers((s) => (s === 'tab.sms-scoring' ? entry : TABLE[s]), services);
     const build = screens.sourceFor(fakeScreen().screen);
     expect(() => build('tab.sms-scoring', {})).toThrow(/before it has loaded/);
 
@@ -82,7 +82,7 @@ describe('the screen controllers', () => {
   ])('hand %s its services raw, so its reactive proxy does not wrap them', async (state, use) => {
     const services = await signedIn();
     reached.throughProxy = [];
-    const screens = new ScreenControllers(TABLE, services);
+    const screens = new ScreenControllers((s) => TABLE[s], services);
     await screens.load(state);
     const ctrl = reactive(screens.sourceFor(fakeScreen().screen)(state, { productId: '1' }));
     await use(ctrl as never);

@@ -3,7 +3,7 @@ import type { ScreenPort } from '@/controllers/screen';
 import type { ControllerSource } from '@/templates/use-screen';
 import type { AppServices } from './services';
 import type { StateName } from './route-table';
-import type { ControllerFactory, ScreenEntry } from './screens';
+import type { ControllerFactory, ScreenEntry } from './login-screen';
 
 /**
  * Loads each state's view with its controller's factory, and builds the controller of a state entered.
@@ -14,12 +14,12 @@ export class ScreenControllers {
   private readonly factories = new Map<string, ControllerFactory>();
 
   constructor(
-    private readonly table: Record<StateName, ScreenEntry>,
+    private readonly entryOf: (state: StateName) => ScreenEntry | Promise<ScreenEntry>,
     private readonly services: AppServices,
   ) {}
 
   async load(state: StateName): Promise<Component> {
-    const entry = this.table[state];
+    const entry = await this.entryOf(state);
     const [view, factory] = await Promise.all([entry.view(), entry.controller()]);
     this.factories.set(state, factory);
     return view;

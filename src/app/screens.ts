@@ -1,41 +1,22 @@
 import type { Component } from 'vue';
-import type { ScreenPort } from '@/controllers/screen';
-import { LoginCtrl } from '@/controllers/login';
-import LoginPage from '@/templates/login.vue';
 import {
   CUSTOMER_SMS_CONTACT_NUMBER,
   TEST_SERVER_ADDRESS,
   URI_SERVER,
   VERSION_NUMBER,
 } from '@/services/constants';
-import type { AppServices } from './services';
 import type { StateName } from './route-table';
 import { locationOf } from './locations';
-
-/** Builds a state's controller on each entry, from the app's services and the state's parameters. */
-export type ControllerFactory = (
-  services: AppServices,
-  screen: ScreenPort,
-  params: Record<string, string>,
-) => object;
-
-export interface ScreenEntry {
-  view: () => Promise<Component>;
-  /** Loads with the view. */
-  controller: () => Promise<ControllerFactory>;
-}
+import { LOGIN_SCREEN, type ScreenEntry } from './login-screen';
 
 const view = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
 /**
- * The composition table: every state's view and the factory of its controller. The login comes with
- * the first screen; every other state's view and controller load on first use, each in a chunk of its own.
+ * The composition table: every state's view and the factory of its controller. The table itself loads
+ * with the first signed-in screen (or the login's prefetch), each view and controller on first use.
  */
 export const SCREENS: Record<StateName, ScreenEntry> = {
-  login: {
-    view: async () => LoginPage,
-    controller: async () => (s, screen) => new LoginCtrl({ session: s.userData, sim: s.platform.sim }, screen),
-  },
+  login: LOGIN_SCREEN,
   'tab.dash': {
     view: view(() => import('@/templates/dashboard/home.vue')),
     controller: async () => {

@@ -12,6 +12,10 @@ const layerRules = {
           group: ['@ionic/*', '@capacitor/*', 'vue', 'vue-router'],
           message: 'Controllers and services stay free of UI and platform code.',
         },
+        {
+          group: ['@/templates/*', '@/main', '**/templates/*', '**/main'],
+          message: 'Controllers and services know no template: the app builds and hands them over.',
+        },
       ],
     },
   ],
@@ -48,6 +52,24 @@ export default tseslint.config(
     },
   },
   { files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'], rules: layerRules },
+  {
+    // The arrow runs app -> templates: a template receives its controller (useScreen) and its frame's
+    // data (route props), never the app's services, tables or wiring.
+    files: ['src/templates/**/*.ts', 'src/templates/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app/*', '@/main', '**/app/*', '**/main'],
+              message: 'Templates do not reach into the app; it provides what they use.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The platform is the lowest room: the rooms above reach it through its ports, never the other way.
     files: ['src/platform/**/*.ts'],

@@ -36,12 +36,10 @@ async function payOut(lead: LeadRecord) {
   globalState.clear();
   globalState.clearCalculatorInputs();
   handOverPayout(globalState, lead);
-  const ctrl = new ProductHomeCtrl({
-    repository: catalogue.repository,
-    globalState,
-    catalogue: CatalogueStatus.ready(),
-    screen: fakeScreen().screen,
-  });
+  const ctrl = new ProductHomeCtrl(
+    { repository: catalogue.repository, globalState, catalogue: CatalogueStatus.ready() },
+    fakeScreen().screen,
+  );
   await ctrl.enter();
   await ctrl.search();
   return ctrl;

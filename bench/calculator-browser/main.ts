@@ -1,6 +1,6 @@
 // The calculator bench page: the app's catalogue (worker, OPFS, seed asset) under the calculator's own
 // controller, with its amount field and result table drawn by Vue, driven through window.__bench.
-import { createApp, defineComponent, h, nextTick, reactive } from 'vue';
+import { createApp, defineComponent, h, markRaw, nextTick, reactive } from 'vue';
 import { createProductCatalogue, followCatalogue } from '@/app/catalogue';
 import type { ProductCatalogue } from '@/services/catalogue';
 import type { CatalogueStatus } from '@/services/catalogue-status';
@@ -35,7 +35,11 @@ function calculator(): ProductHomeCtrl {
   const globalState = new GlobalState();
   globalState.clearCalculatorInputs();
   return reactive(
-    new ProductHomeCtrl({ repository: catalogue.repository, globalState, catalogue: status, screen }),
+    // As the app's composition root hands them over: the services raw, out of the controller's proxy.
+    new ProductHomeCtrl(
+      { repository: markRaw(catalogue.repository), globalState: markRaw(globalState), catalogue: status },
+      markRaw(screen),
+    ),
   ) as ProductHomeCtrl;
 }
 

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { LinkPort, Platform } from '@/platform/ports';
 import LockScreen from '@/templates/lock.vue';
@@ -50,7 +50,7 @@ export function handOverLinks(links: LinkPort, lock: Pick<AppLock, 'handOver'>):
  */
 export function startAppLock(platform: Platform, session: SessionLike, router: Router): AppLock {
   const lock = createAppLock(platform, session);
-  platform.links = handOverLinks(platform.links, lock);
+  platform.links = markRaw(handOverLinks(platform.links, lock));
   lock.start();
   installAppLock(lock, platform);
   const el = document.createElement('div');

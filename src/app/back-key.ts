@@ -1,4 +1,5 @@
 import type { Clock } from '@/controllers/screen';
+import type { Platform } from '@/platform/ports';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = "Apasa 'Inapoi' din nou pentru a iesi din aplicatie";
@@ -37,4 +38,30 @@ export class BackKeyHandler {
       this.backButtonPressedOnceToExit = false;
     }, EXIT_WINDOW_MS);
   }
+}
+
+/**
+ * The tab's own history, as the kit's router keeps it. Its public `useIonRouter().canGoBack()` follows the
+ * browser's linear history, which after a tab switch says yes at a tab's first screen, and its `back()`
+ * steps that history back into the other tab: neither is the screen that opened this one.
+ */
+export interface TabHistory {
+  getCurrentRouteInfo(): { pushedByRoute?: string } | undefined;
+  handleNavigateBack(defaultHref?: string): void;
+}
+
+/** The back key's handler, in the place of the kit's navigation handling of the key. */
+export function registerBackKey(
+  platform: Pick<Platform, 'backKey' | 'lifecycle' | 'toast'>,
+  history: TabHistory,
+  clock: Clock,
+): void {
+  const handler = new BackKeyHandler({
+    canGoBack: () => Boolean(history.getCurrentRouteInfo()?.pushedByRoute),
+    back: () => history.handleNavigateBack(),
+    exit: () => platform.lifecycle.exitApp(),
+    toast: (t) => void platform.toast.show(t, 'bottom'),
+    clock,
+  });
+  platform.backKey.register(BACK_KEY_PRIORITY, () => handler.press());
 }

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Platform } from '@/platform/ports';
 import { loadOnce } from '@/platform/load-once';
 import { LocalStore } from '@/services/local-store';
@@ -27,18 +28,21 @@ export interface StartServices extends AppServices {
  * with the tab frame), and reading it before it has loaded is a fault of the caller.
  */
 export function createServices(platform: Platform): StartServices {
-  const localStore = new LocalStore(platform.localStore);
-  const userData = new UserData({
-    localStore,
-    credentials: platform.credentials,
-    http: platform.http,
-    restart: () => platform.lifecycle.restart(),
-    authorizationServer: URI_AUTHORIZATION_SERVER,
-    server: URI_SERVER,
-    clientId: CLIENT_ID,
-    slicing: { pause: nextTask, now: () => performance.now() },
-    endsWithSession: [...LAST_KNOWN_CREDENTIALS, ...APP_LOCK_CREDENTIALS],
-  });
+  rawPorts(platform);
+  const localStore = raw(new LocalStore(platform.localStore));
+  const userData = raw(
+    new UserData({
+      localStore,
+      credentials: platform.credentials,
+      http: platform.http,
+      restart: () => platform.lifecycle.restart(),
+      authorizationServer: URI_AUTHORIZATION_SERVER,
+      server: URI_SERVER,
+      clientId: CLIENT_ID,
+      slicing: { pause: nextTask, now: () => performance.now() },
+      endsWithSession: [...LAST_KNOWN_CREDENTIALS, ...APP_LOCK_CREDENTIALS],
+    }),
+  );
   // The worker starts with the first load, so that a first start fetches the seed while the engine boots.
   const catalogue = loadOnce(() =>
     import('./catalogue').then((m) => m.createProductCatalogue({ debug: platform.debug })),
@@ -46,9 +50,12 @@ export function createServices(platform: Platform): StartServices {
   let signedIn: SignedIn | null = null;
   const loadSignedIn = loadOnce(async () => {
     const [m, c] = await Promise.all([import('./signed-in'), catalogue()]);
-    signedIn = { ...m.createSignedInServices(userData, platform), catalogue: c };
+    const made = m.createSignedInServices(userData, platform);
+    for (const service of Object.values(made)) raw(service);
+    signedIn = { ...made, catalogue: raw(c) };
+    raw(c.repository);
   });
-  const catalogueStatus = new CatalogueStatus();
+  const catalogueStatus = raw(new CatalogueStatus());
   const loaded = (): SignedIn => {
     if (!signedIn) throw new Error('The signed-in services are read before they have loaded');
     return signedIn;
@@ -73,8 +80,8 @@ export function createServices(platform: Platform): StartServices {
       return loaded().lastKnownDashboard;
     },
     catalogueStatus,
-    resultsEmptied: new ResultsEmptied(),
-    heldParams: new HeldParams(),
+    resultsEmptied: raw(new ResultsEmptied()),
+    heldParams: raw(new HeldParams()),
     // Ready once the catalogue answers with a grade: the table may be missing after a failed seeding.
     initialiseCatalogue: () =>
       catalogueStatus.follow(
@@ -83,4 +90,18 @@ export function createServices(platform: Platform): StartServices {
       ),
     loadSignedIn,
   };
+}
+
+/**
+ * Services and ports reach the controllers as they are, marked once here: a controller is made reactive,
+ * and its proxy must not wrap them (the calculator's repository and SQL client sit on the search path).
+ */
+function raw<T extends object>(service: T): T {
+  return markRaw(service);
+}
+
+/** The platform and each of its ports; a port put in place later (the lock's links) is marked there. */
+function rawPorts(platform: Platform): void {
+  for (const port of Object.values(platform)) if (port && typeof port === 'object') raw(port);
+  raw(platform);
 }

@@ -14,7 +14,7 @@ const subFigures = { ...stats('Sub'), comm: { weekId: 202651, amount: 9999 } };
 
 function manager() {
   const s = dashSetup();
-  const ctrl = new DashCtrl(s.deps);
+  const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
   ctrl.enter();
   ctrl.performRefresh(refreshResult({ user: userRecord({ role: 'BL' }, [sub]), stats: stats('Own') }));
   return { ...s, ctrl };
@@ -92,7 +92,7 @@ describe('a refresh that fails midway', () => {
 
   it('keeps the leads, the faults, the results and the commission shown, never a false zero', () => {
     const s = dashSetup();
-    const ctrl = new DashCtrl(s.deps);
+    const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
     ctrl.enter();
     ctrl.performRefresh(shown);
     const before = [ctrl.leadSection.leads!.length, ctrl.faultSection.faultcounter];
@@ -115,7 +115,7 @@ describe('a refresh that fails midway', () => {
 
   it('a delivered empty list is shown as empty: only a failure keeps the old one', () => {
     const s = dashSetup();
-    const ctrl = new DashCtrl(s.deps);
+    const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
     ctrl.enter();
     ctrl.performRefresh(shown);
     ctrl.performRefresh(refreshResult({ leads: [], leadsDelivered: true, faults: [] }));
@@ -128,7 +128,7 @@ describe('a refresh that fails midway', () => {
     const lastKnown = new LastKnownDashboard(credentials);
     await lastKnown.save({ ...shown, leadsDelivered: true }, new Date(2026, 11, 22, 7, 45));
     const s = dashSetup();
-    const ctrl = new DashCtrl({ ...s.deps, lastKnown });
+    const ctrl = new DashCtrl({ ...s.deps, lastKnown }, s.deps.screen, s.deps.params);
     ctrl.enter();
     ctrl.performRefresh(refreshResult({ leads: [], leadsDelivered: false, faults: null }));
     await flush();
@@ -143,7 +143,7 @@ describe('a refresh that fails midway', () => {
 
 function shownFaultCount(r: typeof refreshResult extends (...a: never[]) => infer R ? R : never): number {
   const s = dashSetup();
-  const ctrl = new DashCtrl(s.deps);
+  const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
   ctrl.enter();
   ctrl.performRefresh(r);
   return ctrl.faultSection.faultcounter;

@@ -6,7 +6,7 @@ import { lead } from '@/test-support/lead-builder';
 
 function entered() {
   const s = dashSetup();
-  const ctrl = new DashCtrl(s.deps);
+  const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
   ctrl.enter();
   return { ...s, ctrl };
 }

@@ -11,7 +11,7 @@ const FETCHED = new Date(2026, 11, 22, 7, 45);
 function withCopy(credentials = new MemoryCredentialStore()) {
   const s = dashSetup();
   const lastKnown = new LastKnownDashboard(credentials);
-  const ctrl = new DashCtrl({ ...s.deps, lastKnown });
+  const ctrl = new DashCtrl({ ...s.deps, lastKnown }, s.deps.screen, s.deps.params);
   return { ...s, ctrl, credentials, lastKnown };
 }
 

@@ -6,7 +6,7 @@ import { fault } from '@/test-support/fault-builders';
 
 function entered(params?: Record<string, string>) {
   const s = dashSetup(params);
-  const ctrl = new DashCtrl(s.deps);
+  const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
   ctrl.enter();
   return { ...s, ctrl };
 }
@@ -20,7 +20,7 @@ describe('entry sequence', () => {
     s.globalState.product.calculatorRestriction.riskGrade = 'D';
     s.globalState.issueValue = 30000;
     s.globalState.results = ['kept'];
-    new DashCtrl(s.deps).enter();
+    new DashCtrl(s.deps, s.deps.screen, s.deps.params).enter();
 
     expect(s.globalState.scoring.pin).toBeNull();
     expect(s.globalState.product.calculatorRestriction.riskGrade).toBeNull();

@@ -158,8 +158,13 @@ export class DashCtrl {
   // Frozen so that the screen's reactivity leaves the services unwrapped.
   private readonly deps: Readonly<DashDeps>;
 
-  constructor(deps: DashDeps) {
-    this.deps = Object.freeze({ ...deps });
+  constructor(
+    services: Omit<DashDeps, 'screen' | 'params'>,
+    screen: ScreenPort,
+    params: DashDeps['params'] = {},
+  ) {
+    const deps: DashDeps = { ...services, screen, params };
+    this.deps = deps;
     this.leadSection = new LeadSection({
       data: deps.data,
       globalState: deps.globalState,

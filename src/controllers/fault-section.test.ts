@@ -149,7 +149,7 @@ describe('the detail and its histories', () => {
 describe('on the dashboard', () => {
   it('every refresh rebuilds the groups and sets the selector back; the staff code decides the columns', () => {
     const s = dashSetup();
-    const ctrl = new DashCtrl(s.deps);
+    const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
     ctrl.enter();
     expect(ctrl.faultSection.faults).toBeNull();
     ctrl.performRefresh(

@@ -53,7 +53,7 @@ export class FaultSection {
   private readonly deps: Readonly<{ data: FaultSectionData; clock: Clock }>;
 
   constructor(data: FaultSectionData, clock: Clock) {
-    this.deps = Object.freeze({ data, clock });
+    this.deps = { data, clock };
   }
 
   /** Call on the reactive section. */

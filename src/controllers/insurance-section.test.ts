@@ -39,7 +39,7 @@ function setup() {
 describe('opening the search', () => {
   it('presets "Všichni" in the own view and the chosen subordinate in a sub view', () => {
     const s = dashSetup();
-    const ctrl = new DashCtrl(s.deps);
+    const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
     ctrl.enter();
     ctrl.performRefresh(refreshResult({ user: userRecord({}, [{ id: 51456, roleDescription: 'OZ Petr' }]) }));
     ctrl.openInsurance();

@@ -47,7 +47,7 @@ export class InsuranceSection {
   private readonly deps: Readonly<{ data: InsuranceData }>;
 
   constructor(data: InsuranceData) {
-    this.deps = Object.freeze({ data });
+    this.deps = { data };
   }
 
   /** "Pojištění": the staff choice preset to the view the dashboard shows; event and text stay. */

@@ -124,7 +124,7 @@ export class LeadSection {
   private readonly deps: Readonly<LeadSectionDeps>;
 
   constructor(deps: LeadSectionDeps) {
-    this.deps = Object.freeze({ ...deps });
+    this.deps = deps;
   }
 
   /** Starts the staff lists and reopens a lead handed off by the customer card. Call on the reactive section. */

@@ -47,7 +47,7 @@ describe('sign-in with a failing credential store', () => {
       clientId: '0123456789abcdef0123456789abcdef',
     });
     const f = fakeScreen();
-    const ctrl = new LoginCtrl(userData, { phoneNumber: async () => null }, f.screen);
+    const ctrl = new LoginCtrl({ session: userData, sim: { phoneNumber: async () => null } }, f.screen);
     await atStepTwo(ctrl);
     await ctrl.stepTwo();
     expect(ctrl.phase).toBe(2);
@@ -63,7 +63,7 @@ describe('a sign-in call that rejects', () => {
 
   it('step 1 leaves the spinner for the communication alert', async () => {
     const f = fakeScreen();
-    const ctrl = new LoginCtrl(rejecting, { phoneNumber: async () => null }, f.screen);
+    const ctrl = new LoginCtrl({ session: rejecting, sim: { phoneNumber: async () => null } }, f.screen);
     ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };
     await ctrl.stepOne();
     expect(ctrl.phase).toBe(1);
@@ -78,7 +78,7 @@ describe('a sign-in call that rejects', () => {
     const once = {
       login: () => (calls++ === 0 ? Promise.resolve({ code: 'OK' as const, token: 't' }) : rejecting.login()),
     };
-    const ctrl = new LoginCtrl(once, { phoneNumber: async () => null }, f.screen);
+    const ctrl = new LoginCtrl({ session: once, sim: { phoneNumber: async () => null } }, f.screen);
     await atStepTwo(ctrl);
     await ctrl.stepTwo();
     expect(ctrl.phase).toBe(2);

@@ -14,7 +14,7 @@ function setUp(answers: LoginResult[], simNumber: string | null = null) {
     },
   };
   const f = fakeScreen();
-  const ctrl = new LoginCtrl(signIn, { phoneNumber: async () => simNumber }, f.screen);
+  const ctrl = new LoginCtrl({ session: signIn, sim: { phoneNumber: async () => simNumber } }, f.screen);
   return { ctrl, calls, ...f };
 }
 
@@ -118,8 +118,10 @@ describe('LoginCtrl', () => {
     let release: (r: LoginResult) => void = () => {};
     const f = fakeScreen();
     const ctrl = new LoginCtrl(
-      { login: () => new Promise<LoginResult>((r) => (release = r)) },
-      { phoneNumber: async () => null },
+      {
+        session: { login: () => new Promise<LoginResult>((r) => (release = r)) },
+        sim: { phoneNumber: async () => null },
+      },
       f.screen,
     );
     ctrl.lg = { personalNumber: 123456, phoneNumber: 777123456 };

@@ -59,11 +59,16 @@ export class LoginCtrl {
   sms: { code: number | null } = { code: null };
   token: string | null = null;
 
+  private readonly userData: SignIn;
+  private readonly sim: SimPort;
+
   constructor(
-    private readonly userData: SignIn,
-    private readonly sim: SimPort,
+    deps: { session: SignIn; sim: SimPort },
     private readonly screen: ScreenPort,
-  ) {}
+  ) {
+    this.userData = deps.session;
+    this.sim = deps.sim;
+  }
 
   async enter(): Promise<void> {
     const number = await this.sim.phoneNumber().catch(() => null);

@@ -37,7 +37,7 @@ async function outboxOf(answers: ActionOutcome['kind'][], clock = new FakeClock(
 async function dashboard(answers: ActionOutcome['kind'][]) {
   const s = dashSetup();
   const { outbox, sent } = await outboxOf(answers, s.clock);
-  const ctrl = new DashCtrl({ ...s.deps, outbox });
+  const ctrl = new DashCtrl({ ...s.deps, outbox }, s.deps.screen, s.deps.params);
   ctrl.enter();
   const customer = lead({ Process: { Id: 7 }, Contact: { FirstName: 'Jana', LastName: 'Nováková' } });
   const other = lead({ Process: { Id: 8 } });

@@ -10,11 +10,11 @@ beforeAll(async () => {
 });
 
 async function entered<C extends ProductSilCtrl | ProductAgCtrl>(
-  make: new (d: ConstructorParameters<typeof ProductSilCtrl>[0]) => C,
+  make: new (...args: ConstructorParameters<typeof ProductSilCtrl>) => C,
   params: Record<string, string>,
 ) {
   const f = fakeScreen();
-  const ctrl = new make({ repository: catalogue.repository, screen: f.screen, params });
+  const ctrl = new make({ repository: catalogue.repository }, f.screen, params);
   await ctrl.enter();
   return { ...f, ctrl };
 }

@@ -106,7 +106,15 @@ export class ProductSilCtrl {
   items: DetailItem[] = [];
   private product: ProductRow | undefined;
 
-  constructor(private readonly deps: DetailDeps) {}
+  private readonly deps: DetailDeps;
+
+  constructor(
+    services: Omit<DetailDeps, 'screen' | 'params'>,
+    screen: ScreenPort,
+    params: DetailDeps['params'] = {},
+  ) {
+    this.deps = { ...services, screen, params };
+  }
 
   async enter(): Promise<void> {
     try {
@@ -131,7 +139,15 @@ export class ProductSilCtrl {
 export class ProductAgCtrl {
   items: DetailItem[] = [];
 
-  constructor(private readonly deps: DetailDeps) {}
+  private readonly deps: DetailDeps;
+
+  constructor(
+    services: Omit<DetailDeps, 'screen' | 'params'>,
+    screen: ScreenPort,
+    params: DetailDeps['params'] = {},
+  ) {
+    this.deps = { ...services, screen, params };
+  }
 
   async enter(): Promise<void> {
     try {

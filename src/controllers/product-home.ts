@@ -94,7 +94,11 @@ export class ProductHomeCtrl {
   insuranceLocked = false;
   readonly scoring: ScoringLimitsSection;
 
-  constructor(private readonly deps: ProductHomeDeps) {
+  private readonly deps: ProductHomeDeps;
+
+  constructor(services: Omit<ProductHomeDeps, 'screen'>, screen: ScreenPort) {
+    const deps: ProductHomeDeps = { ...services, screen };
+    this.deps = deps;
     this.scoring = new ScoringLimitsSection(deps.globalState.product.calculatorRestriction);
     this.catalogueState = deps.catalogue.state;
   }

@@ -5,7 +5,7 @@ import { PtpCtrl } from './ptp';
 
 function setup() {
   const f = fakeScreen();
-  return { ...f, ctrl: new PtpCtrl(f.screen) };
+  return { ...f, ctrl: new PtpCtrl({}, f.screen) };
 }
 
 describe('PtpCtrl.ptp', () => {

@@ -7,7 +7,7 @@ import {
   ptpProblem,
   type PtpForm,
 } from '@/services/sms-ptp-form';
-import type { ScreenPort } from './screen';
+import type { NoDeps, ScreenPort } from './screen';
 
 /** "Dohoda o snížených splátkách": the #DO# command is handed over by the tap that passes the checks. */
 export class PtpCtrl {
@@ -15,7 +15,10 @@ export class PtpCtrl {
   /** The SMS link of the last tap that passed the checks; emptied by a failed one. */
   link = '';
 
-  constructor(private readonly screen: ScreenPort) {}
+  constructor(
+    _deps: NoDeps,
+    private readonly screen: ScreenPort,
+  ) {}
 
   async ptp(): Promise<void> {
     this.form = cleanedPtpForm(this.form);

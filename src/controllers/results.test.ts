@@ -62,13 +62,10 @@ function setup(store = new LocalStore(new MemoryLocalStore())) {
   const data = new FakeResultsData();
   const resultsEmptied = new ResultsEmptied();
   const visit = async () => {
-    const ctrl = new ResultsCtrl({
-      data: data.api,
-      localStore: store,
-      screen: f.screen,
-      resultsEmptied,
-      outbox: directSubmitter(data.api),
-    });
+    const ctrl = new ResultsCtrl(
+      { data: data.api, localStore: store, resultsEmptied, outbox: directSubmitter(data.api) },
+      f.screen,
+    );
     await ctrl.enter();
     return ctrl;
   };

@@ -50,7 +50,11 @@ export class ResultsCtrl {
   sending = false;
   readonly team: TeamSection;
 
-  constructor(private readonly deps: ResultsDeps) {
+  private readonly deps: ResultsDeps;
+
+  constructor(services: Omit<ResultsDeps, 'screen'>, screen: ScreenPort) {
+    const deps: ResultsDeps = { ...services, screen };
+    this.deps = deps;
     this.team = new TeamSection(deps.data, deps.screen, deps.outbox);
   }
 

@@ -69,7 +69,7 @@ export class SaleCtrl {
     private readonly screen: ScreenPort,
     private readonly params: Record<string, string> = {},
   ) {
-    this.deps = Object.freeze({ ...deps });
+    this.deps = deps;
   }
 
   async enter(): Promise<void> {

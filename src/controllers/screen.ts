@@ -20,6 +20,9 @@ export interface Navigator {
 
 export type { Clock };
 
+/** The services of a screen that needs none: every controller takes (deps, screen, params). */
+export type NoDeps = Record<string, never>;
+
 /** What a controller may do to the screen and the phone; handed in by the template. */
 export interface ScreenPort {
   dialogs: DialogPort;

@@ -155,12 +155,10 @@ export async function enteredCalculator(
   status: CatalogueStatus = CatalogueStatus.ready(),
 ) {
   const f = fakeScreen();
-  const ctrl = new ProductHomeCtrl({
-    repository: catalogue.repository,
-    globalState,
-    catalogue: status,
-    screen: f.screen,
-  });
+  const ctrl = new ProductHomeCtrl(
+    { repository: catalogue.repository, globalState, catalogue: status },
+    f.screen,
+  );
   await ctrl.enter();
   return { ...f, ctrl, globalState };
 }

@@ -1,6 +1,7 @@
 import { inject, reactive, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { onIonViewWillEnter, onIonViewWillLeave, onIonViewDidLeave } from '@ionic/vue';
 import { useRoute } from 'vue-router';
+import { afterOverlaysHome } from './overlays-home';
 
 /**
  * Builds the controller of the state entered, from the state's name and the parameters its address
@@ -11,15 +12,19 @@ export type ControllerSource = (state: string, address: Record<string, string>) 
 export const CONTROLLER_SOURCE: InjectionKey<ControllerSource> = Symbol('controller-source');
 
 /**
- * The screen has been left: its leave transition ended. A leave whose transition ends only after the
- * screen was entered again (a quick tap back onto its tab) belongs to the earlier entry and is passed over.
+ * The screen has been left: its leave transition ended, and an overlay of it still closing is back in
+ * its place. A leave whose transition ends only after the screen was entered again (a quick tap back
+ * onto its tab) belongs to the earlier entry and is passed over.
  */
 export function onIonViewLeft(left: () => void): void {
   let enteredSinceLeaving = false;
   onIonViewWillEnter(() => (enteredSinceLeaving = true));
   onIonViewWillLeave(() => (enteredSinceLeaving = false));
   onIonViewDidLeave(() => {
-    if (!enteredSinceLeaving) left();
+    if (enteredSinceLeaving) return;
+    afterOverlaysHome(() => {
+      if (!enteredSinceLeaving) left();
+    });
   });
 }
 

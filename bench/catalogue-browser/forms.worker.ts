@@ -1,6 +1,7 @@
 // Seeds a fresh OPFS database one way, timing each part: fetch and decompress, the seed, the commit.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, checkImage } from '@/platform/sql/engine';
+import { SqlEngine } from '@/platform/sql/engine';
+import { checkImage } from '@/platform/sql/image-check';
 import { fetchGzipImage } from '@/platform/sql/host';
 import { CONNECTION_TUNING } from '@/platform/sql/tuning';
 import {

@@ -2,17 +2,15 @@
 import type { ReceivedFault, Role } from '@/services/contract';
 import type { VormarkData } from '@/services/vormarkdata';
 import { dataOr } from '@/services/contract/read';
+import { groupFaults, type FaultGroup } from '@/services/fault-groups';
+import { historyBlocks, type HistoryBlock } from '@/services/fault-history';
 import {
   ALL_URGENCIES,
   FAULT_BLUE,
   URGENCY_CHOICES,
   getMostSeveralFaultColorByItsUrgency,
-  groupFaults,
-  historyBlocks,
-  type FaultGroup,
-  type HistoryBlock,
   type UrgencyChoice,
-} from '@/services/fault-rules';
+} from '@/services/fault-urgency';
 import type { Clock } from './screen';
 import { shareUnchanged } from '@/services/share-unchanged';
 

@@ -4,7 +4,8 @@
 // transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { gzipSync } from 'node:zlib';
-import { checkImage, SqlEngine } from '../../src/platform/sql/engine';
+import { SqlEngine } from '../../src/platform/sql/engine';
+import { checkImage } from '../../src/platform/sql/image-check';
 import { PAGE_SIZE } from '../../src/platform/sql/tuning';
 import {
   CREATE_INDEXES,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { memoryFiles, SqlEngine } from './engine';
+import { SqlEngine } from './engine';
+import { memoryFiles } from './memory-files';
 import { SqlHost, fetchGzipImage, fetchImage } from './host';
 
 const plain = new Uint8Array(20_000).map((_, i) => (i * 7) % 251);

@@ -1,5 +1,6 @@
 // Serves SQL requests against one connection, strictly one after another in the order they arrived.
-import { checkImage, type SqlEngine } from './engine';
+import type { SqlEngine } from './engine';
+import { checkImage } from './image-check';
 import { SqlError, type SqlCell } from './types';
 import type { SqlAnswer, SqlRequest, SqlStats } from './protocol';
 import { seedVersion, stampVersion } from './seed-fingerprint';

@@ -1,7 +1,8 @@
 // The SQL port in Node: the same host and engine in-process, over the same SQLite WASM build, in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlClient } from './client';
-import { memoryFiles, SqlEngine } from './engine';
+import { SqlEngine } from './engine';
+import { memoryFiles } from './memory-files';
 import { SqlHost, type ImageLoader } from './host';
 
 /**

@@ -2,7 +2,10 @@
 // or in memory for this session where OPFS cannot be had (the store then seeds on every start, and the
 // app says so).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { checkImage, imageFault, memoryFiles, SqlEngine } from './engine';
+import { SqlEngine } from './engine';
+import { checkImage } from './image-check';
+import { imageFault } from './image-header';
+import { memoryFiles } from './memory-files';
 import { SqlHost, fetchGzipImage, fetchImage, type FetchedImage, type HostSetup } from './host';
 import { isNamedImage } from './seed-fingerprint';
 import { noteStored, nothingStored, storedOnce } from './first-start';

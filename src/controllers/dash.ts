@@ -1,7 +1,13 @@
 // The dashboard: the entry sequence, the refresh cycle, the sub-agent filter and the footer. The
 // figures, the commission detail, the waiting-actions line and the sign-out have files of their own;
 // the leads, the faults and the insurance search live in sections of their own.
-import type { ReceivedFault, RefreshResult, Subordinate } from '@/services/contract';
+import type {
+  CommissionSummary,
+  ReceivedFault,
+  RefreshResult,
+  StatisticsPlan,
+  Subordinate,
+} from '@/services/contract';
 import type { VormarkData } from '@/services/vormarkdata';
 import { dataOr } from '@/services/contract/read';
 import type { GlobalState } from '@/services/global-state';
@@ -99,9 +105,9 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
   user: DashUser = placeholderUser();
   subs: Subordinate[] = [];
   chosenView: ChosenView = unnamedOwnView();
-  plans: FiguresHost['plans'] = [];
+  plans: StatisticsPlan[] = [];
   month: number | null = null;
-  comm: FiguresHost['comm'] = { weekId: 0 };
+  comm: CommissionSummary = { weekId: 0 };
   commDetail: CommDetailState = closedDetail();
   /** A request that sets `plans` is out: the results card keeps its place until it answers. */
   plansPending = false;
@@ -333,12 +339,10 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
     return showComm(this);
   }
 
-  /** The commission card is not shown yet but may come: its place is kept, so nothing below jumps. */
   get commPlaceKept(): boolean {
     return commPlaceKept(this);
   }
 
-  /** The same for the results card. */
   get resultsPlaceKept(): boolean {
     return resultsPlaceKept(this);
   }

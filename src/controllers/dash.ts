@@ -1,30 +1,44 @@
-// The dashboard: identity card with the sub-agent filter, the refresh cycle, commission, results and footer.
-// The leads, the faults and the insurance search live in sections of their own.
+// The dashboard: the entry sequence, the refresh cycle, the sub-agent filter and the footer. The
+// figures, the commission detail, the waiting-actions line and the sign-out have files of their own;
+// the leads, the faults and the insurance search live in sections of their own.
 import type {
-  CommissionDetailRow,
   CommissionSummary,
   ReceivedFault,
   RefreshResult,
   StatisticsPlan,
   Subordinate,
-  UserPosition,
 } from '@/services/contract';
-import { noCommission, noStats, type VormarkData } from '@/services/vormarkdata';
+import type { VormarkData } from '@/services/vormarkdata';
 import { dataOr } from '@/services/contract/read';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
-import { agencyId } from '@/filters/format';
 import { shareUnchanged } from '@/services/share-unchanged';
 import type { ScreenPort } from './screen';
 import { LeadSection, type AddressBar, type LeadData } from './lead-section';
 import { FaultSection, type FaultSectionData } from './fault-section';
 import { InsuranceSection, type InsuranceData } from './insurance-section';
-import { lastUpdateText, stepWeek, weekButtons } from './dash-weeks';
+import { lastUpdateText } from './dash-weeks';
 import type { LastKnownDashboard } from '@/services/last-known-dashboard';
 import type { Outbox } from '@/services/outbox';
-import { logoutLosesActions, pendingLine } from '@/services/outbox-texts';
 import type { ActionSubmitter } from './lead-section';
 import { AnswerOrder, type Ticket } from './answer-order';
+import {
+  fullNameOf,
+  identityLinesOf,
+  ownViewOf,
+  placeholderUser,
+  unnamedOwnView,
+  type ChosenView,
+  type DashUser,
+  type IdentityLine,
+} from './dash-identity';
+import { CommissionDetail, closedDetail, detailEmpty, type CommDetailState } from './dash-commission';
+import { FigureReads, commPlaceKept, resultsPlaceKept, showComm, type FiguresHost } from './dash-figures';
+import { followWaitingActions, sendWaiting } from './dash-waiting-line';
+import { LastKnownCopy, keepShown, type LastKnownHost } from './dash-last-known';
+import { SignOut } from './dash-sign-out';
+
+export type { ChosenView, CommDetailState, DashUser, IdentityLine };
 
 /** What the dashboard reads and does of the outbox. */
 export type DashOutbox = ActionSubmitter &
@@ -85,46 +99,12 @@ export interface DashDeps {
   outbox: DashOutbox;
 }
 
-/** The user as the screen holds it: the placeholder has only `uniqueId` null. */
-export type DashUser = Partial<UserPosition> & Pick<UserPosition, 'uniqueId'>;
-
-export interface ChosenView {
-  /** Null in the own view, else the chosen sub's id. */
-  id: number | string | null;
-  roleDescription: string;
-}
-
-export interface CommDetailState {
-  show: boolean;
-  showPreviousWeek: boolean;
-  showNextWeek: boolean;
-  weekId: number;
-  totalAmount: number | null;
-  comm: CommissionDetailRow[] | null;
-}
-
-export interface IdentityLine {
-  label: string;
-  value: string;
-}
-
 const AUTO_REFRESH_MS = 2000;
-const DOUBLE_TAP_MS = 400;
 
-const placeholder = (): DashUser => ({ uniqueId: null });
-const closedDetail = (): CommDetailState => ({
-  show: false,
-  showPreviousWeek: false,
-  showNextWeek: false,
-  weekId: 0,
-  totalAmount: null,
-  comm: null,
-});
-
-export class DashCtrl {
-  user: DashUser = placeholder();
+export class DashCtrl implements FiguresHost, LastKnownHost {
+  user: DashUser = placeholderUser();
   subs: Subordinate[] = [];
-  chosenView: ChosenView = { id: null, roleDescription: '' };
+  chosenView: ChosenView = unnamedOwnView();
   plans: StatisticsPlan[] = [];
   month: number | null = null;
   comm: CommissionSummary = { weekId: 0 };
@@ -153,8 +133,10 @@ export class DashCtrl {
   private unsubscribe: (() => void) | null = null;
   /** Each answer goes only to the view it was asked for, and never over a newer one. */
   private readonly order = new AnswerOrder<'user' | 'plans' | 'comm' | 'lists'>();
-
-  private lastFaceTap = -Infinity;
+  private readonly figureReads: FigureReads;
+  private readonly commission: CommissionDetail;
+  private readonly signOut: SignOut;
+  private readonly lastKnownCopy: LastKnownCopy;
   // Frozen so that the screen's reactivity leaves the services unwrapped.
   private readonly deps: Readonly<DashDeps>;
 
@@ -177,6 +159,10 @@ export class DashCtrl {
     });
     this.faultSection = new FaultSection(deps.data, deps.screen.clock);
     this.insuranceSection = new InsuranceSection(deps.data);
+    this.figureReads = new FigureReads(deps.data, this.order);
+    this.commission = new CommissionDetail(deps.data, deps.screen.dialogs, this.order);
+    this.signOut = new SignOut(deps);
+    this.lastKnownCopy = new LastKnownCopy(deps.lastKnown);
   }
 
   /** The entry sequence; runs on the reactive screen object, every time the dashboard is entered. */
@@ -193,11 +179,12 @@ export class DashCtrl {
 
     this.leadSection.enter(this, params.lead);
     this.faultSection.enter(this);
-    this.followOutbox();
+    this.unsubscribe?.();
+    this.unsubscribe = followWaitingActions(this.deps.outbox, this);
 
-    this.user = placeholder();
+    this.user = placeholderUser();
     this.subs = [];
-    this.chosenView = { id: null, roleDescription: '' };
+    this.chosenView = unnamedOwnView();
 
     this.showingLastKnown = false;
     const asked = this.order.ask();
@@ -208,30 +195,11 @@ export class DashCtrl {
         this.user = r.position;
         this.subs = r.subs ?? [];
         this.subsListed = Array.isArray(r.subs);
-        this.chosenView = this.ownView();
+        this.chosenView = ownViewOf(this.user);
       } else if (!r) void this.showLastKnown();
       this.stampLastUpdate();
     });
-
-    this.plansPending = true;
-    void data.getStats().then((read) => {
-      const r = dataOr(read, noStats());
-      if (this.showingLastKnown || !this.order.takes(asked, 'plans')) return;
-      this.plansPending = false;
-      this.plans = r.plans;
-      this.month = r.month;
-      this.stampLastUpdate();
-    });
-
-    this.comm = { weekId: 0 };
-    this.commDetail = closedDetail();
-    this.commPending = true;
-    void data.getAgentCommission().then((r) => {
-      if (this.showingLastKnown || !this.order.takes(asked, 'comm')) return;
-      this.commPending = false;
-      this.comm = dataOr(r, noCommission());
-      this.stampLastUpdate();
-    });
+    this.figureReads.entry(this, asked);
 
     screen.clock.setTimeout(() => {
       const t = this.order.ask();
@@ -246,26 +214,6 @@ export class DashCtrl {
   leave(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-  }
-
-  private followOutbox(): void {
-    const outbox = this.deps.outbox;
-    if (!outbox) return;
-    this.unsubscribe?.();
-    let sent = outbox.sentCount;
-    const show = () => {
-      // Something that waited went through: the leads it settled go.
-      if (outbox.sentCount !== sent) void this.doRefresh();
-      sent = outbox.sentCount;
-      this.pendingCount = outbox.waiting.length;
-      const at = outbox.lastAttemptAt;
-      this.pendingText = this.pendingCount
-        ? pendingLine(this.pendingCount, at ? lastUpdateText(at) : null)
-        : '';
-      this.leadSection.pendingLeads = outbox.pendingLeads();
-    };
-    this.unsubscribe = outbox.subscribe(show);
-    show();
   }
 
   get hasUser(): boolean {
@@ -283,7 +231,7 @@ export class DashCtrl {
   }
 
   /** A refresh that brought no leads and faults: every section that still waits stops waiting. */
-  private sectionsNotDelivered(): void {
+  sectionsNotDelivered(): void {
     this.leadSection.leadsNotDelivered();
     this.faultSection.faultsNotDelivered();
   }
@@ -293,35 +241,15 @@ export class DashCtrl {
   }
 
   get fullName(): string {
-    return [this.user.firstName, this.user.lastName].filter((p) => p !== undefined && p !== null).join(' ');
+    return fullNameOf(this.user);
   }
 
-  /** The identity card's lines under the name: by role in the own view, the chosen view otherwise. */
+  /** The identity card's lines under the name. */
   get identityLines(): IdentityLine[] {
-    if (this.inSubView) return [{ label: 'Zobrazen', value: this.chosenView.roleDescription }];
-    switch (this.user.role) {
-      case 'AG':
-        return [
-          { label: 'Agentura:', value: agencyId(this.user.agencyId) },
-          { label: 'Pobočka:', value: this.user.branch ?? '' },
-        ];
-      case 'BR':
-        return [
-          { label: 'Sekce:', value: this.user.sectionLetter ?? '' },
-          { label: 'Pobočka:', value: this.user.branch ?? '' },
-        ];
-      case 'BL':
-        return [{ label: '', value: this.user.positionName ?? '' }];
-      default:
-        return [];
-    }
+    return identityLinesOf(this.user, this.chosenView);
   }
 
-  private ownView(): ChosenView {
-    return { id: null, roleDescription: this.fullName };
-  }
-
-  private stampLastUpdate(): void {
+  stampLastUpdate(): void {
     this.lastUpdate = lastUpdateText(this.deps.session.getLastUpdate());
   }
 
@@ -338,71 +266,19 @@ export class DashCtrl {
       this.commDetail = closedDetail();
       t = this.order.restamp(t);
     }
-    const shown = this.keepShown(r);
+    const { plans, month, comm, faults } = this;
+    const shown = keepShown(r, { plans, month, comm, faults, leads: this.leadSection.leads });
     this.apply(shown, t);
     this.showingLastKnown = false;
     this.stampLastUpdate();
-    void this.keepCopy(shown, this.deps.session.getLastUpdate() ?? this.deps.screen.clock.now());
-    this.sendWaiting(r);
-  }
-
-  /** The copy for a start without connection: lists this refresh lacked come from the copy before. */
-  private async keepCopy(shown: RefreshResult, at: Date): Promise<void> {
-    let copy = shown;
-    if (shown.leadsDelivered === false || shown.faults === null) {
-      const known = await this.listsFromLastKnown();
-      if (known)
-        copy = {
-          ...shown,
-          leads: shown.leadsDelivered === false ? known.leads : shown.leads,
-          leadsDelivered: shown.leadsDelivered !== false || known.leadsDelivered !== false,
-          faults: shown.faults ?? known.faults,
-        };
-    }
-    await this.deps.lastKnown?.save(copy, at);
-  }
-
-  /** The refresh with what it could not fetch replaced by what the screen shows. */
-  private keepShown(r: RefreshResult): RefreshResult {
-    const leadsShown = this.leadSection.leads;
-    return {
-      ...r,
-      stats: r.statsDelivered === false ? { plans: this.plans, month: this.month } : r.stats,
-      comm: r.commDelivered === false ? this.comm : r.comm,
-      leads: r.leadsDelivered === false && leadsShown ? [...leadsShown] : r.leads,
-      leadsDelivered: r.leadsDelivered === false ? leadsShown !== null : r.leadsDelivered,
-      faults: r.faults ?? this.faults,
-    };
-  }
-
-  /** Lists not fetched and never shown: the last-known ones, rather than none. */
-  private async listsFromLastKnown(): Promise<RefreshResult | null> {
-    const known = await this.deps.lastKnown?.load().catch(() => null);
-    if (!known) {
-      this.sectionsNotDelivered();
-      return null;
-    }
-    if (this.leadSection.leads === null && known.result.leadsDelivered !== false)
-      this.leadSection.setLeads(known.result.leads);
-    if (this.faults === null && known.result.faults) {
-      this.faults = known.result.faults;
-      this.faultSection.loadFaults(known.result.faults);
-    }
-    this.sectionsNotDelivered();
-    return known.result;
-  }
-
-  /** What a refresh shows settled leaves the outbox; the rest is tried again when its pause is over. */
-  private sendWaiting(r: RefreshResult): void {
-    const outbox = this.deps.outbox;
-    if (!outbox) return;
-    const open = r.leads.map((l) => l.Process?.Id).filter((id) => id !== undefined && id !== null);
-    void (r.leadsDelivered ? outbox.dropSettled(open) : Promise.resolve()).then(() => outbox.flush());
+    const at = this.deps.session.getLastUpdate() ?? this.deps.screen.clock.now();
+    void this.lastKnownCopy.keep(this, shown, at);
+    sendWaiting(this.deps.outbox, r);
   }
 
   /** Without a connection at entry: the last delivered refresh, with the time it was fetched. */
   private async showLastKnown(): Promise<void> {
-    const known = await this.deps.lastKnown?.load().catch(() => null);
+    const known = await this.lastKnownCopy.load();
     if (!known || this.hasUser) return;
     this.apply(known.result, this.order.ask());
     this.showingLastKnown = true;
@@ -416,17 +292,9 @@ export class DashCtrl {
       this.user = shareUnchanged(this.user, r.user.position);
       this.subs = shareUnchanged(this.subs, r.user.subs ?? []);
       this.subsListed = Array.isArray(r.user.subs);
-      this.chosenView = shareUnchanged(this.chosenView, this.ownView());
+      this.chosenView = shareUnchanged(this.chosenView, ownViewOf(this.user));
     }
-    if (this.order.takes(t, 'plans')) {
-      this.plans = shareUnchanged(this.plans, r.stats.plans);
-      this.month = r.stats.month;
-      this.plansPending = false;
-    }
-    if (this.order.takes(t, 'comm')) {
-      this.comm = shareUnchanged(this.comm, r.comm);
-      this.commPending = false;
-    }
+    this.figureReads.fromRefresh(this, r, t);
     // The lists are the own view's whatever is shown: only their order counts.
     if (this.order.takes(this.order.restamp(t), 'lists')) {
       if (r.faults) {
@@ -473,22 +341,20 @@ export class DashCtrl {
   }
 
   get showComm(): boolean {
-    return this.comm.weekId > 0;
+    return showComm(this);
   }
 
-  /** The commission card is not shown yet but may come: its place is kept, so nothing below jumps. */
   get commPlaceKept(): boolean {
-    return this.commPending && !this.showComm;
+    return commPlaceKept(this);
   }
 
-  /** The same for the results card. */
   get resultsPlaceKept(): boolean {
-    return this.plansPending && this.plans.length === 0;
+    return resultsPlaceKept(this);
   }
 
   /** The detail's week has no commission rows. */
   get commDetailEmpty(): boolean {
-    return !this.commDetail.comm || this.commDetail.comm.length === 0;
+    return detailEmpty(this.commDetail);
   }
 
   /** A sub of the pop-over, or none for the first entry (the own view). */
@@ -497,115 +363,35 @@ export class DashCtrl {
     if (!sub) return this.resetSubFilter();
     this.order.newView();
     this.chosenView = sub;
-    this.clearFigures();
-    this.plansPending = true;
-    this.commPending = true;
-    const t = this.order.ask();
-    void this.deps.data.getSubStats(sub.id).then((read) => {
-      const r = dataOr(read, { ...noStats(), comm: noCommission() });
-      if (!this.order.takes(t, 'plans', 'comm')) return;
-      this.plansPending = false;
-      this.commPending = false;
-      this.plans = r.plans;
-      this.month = r.month;
-      this.comm = r.comm;
-      this.stampLastUpdate();
-    });
+    this.figureReads.sub(this, sub.id);
   }
 
   /** Back to the own view; the own commission comes again only with the next refresh. */
   resetSubFilter(): void {
     this.subFilterOpen = false;
     this.order.newView();
-    this.chosenView = { id: null, roleDescription: '' };
-    this.clearFigures();
-    this.plansPending = true;
-    const t = this.order.ask();
-    void this.deps.data.getStats().then((read) => {
-      const r = dataOr(read, noStats());
-      if (!this.order.takes(t, 'plans')) return;
-      this.plansPending = false;
-      this.plans = r.plans;
-      this.month = r.month;
-      this.stampLastUpdate();
-    });
+    this.chosenView = unnamedOwnView();
+    this.figureReads.own(this);
   }
 
-  private clearFigures(): void {
-    this.plans = [];
-    this.month = null;
-    this.comm = { weekId: 0 };
-    this.commDetail = closedDetail();
-    this.commPending = false;
-  }
-
-  async showCommDetail(): Promise<void> {
-    const week = this.comm.weekId;
-    if (!(week > 0)) return;
-    const t = this.order.ask();
-    const busy = await this.deps.screen.dialogs.busy('Načítání provizí');
-    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).then(
-      (r) => dataOr(r, null),
-      () => null,
-    );
-    await busy.hide();
-    if (!detail || !this.order.inView(t)) return;
-    this.commDetail = {
-      show: true,
-      showPreviousWeek: true,
-      showNextWeek: false,
-      weekId: week,
-      totalAmount: detail.totalAmount,
-      comm: detail.comm,
-    };
+  showCommDetail(): Promise<void> {
+    return this.commission.open(this);
   }
 
   doPreviousWeek(): Promise<void> {
-    return this.pageWeek(-1);
+    return this.commission.page(this, -1);
   }
 
   doNextWeek(): Promise<void> {
-    return this.pageWeek(1);
-  }
-
-  private async pageWeek(step: number): Promise<void> {
-    this.commDetail.showPreviousWeek = false;
-    this.commDetail.showNextWeek = false;
-    const week = stepWeek(this.commDetail.weekId, step);
-    const t = this.order.ask();
-    const detail = await this.deps.data.getAgentCommissionDetail(week, this.chosenView.id).then(
-      (r) => dataOr(r, null),
-      () => null,
-    );
-    if (!this.order.inView(t)) return;
-    this.commDetail = {
-      show: true,
-      weekId: week,
-      totalAmount: detail?.totalAmount ?? null,
-      comm: detail?.comm ?? null,
-      ...weekButtons(week, this.comm.weekId),
-    };
+    return this.commission.page(this, 1);
   }
 
   /** The face icon: a second tap soon after the first starts the logout. */
   faceTap(): Promise<void> | void {
-    const now = this.deps.screen.clock.now().getTime();
-    if (now - this.lastFaceTap <= DOUBLE_TAP_MS) {
-      this.lastFaceTap = -Infinity;
-      return this.doLogout();
-    }
-    this.lastFaceTap = now;
+    return this.signOut.faceTap();
   }
 
-  /** With actions waiting the question says how many the sign-out gives up. */
-  async doLogout(): Promise<void> {
-    const waiting = this.deps.outbox?.entries.length ?? 0;
-    const ok = await this.deps.screen.dialogs.confirm({
-      title: 'Odhlášení',
-      message: waiting ? logoutLosesActions(waiting) : 'Skutečně se chcete odhlásit z aplikace OZ Vormark?',
-    });
-    if (!ok) return;
-    if (waiting) await this.deps.outbox?.discard().catch(() => undefined);
-    void this.deps.session.logout();
+  doLogout(): Promise<void> {
+    return this.signOut.logout();
   }
 }

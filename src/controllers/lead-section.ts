@@ -1,21 +1,16 @@
-// The dashboard's leads: the list, the detail over the dashboard, its forms and its hand-overs.
+// The dashboard's leads: the list, and the detail over the dashboard with its action buttons. The
+// forms and their sending, the close statuses and the hand-overs have files of their own.
 import type { ClosedStatus, LeadRecord, Role, StaffMember } from '@/services/contract';
-import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
+import type { VormarkData } from '@/services/vormarkdata';
 import { dataOr } from '@/services/contract/read';
 import type { GlobalState } from '@/services/global-state';
 import type { LocalStore } from '@/services/local-store';
-import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
 import {
   dateTimeFieldText,
   dateTimeFieldValue,
-  handOverPayout,
   leadActions,
   clippedCard,
   leadCard,
-  parseLead,
-  payoutParams,
-  proposedScheduleTime,
-  scoringParams,
   type LeadAction,
   type LeadCard,
   type LeadForm,
@@ -23,9 +18,22 @@ import {
 import type { ScreenPort } from './screen';
 import type { ActionSubmitter } from './direct-submitter';
 import { shareUnchanged } from '@/services/share-unchanged';
-import type { ServiceAction } from '@/services/service-actions';
-import type { SubmitResult } from '@/services/outbox';
-import { ACTION_REFUSALS, LEAD_ACTION_WAITS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
+import { LEAD_ACTION_WAITS } from '@/services/outbox-texts';
+import {
+  LeadSending,
+  blankCloseForm,
+  blankTransferForm,
+  scheduleFormOf,
+  type CloseForm,
+  type ScheduleForm,
+  type SendingHost,
+  type TransferForm,
+} from './lead-sending';
+import { CloseStatusReads, type ClosedStatusCopy, type StatusesHost } from './lead-close-statuses';
+import { LeadHandOvers, type HandOverHost } from './lead-hand-overs';
+
+export { CLOSE_STATUSES_MISSING, LEAD_FAILURES } from './lead-sending';
+export type { ClosedStatusCopy };
 
 export type LeadData = Pick<
   VormarkData,
@@ -57,11 +65,6 @@ export interface LeadSectionDeps {
   statusCopy?: ClosedStatusCopy;
 }
 
-export interface ClosedStatusCopy {
-  saveClosedStatuses(statuses: ClosedStatus[]): Promise<void>;
-  loadClosedStatuses(): Promise<ClosedStatus[] | null>;
-}
-
 export type { ActionSubmitter };
 
 /** What the section reads of the dashboard that holds it. */
@@ -70,22 +73,12 @@ export interface LeadHost {
   doRefresh(): Promise<void>;
 }
 
-export const LEAD_FAILURES = {
-  close: ACTION_REFUSALS.close,
-  schedule: ACTION_REFUSALS.schedule,
-  transfer: ACTION_REFUSALS.transfer,
-} as const;
-
-/** No list of close statuses has ever come, and a close without one got no answer. */
-export const CLOSE_STATUSES_MISSING =
-  'Stavy pro uzavření leadu se nepodařilo načíst. Lead půjde uzavřít, až bude k dispozici připojení.';
-
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 /** Longer than the detail's closing animation. */
 const DETAIL_CLOSING_LIMIT_MS = 1000;
 
-export class LeadSection {
+export class LeadSection implements SendingHost, StatusesHost, HandOverHost {
   /** Null until the first refresh has delivered the leads. */
   leads: readonly LeadRecord[] | null = null;
   /** A refresh ended before any leads arrived: the loading indicator stops. */
@@ -97,18 +90,12 @@ export class LeadSection {
   detailOpen = false;
   private readonly dismissWaiters: (() => void)[] = [];
   leadForm: LeadForm = '';
-  leadClose: { status: number; note: string | null } = { status: -1, note: '' };
-  leadSchedule: { assignedTo: string; date: Date | null; note: string | null } = {
-    assignedTo: '',
-    date: null,
-    note: '',
-  };
-  leadTransfer: { brm: string; note: string | null } = { brm: '', note: '' };
+  leadClose: CloseForm = blankCloseForm();
+  leadSchedule: ScheduleForm = { assignedTo: '', date: null, note: '' };
+  leadTransfer: TransferForm = blankTransferForm();
   leadDetailCloseStateList: ClosedStatus[] = [];
   /** No closed statuses came, neither now nor ever before for this agent. */
   closeStatusesMissing = false;
-  private statusesDelivered = false;
-  private statusesAsked = false;
   leadDetailScheduleSubList: StaffMember[] = [];
   leadDetailCallIntent = '';
   /** Set only when the scoring results screen shows the detail. */
@@ -120,18 +107,24 @@ export class LeadSection {
 
   private brmCodes: string[] | null = null;
   private host: LeadHost | null = null;
+  private readonly statuses: CloseStatusReads;
+  private readonly sender: LeadSending;
+  private readonly handOvers: LeadHandOvers;
   // Frozen so that the screen's reactivity leaves the services unwrapped.
   private readonly deps: Readonly<LeadSectionDeps>;
 
   constructor(deps: LeadSectionDeps) {
     this.deps = deps;
+    this.statuses = new CloseStatusReads(deps.data, deps.statusCopy);
+    this.sender = new LeadSending(deps);
+    this.handOvers = new LeadHandOvers(deps);
   }
 
   /** Starts the staff lists and reopens a lead handed off by the customer card. Call on the reactive section. */
   enter(host: LeadHost, leadParam: string | undefined): void {
     this.host = host;
     const { data } = this.deps;
-    this.askStatuses();
+    this.statuses.ask(this);
     void data.getLeadSubs().then(
       (r) => (this.leadDetailScheduleSubList = list(r.ok ? r.data[0] : null)),
       () => {},
@@ -140,43 +133,8 @@ export class LeadSection {
       (r) => (this.brmCodes = list(dataOr(r, null))),
       () => {},
     );
-    this.reopenHandOff(leadParam);
-  }
-
-  /** The delivered statuses, or until they come (or if they never do) the copy of the last delivered ones. */
-  private askStatuses(): void {
-    if (this.statusesAsked) return;
-    this.statusesAsked = true;
-    const { data, statusCopy } = this.deps;
-    const copied = (statusCopy?.loadClosedStatuses() ?? Promise.resolve(null)).catch(() => null);
-    void copied.then((c) => {
-      if (c && !this.statusesDelivered) this.leadDetailCloseStateList = c;
-    });
-    void data
-      .getLeadClosedStatuses()
-      .then(
-        (r) => dataOr(r, null),
-        () => null,
-      )
-      .then(async (r) => {
-        this.statusesAsked = false;
-        if (Array.isArray(r)) {
-          this.statusesDelivered = true;
-          this.closeStatusesMissing = false;
-          this.leadDetailCloseStateList = r;
-          void statusCopy?.saveClosedStatuses(r);
-        } else if (!this.statusesDelivered && !(await copied)) this.closeStatusesMissing = true;
-      });
-  }
-
-  private reopenHandOff(leadParam: string | undefined): void {
-    const stored = this.deps.localStore.getObject<{ lead: unknown }>('lead');
-    if (!Object.prototype.hasOwnProperty.call(stored, 'lead')) return;
-    const rest: Record<string, unknown> = { ...stored };
-    delete rest.lead;
-    this.deps.localStore.setObject('lead', rest);
-    const lead = parseLead(leadParam);
-    if (lead) this.leadOpenDetail(lead);
+    const handedBack = this.handOvers.handedBack(leadParam);
+    if (handedBack) this.leadOpenDetail(handedBack);
   }
 
   /** The loading indicator shows until the first refresh has delivered the leads or failed. */
@@ -244,13 +202,9 @@ export class LeadSection {
   leadOpenDetail(lead: LeadRecord): void {
     this.lead = lead;
     this.leadForm = '';
-    this.leadClose = { status: -1, note: '' };
-    this.leadSchedule = {
-      assignedTo: lead.Activity?.AssignedTo ?? '',
-      date: proposedScheduleTime(lead, this.deps.screen.clock.now()),
-      note: lead.Activity?.ScheduledNote ?? '',
-    };
-    this.leadTransfer = { brm: '', note: '' };
+    this.leadClose = blankCloseForm();
+    this.leadSchedule = scheduleFormOf(lead, this.deps.screen.clock.now());
+    this.leadTransfer = blankTransferForm();
     this.detailOpen = true;
   }
 
@@ -311,7 +265,7 @@ export class LeadSection {
       case 'close':
         if (this.isPending(this.lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
         // The connection may be back since the statuses failed.
-        if (action === 'close' && this.closeStatusesMissing) this.askStatuses();
+        if (action === 'close' && this.closeStatusesMissing) this.statuses.ask(this);
         return this.leadDetailForm(action);
     }
   }
@@ -324,143 +278,54 @@ export class LeadSection {
     this.leadSchedule.date = dateTimeFieldValue(text);
   }
 
-  async leadDetailCall(): Promise<void> {
-    const lead = this.lead;
-    const mobile = lead?.Contact?.MobilePhoneNumber;
-    if (!lead || !mobile) return;
-    const { links } = this.deps.screen;
-    this.leadDetailCallIntent = telLink(mobile);
-    await links.open(this.leadDetailCallIntent);
-    if (await links.canCallDirectly().catch(() => false)) {
-      void this.deps.data.leadCall(lead.Process?.Id).catch(() => {});
-    }
+  leadDetailCall(): Promise<void> {
+    return this.handOvers.call(this);
   }
 
   /** The customer SMS link of the lead shown; empty text without a lead. */
   leadDetailSms(): string {
-    return this.lead ? customerSmsLink(this.lead.Contact?.MobilePhoneNumber, this.deps.contactNumber) : '';
+    return this.handOvers.smsLink(this);
   }
 
-  async leadDetailSmsOpen(): Promise<void> {
-    const link = this.leadDetailSms();
-    if (link) await this.deps.screen.links.open(link);
+  leadDetailSmsOpen(): Promise<void> {
+    return this.handOvers.openSms(this);
   }
 
-  async leadDetailNav(): Promise<void> {
-    if (this.lead?.Contact) await this.deps.screen.links.open(navLink(this.lead.Contact));
+  leadDetailNav(): Promise<void> {
+    return this.handOvers.nav(this);
   }
 
   leadDetailScore(): void {
-    const lead = this.lead;
-    if (!lead) return;
-    this.detailOpen = false;
-    this.deps.screen.nav.go('tab.sms-scoring', scoringParams(lead));
+    this.handOvers.score(this);
   }
 
   leadDetailCustomerCard(): void {
-    const lead = this.lead;
-    if (!lead) return;
-    this.detailOpen = false;
-    this.deps.screen.nav.go('tab.sms-customercard', { score: JSON.stringify(lead), fromLead: 'true' });
+    this.handOvers.customerCard(this);
   }
 
   goToScoringSearch(): void {
-    this.detailOpen = false;
-    this.deps.screen.nav.go('tab.sms-scoringresults');
+    this.handOvers.scoringSearch(this);
   }
 
   /** Hands the customer and the decision's limits to the calculator, which starts afresh. */
   leadDetailPayOut(): void {
-    const lead = this.lead;
-    if (!lead) return;
-    this.detailOpen = false;
-    const { globalState, screen } = this.deps;
-    handOverPayout(globalState, lead);
-    screen.nav.go('tab.product', payoutParams(lead, screen.clock.now()));
+    this.handOvers.payOut(this);
   }
 
   leadDetailClose(): Promise<void> {
-    const { status, note } = this.leadClose;
-    if (this.closeStatusesMissing) return this.closeWithoutStatuses(status ?? -1, note ?? '');
-    return this.act('close', (processId) => ({
-      kind: 'close',
-      processId,
-      statusId: status ?? -1,
-      note: note ?? '',
-    }));
+    return this.sender.close(this, this.leadClose, this.closeStatusesMissing);
   }
 
   leadDetailSchedule(): Promise<void> {
-    const { assignedTo, date, note } = this.leadSchedule;
-    // An emptied date field is refused like a time the service does not accept.
-    if (!date || Number.isNaN(date.getTime()))
-      return this.deps.screen.dialogs.message(LEAD_FAILURES.schedule);
-    return this.act('schedule', (processId) => ({
-      kind: 'schedule',
-      processId,
-      assignedTo,
-      date: date.toISOString(),
-      note: note ?? '',
-    }));
+    return this.sender.schedule(this, this.leadSchedule);
   }
 
   leadDetailTransfer(): Promise<void> {
-    const { brm, note } = this.leadTransfer;
-    return this.act('transfer', (processId) => ({
-      kind: 'transfer',
-      processId,
-      assignedTo: brm ?? '',
-      note: note ?? '',
-    }));
+    return this.sender.transfer(this, this.leadTransfer);
   }
 
-  /**
-   * No statuses ever came, yet the form may be sent and the service decides. It goes once: without
-   * an answer (no connection) nothing waits to be sent later, as a close with no status to choose is
-   * better made once the statuses come, and the agent is told so.
-   */
-  private async closeWithoutStatuses(status: number, note: string): Promise<void> {
-    const lead = this.lead;
-    const id = lead?.Process?.Id;
-    if (this.sending) return;
-    const { dialogs } = this.deps.screen;
-    if (id === undefined || id === null) return dialogs.message(LEAD_FAILURES.close);
-    if (this.isPending(lead)) return dialogs.message(LEAD_ACTION_WAITS);
-    this.sending = true;
-    const outcome = await this.deps.data.leadClose(id, status, note).then(
-      () => 'done' as const,
-      (e: unknown) => (e instanceof FieldServiceFailure && e.unanswered ? 'unanswered' : 'refused'),
-    );
-    this.sending = false;
-    if (outcome === 'unanswered') return dialogs.message(CLOSE_STATUSES_MISSING);
-    if (outcome === 'refused') return dialogs.message(LEAD_FAILURES.close);
-    this.leadDetailHide();
-    void this.host?.doRefresh();
-  }
-
-  /**
-   * Success closes the detail and refreshes the dashboard; a refusal keeps the form as filled in; an
-   * action without an answer waits in the outbox (the lead shows it) and the detail closes.
-   */
-  private async act(
-    kind: keyof typeof LEAD_FAILURES,
-    action: (processId: number) => ServiceAction,
-  ): Promise<void> {
-    const lead = this.lead;
-    const id = lead?.Process?.Id;
-    if (this.sending) return;
-    if (id === undefined || id === null) return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
-    // One action of a lead waits at a time: a later one could contradict it (a close after a transfer).
-    if (this.isPending(lead)) return this.deps.screen.dialogs.message(LEAD_ACTION_WAITS);
-    this.sending = true;
-    const outbox = this.deps.outbox;
-    const result = await outbox
-      .submit(action(id), actionLabel(kind, lead))
-      .catch((): SubmitResult => ({ kind: 'refused' }));
-    this.sending = false;
-    if (result.kind === 'refused') return this.deps.screen.dialogs.message(LEAD_FAILURES[kind]);
-    this.leadDetailHide();
-    if (result.kind === 'queued') return this.deps.screen.dialogs.message(QUEUED_LATER[kind]);
+  /** A sent action: the dashboard refreshes. */
+  sent(): void {
     void this.host?.doRefresh();
   }
 }

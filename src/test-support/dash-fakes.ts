@@ -6,7 +6,7 @@ import { GlobalState } from '@/services/global-state';
 import { LocalStore } from '@/services/local-store';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
-import type { DashData, DashDeps } from '@/controllers/dash';
+import { DashCtrl, type DashData, type DashDeps } from '@/controllers/dash';
 import { FieldServiceFailure } from '@/services/vormarkdata';
 
 type Method = keyof DashData;
@@ -197,3 +197,14 @@ export function dashSetup(params: Record<string, string> = { needUpdate: 'false'
     logouts: () => logouts,
   };
 }
+
+/** A dashboard entered as the screen enters it. */
+export function enteredDash(params?: Record<string, string>) {
+  const s = dashSetup(params);
+  const ctrl = new DashCtrl(s.deps, s.deps.screen, s.deps.params);
+  ctrl.enter();
+  return { ...s, ctrl };
+}
+
+/** A month's results with one plan line. */
+export const statsOf = (desc: string) => ({ plans: [{ desc, plan: 1, reality: 2 }], month: 202612 });

@@ -203,7 +203,7 @@ describe('dashboard of an agent', () => {
               (e) => /\/Field\/v6\.0\/lead$/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0,
             ).length,
       );
-    await expect.poll(leadAnswers, { timeout: 15_000 }).toBe(1);
+    await expect.poll(leadAnswers).toBe(1);
     const leadFetches: string[] = [];
     page.on('request', (r) => {
       if (/\/Field\/v6\.0\/lead$/.test(r.url())) leadFetches.push(r.url());
@@ -212,7 +212,9 @@ describe('dashboard of an agent', () => {
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 40);
     await page.mouse.down();
-    for (let y = box.y + 40; y < box.y + 400; y += 20) await page.mouse.move(x, y);
+    // Past the ready mark (60 px) and short of the mark that refreshes while still pulling (120 px):
+    // there, on a slow machine, a refresh could end while the pull went on, and the pull start another.
+    for (let dy = 10; dy <= 90; dy += 10) await page.mouse.move(x, box.y + 40 + dy);
     await page.mouse.up();
     await expect.poll(() => leadFetches.length).toBe(1);
     await dash(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { simPost } from './helpers';
 import { DEMO, signIn } from './session';
-import { dash, identity, shot } from './dashboard-page';
+import { dash, identity, leadsLoaded, shot } from './dashboard-page';
 import { phoneEachTest } from './phone-frame';
 
 let page: Page;
@@ -41,6 +41,8 @@ describe('insurance events', () => {
   it('a manager in the view of a subordinate searches that subordinate\'s customers; "Zpět" clears', async () => {
     await signIn(page, DEMO.br);
     await identity(page).getByText('Radek Veselý').waitFor();
+    // The automatic refresh after entry leaves a sub view: choose one once it has come.
+    await leadsLoaded(page);
     await identity(page).getByText('změnit zobrazení').click();
     const sub = page.locator('ion-popover .sub-filter ion-item', { hasText: /^\s*OZ / }).first();
     const subText = (await sub.innerText()).trim();

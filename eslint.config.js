@@ -49,6 +49,61 @@ export default tseslint.config(
   },
   { files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'], rules: layerRules },
   {
+    // The platform is the lowest room: the rooms above reach it through its ports, never the other way.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(app|controllers|filters|services|templates|test-support)/',
+              message: 'The platform imports nothing from the rooms above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The phone's plugins register themselves on import: only the native chunk may load them.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/native.ts', 'src/platform/*/native.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Only the native adapters (native.ts) speak to the phone.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A facility's definitions are what both its adapters implement: types, free of either side.
+    files: ['src/platform/*/definitions.ts', 'src/platform/ports.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Another facility's definitions (or, for the entry, any facility's); nothing else.
+              regex: '^(?!\\.\\.?/([\\w-]+/)?definitions$)',
+              message: "A facility's definitions import only other definitions.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator'],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -1,12 +1,14 @@
 // The catalogue's first start in headless Chromium through OPFS (worker and engine start, seed fetch,
 // decompression, check, the file put in place), alone and inside the real app, next to, in the same run:
-// the floor any WebView build pays (the engine's own start, then importing the finished file into the
-// pool), native SQLite doing the app's work with the same file, and native running the seed as one
-// statement. Then later starts against the login's time to interactive, the WASM heap, the seed as
-// shipped, the ways rows can go in by copying, and a start closed midway. BENCH_BASE_ROOT names another
-// tree of the app (e.g. main laid out with `git archive`): its real app is measured in the same runs,
-// interleaved, and its figures and ratios printed beside this tree's.
+// the floor, a bare page doing the same work timed from navigation as the app is (its worker, the engine,
+// the fetch, the decoding, the check, the import into the pool, the file opened), and its later start;
+// native SQLite doing the app's work with the same file as an anchor only. Then later starts against the
+// login's time to interactive, the WASM heap, the seed as shipped, the ways rows can go in by copying,
+// and a start closed midway. BENCH_BASE_ROOT names another tree of the app (e.g. main laid out with
+// `git archive`): its real app is measured in the same runs, interleaved, and its figures and ratios
+// printed beside this tree's.
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,6 +71,17 @@ function nativeSameWork(gz: Buffer, dir: string, k: number): number {
 
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
+/** The bare page's own time, from navigation to its work done; it must have stored every row. */
+async function floorTime(page: Page, rows: number): Promise<number> {
+  await page.waitForFunction(() => '__floor' in window, null, { timeout: 120_000 });
+  const r = await page.evaluate(
+    () => (window as unknown as { __floor: { ms: number; rows: number } | { error: string } }).__floor,
+  );
+  if ('error' in r) throw new Error(`bare page: ${r.error}`);
+  if (r.rows !== rows) throw new Error(`bare page: ${r.rows} rows, ${rows} expected`);
+  return r.ms;
+}
+
 async function main() {
   const rows = generateCatalogue();
   const site = await benchSite(rows);
@@ -90,6 +103,8 @@ async function main() {
     const limit: number[] = [];
     const boot: number[] = [];
     const later: number[] = [];
+    const bareFirst: number[] = [];
+    const bareLater: number[] = [];
     // Interleaved, so that a slow moment of the machine falls on every side.
     for (let k = 0; k < RUNS; k++) {
       native.push(nativeSeed(statement, dir, k));
@@ -105,6 +120,12 @@ async function main() {
       limit.push(imp.importMs!);
       boot.push(imp.bootMs);
       await cold.close();
+      // The floor as the app is timed: a bare page doing the same work from navigation, then its later start.
+      const bare = await freshChromium(`${site.url}?floor=${encodeURIComponent(site.assets.image)}`);
+      bareFirst.push(await floorTime(bare.page, rows.length));
+      await bare.page.goto(`${site.url}?floor=later`);
+      bareLater.push(await floorTime(bare.page, rows.length));
+      await bare.close();
       const b = await freshChromium(site.url);
       first.push(await call<StartResult>(b.page, 'start'));
       await openBench(b.page, site.url);
@@ -122,6 +143,8 @@ async function main() {
     const l = summary(limit);
     const e = summary(boot);
     const floor = summary(boot.map((b, k) => b + limit[k]));
+    const bf = summary(bareFirst);
+    const bl = summary(bareLater);
     const heap = Math.max(...first.map((r) => r.heapBytes));
     console.log(`catalogue: ${rows.length} rows; ${RUNS} runs each, fresh browser profile on disk per run`);
     console.log(
@@ -138,6 +161,8 @@ async function main() {
     line('floor: engine start (worker start to connection open)', e);
     line('floor: finished file imported into the OPFS pool', l);
     line('floor: engine start + import, per run', floor);
+    line('floor: bare page, the same work, from navigation', bf);
+    line('floor: bare page, later start, from navigation', bl);
     line('native SQLite, same work (gunzip, file written, its test)', s);
     line('native SQLite, file, seed statement', n);
     line('app later start, bench page (file found, nothing fetched)', summary(later));
@@ -159,9 +184,13 @@ async function main() {
       line('  later start (navigation to ready)', al);
       line("  later start: the login's time to interactive", login);
       console.log(
-        `  ratios (median): first start / (engine start + import) ${ratio(a.median, floor.median)} (goal at most 1.3); ` +
-          `first start / native same work ${ratio(a.median, s.median)} (goal at most 2); ` +
+        `  ratios (median): first start / bare page's first start ${ratio(a.median, bf.median)} (goal at most 1.3); ` +
+          `later start / bare page's later start ${ratio(al.median, bl.median)} (goal at most 1.3); ` +
           `later start / login interactive ${ratio(al.median, login.median)} (goal at most 1.5)`,
+      );
+      console.log(
+        `  anchors only: first start / native same work ${ratio(a.median, s.median)}; ` +
+          `first start / (engine start + import, timed from the call) ${ratio(a.median, floor.median)}`,
       );
       console.log(
         `  longest main-thread task during the first start ${fmt(Math.max(...inApp[i].map((r) => r.longestTaskMs)))} ms, ` +

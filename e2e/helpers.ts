@@ -83,7 +83,7 @@ export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; pa
   });
   if (clockOffsetMs()) await ctx.clock.install({ time: pageClockStart() });
   const page = await ctx.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  page.on('pageerror', (e) => console.error('[page error]', e.stack ?? e.message));
   return { ctx, page };
 }
 

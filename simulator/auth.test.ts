@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
-import { FetchHttp } from '@/platform/web/http';
+import { FetchHttp } from '@/platform/http/web';
 import { LocalStore } from '@/services/local-store';
 import { UserData } from '@/services/userdata';
 import { AUTH_BASE, FIELD_BASE } from './paths';

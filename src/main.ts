@@ -17,7 +17,7 @@ import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { followTypedAddresses } from './app/typed-address';
 import { installOverlayBack } from './app/overlay-back';
 import { keepFocusedFieldInView } from './app/focused-field-in-view';
-import { APP_LOCK_ONLY_WHEN_ASKED } from './services/constants';
+import { APP_LOCK_ONLY_WHEN_ASKED, REQUEST_TIMEOUT_MS } from './services/constants';
 import { browserIdle, keepAppFilesOnceSignedIn } from './app/keep-app-files';
 import { nextTask } from './app/next-task';
 
@@ -41,7 +41,7 @@ async function main() {
   // Start-up comes in several tasks (evaluation, set-up, first render, first screen), so that a slow
   // phone never spends one long task on it.
   await nextTask();
-  const platform = await createPlatform();
+  const platform = await createPlatform({ requestTimeoutMs: REQUEST_TIMEOUT_MS });
   await platform.localStore.load();
   const services = createServices(platform);
   testHooks?.catalogue(catalogueProbe(() => services.productRepository));

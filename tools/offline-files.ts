@@ -18,7 +18,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 export const OFFLINE_FILES: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
   filename: 'sw.js',
-  // Registered by the app itself once signed in (src/platform/web/app-files.ts), never on the phone.
+  // Registered by the app itself once signed in (src/platform/app-files/web.ts), never on the phone.
   injectRegister: false,
   registerType: 'prompt',
   manifest: false,

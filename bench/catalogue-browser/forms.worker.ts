@@ -1,13 +1,24 @@
 // Seeds a fresh OPFS database one way, timing each part: fetch and decompress, the seed, the commit.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine } from '@/platform/sql/engine';
+import { SqlEngine, checkImage } from '@/platform/sql/engine';
 import { fetchGzipImage } from '@/platform/sql/host';
 import { CONNECTION_TUNING } from '@/platform/sql/tuning';
-import { COUNT_ROWS, CREATE_INDEXES, CREATE_TABLE, INSERT_ROW, copySeed } from '@/services/catalogue/schema';
+import {
+  COUNT_ROWS,
+  CREATE_INDEXES,
+  CREATE_TABLE,
+  INSERT_ROW,
+  SEED_IS_WHOLE,
+  copySeed,
+} from '@/services/catalogue/schema';
 
 export interface FormRequest {
-  /** `import`: the finished file (image with its indexes) put into the pool as it is, nothing else. */
-  form: 'statement' | 'rows' | 'image' | 'indexed' | 'import';
+  /**
+   * `import`: the finished file (image with its indexes) put into the pool as it is, nothing else.
+   * `whole`: the app's whole first start on a bare engine: fetched, decoded, checked, put in place, opened;
+   * the file stays. `reopen`: the later start, the file that `whole` left opened and counted.
+   */
+  form: 'statement' | 'rows' | 'image' | 'indexed' | 'import' | 'whole' | 'reopen';
   url: string;
   file: string;
   /** Indexes before the rows (the store's order) or after them. */
@@ -34,6 +45,8 @@ self.onmessage = async (ev: MessageEvent<FormRequest>) => {
   const r = ev.data;
   try {
     const t0 = performance.now();
+    // The whole start fetches while the engine starts, as the app's worker does.
+    const early = r.form === 'whole' ? fetchGzipImage(r.url) : null;
     const sqlite3 = await sqlite3InitModule();
     // A pool of its own per run: the handles of a terminated worker are not free again at once.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `.bench${r.file.replace(/\W/g, '-')}` });
@@ -41,7 +54,24 @@ self.onmessage = async (ev: MessageEvent<FormRequest>) => {
     for (const p of r.tuning ?? CONNECTION_TUNING) e.exec(p);
     const heapBoot = e.heapBytes();
     const t1 = performance.now();
-    const bytes = await fetchGzipImage(r.url);
+    if (r.form === 'reopen') {
+      const rows = e.query(COUNT_ROWS).rows[0][0] as number;
+      e.close();
+      self.postMessage({ ok: true, result: { rows, bootMs: t1 - t0 } });
+      return;
+    }
+    const bytes = await (early ?? fetchGzipImage(r.url));
+    if (r.form === 'whole') {
+      checkImage(sqlite3, bytes, SEED_IS_WHOLE);
+      e.close();
+      pool.unlink(r.file);
+      pool.importDb(r.file, bytes);
+      const opened = new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(r.file));
+      const rows = opened.query(COUNT_ROWS).rows[0][0] as number;
+      opened.close();
+      self.postMessage({ ok: true, result: { rows, loadMs: performance.now() - t1, bootMs: t1 - t0 } });
+      return;
+    }
     if (r.form === 'import') {
       e.close();
       pool.unlink(r.file);

@@ -107,3 +107,22 @@ const api = {
 };
 
 (window as unknown as { __bench: typeof api }).__bench = api;
+
+// `?floor=<seed>`: the bare page's first start, begun as the page loads and timed from navigation, as the
+// app's is; `?floor=later`: its later start, the file that the first one left opened.
+const floorSeed = new URLSearchParams(location.search).get('floor');
+if (floorSeed) {
+  const w = window as unknown as { __floor?: { ms: number; rows: number } | { error: string } };
+  const later = floorSeed === 'later';
+  api
+    .form({
+      form: later ? 'reopen' : 'whole',
+      url: later ? '' : floorSeed,
+      file: '/floor.db',
+      indexesFirst: false,
+    })
+    .then(
+      (r) => (w.__floor = { ms: performance.now(), rows: r.rows }),
+      (e) => (w.__floor = { error: String(e) }),
+    );
+}

@@ -4,7 +4,7 @@ import { GlobalState } from '@/services/global-state';
 import { VormarkData } from '@/services/vormarkdata';
 import { Outbox } from '@/services/outbox';
 import { laterExpiry, laterRefusal } from '@/services/outbox-texts';
-import { windowLock } from '@/platform/web/window-lock';
+import { windowLock } from '@/platform/window-lock/web';
 import { systemClock } from '@/platform/clock';
 import { LastKnownDashboard } from '@/services/last-known-dashboard';
 import { backgroundTask } from './next-task';

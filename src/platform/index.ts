@@ -1,25 +1,29 @@
 import type { AppFilesKept, CredentialStorePort, LinkPort, Platform } from './ports';
 import { loadOnce } from './load-once';
-import { reportUncaught } from './uncaught';
-import { REQUEST_TIMEOUT_MS } from '@/services/constants';
-import { BrowserLocalStore } from './web/local-store';
-import { FetchHttp } from './web/http';
-import { IonicDialogs } from './web/dialogs';
-import { IonicToast } from './web/toast';
-import { NoDeviceAuth, NoPrivacyScreen, PageVisibility } from './web/app-lock';
-import {
-  BrowserLifecycle,
-  BrowserNetwork,
-  DebugAnalytics,
-  IonicBackKey,
-  NoChrome,
-  NoSim,
-  consoleDebug,
-} from './web/misc';
+import { reportUncaught } from './analytics/uncaught';
+import { DebugAnalytics } from './analytics/web';
+import { IonicBackKey } from './back-key/web';
+import { NoChrome } from './chrome/web';
+import { consoleDebug } from './debug/web';
+import { NoDeviceAuth } from './device-auth/web';
+import { IonicDialogs } from './dialogs/web';
+import { PageVisibility } from './foreground/web';
+import { FetchHttp } from './http/web';
+import { BrowserLifecycle } from './lifecycle/web';
+import { BrowserLocalStore } from './local-store/web';
+import { BrowserNetwork } from './network/web';
+import { NoPrivacyScreen } from './privacy-screen/web';
+import { NoSim } from './sim/web';
+import { IonicToast } from './toast/web';
+
+export interface PlatformOptions {
+  /** The time limit of a request that names none of its own, where the platform's stack needs one. */
+  requestTimeoutMs: number;
+}
 
 /** Loaded once signed in, out of the login's first screen. */
 function keepWebAppFiles(): Promise<AppFilesKept> {
-  return import('./web/app-files').then(
+  return import('./app-files/web').then(
     // Not there outside a secure context (plain HTTP to another machine).
     (m) =>
       new m.ServiceWorkerAppFiles(
@@ -31,7 +35,7 @@ function keepWebAppFiles(): Promise<AppFilesKept> {
 
 // The login's first screen needs neither: they load on first use (a signed-in start at once).
 function browserCredentials(): CredentialStorePort {
-  const store = loadOnce(() => import('./web/credentials').then((m) => new m.WebCryptoCredentialStore()));
+  const store = loadOnce(() => import('./credentials/web').then((m) => new m.WebCryptoCredentialStore()));
   return {
     get: (key) => store().then((s) => s.get(key)),
     set: (key, value) => store().then((s) => s.set(key, value)),
@@ -40,7 +44,7 @@ function browserCredentials(): CredentialStorePort {
 }
 
 function browserLinks(): LinkPort {
-  const links = loadOnce(() => import('./web/links').then((m) => new m.BrowserLinks()));
+  const links = loadOnce(() => import('./links/web').then((m) => new m.BrowserLinks()));
   return {
     open: (href) => links().then((l) => l.open(href)),
     canCallDirectly: () => links().then((l) => l.canCallDirectly()),
@@ -57,7 +61,7 @@ export function inNativeShell(): boolean {
 }
 
 /** Picks the adapters for where the app runs: the phone's plugins, or the browser's own facilities. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
   const debug = consoleDebug;
   const web: Platform = {
     localStore: new BrowserLocalStore(),
@@ -80,6 +84,6 @@ export async function createPlatform(): Promise<Platform> {
   };
   reportUncaught(window, web.analytics);
   if (!inNativeShell()) return web;
-  const { nativePlatform } = await import('./capacitor');
-  return nativePlatform(web, REQUEST_TIMEOUT_MS);
+  const { nativePlatform } = await import('./native');
+  return nativePlatform(web, opts);
 }

@@ -1,4 +1,4 @@
-import type { LinkHandOver } from './ports';
+import type { LinkHandOver } from './links/definitions';
 
 // What the browser journeys read of the app and call in it. A build gets them only when both its
 // service addresses are loopback (the simulator): `__TEST_HOOKS__` is set by the build

@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '@/platform/memory';
-import { WebCryptoCredentialStore } from '@/platform/web/credentials';
+import { WebCryptoCredentialStore } from '@/platform/credentials/web';
 import type { CredentialStorePort } from '@/platform/ports';
 import { FakeClock } from '@/test-support/fakes';
-import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, inWindowLock, waitingCount } from './outbox';
+import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, waitingCount } from './outbox';
+import { inWindowLock } from '@/platform/window-lock/same-window';
 import type { ActionOutcome, ServiceAction } from './service-actions';
 
 const AGENT = '+420777123456';

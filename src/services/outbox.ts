@@ -3,7 +3,8 @@
 // credential store (encrypted at rest), each under the phone number of the agent who queued them: only
 // that agent's session sends them. The web build may run in several windows at once: every change is
 // merged into what is stored, under a lock that spans the windows, and one window sends at a time.
-import type { CredentialStorePort } from '@/platform/ports';
+import type { CredentialStorePort, WindowLock } from '@/platform/ports';
+import { inWindowLock } from '@/platform/window-lock/same-window';
 import type { Clock } from '@/platform/clock';
 import { leadOf, parseAction, type ActionOutcome, type ServiceAction } from './service-actions';
 import { isRecord } from './vormarkdata-shape';
@@ -41,9 +42,6 @@ export interface OutboxEntry {
 /** The outbox waits on the one clock type. */
 export type OutboxClock = Clock;
 
-/** Runs `fn` while no other caller of the same name, in any window of the app, runs. */
-export type WindowLock = <T>(name: string, fn: () => Promise<T>) => Promise<T>;
-
 export interface OutboxDeps {
   credentials: CredentialStorePort;
   send(action: ServiceAction, id: string): Promise<ActionOutcome>;
@@ -71,19 +69,6 @@ export type RefusalListener = (
 ) => void;
 
 type Stored = Record<string, OutboxEntry[]>;
-
-/** One caller of a name at a time, in this window only. */
-export function inWindowLock(): WindowLock {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(name: string, fn: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(name) ?? Promise.resolve()).then(fn);
-    tails.set(
-      name,
-      run.catch(() => undefined),
-    );
-    return run;
-  };
-}
 
 function parseEntry(v: unknown): OutboxEntry | null {
   if (!isRecord(v) || typeof v.id !== 'string' || typeof v.queuedAt !== 'string') return null;

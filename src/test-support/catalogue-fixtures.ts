@@ -1,10 +1,10 @@
 // Catalogue rows and seeded in-memory catalogues for tests.
 import type { DebugLog } from '@/platform/ports';
 import { seedImage } from '../../tools/catalogue/seed-image';
-import { createMemoryProductCatalogue } from '@/services/catalogue/node';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import { catalogueOver, type ProductCatalogue } from '@/services/catalogue/catalogue';
 import { PRODUCT_COLUMNS, type ProductRow } from '@/services/catalogue/schema';
 import type { SqlPort } from '@/platform/sql/port';
+import { createMemorySql } from '@/platform/sql/node';
 
 /** The first example row of the seed, with overrides. */
 export function product(over: Partial<ProductRow> = {}): ProductRow {
@@ -60,13 +60,12 @@ export async function memoryCatalogue(rows: readonly ProductRow[]) {
   const debug = recordingDebug();
   const loads = { count: 0 };
   let source = async () => image;
-  const catalogue: ProductCatalogue = createMemoryProductCatalogue({
-    debug,
-    loadSeed: () => {
-      loads.count++;
-      return source();
-    },
+  // The same store and repository as the app's, over the same SQLite WASM build in memory.
+  const sql = createMemorySql(() => {
+    loads.count++;
+    return source();
   });
+  const catalogue: ProductCatalogue = catalogueOver(sql, { debug, seedUrl: 'seed:catalogue' });
   const serve = (next: () => Promise<Uint8Array>) => (source = next);
   return { catalogue, debug, loads, image, serve };
 }

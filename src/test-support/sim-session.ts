@@ -1,5 +1,5 @@
 // For tests and benchmarks: a signed-in VormarkData talking to a running simulator over real HTTP.
-import { FetchHttp } from '@/platform/web/http';
+import { FetchHttp } from '@/platform/http/web';
 import type { HttpPort } from '@/platform/ports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { LocalStore } from '@/services/local-store';

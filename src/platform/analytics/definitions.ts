@@ -1,0 +1,5 @@
+export interface AnalyticsPort {
+  start(propertyId: string): void;
+  trackView(name: string): void;
+  trackException?(description: string): void;
+}

@@ -1,0 +1,3 @@
+import type { DebugLog } from './definitions';
+
+export const consoleDebug: DebugLog = { log: (...a) => console.debug('[vormark]', ...a) };

@@ -1,0 +1,7 @@
+import type { SimPort } from './definitions';
+
+export class NoSim implements SimPort {
+  async phoneNumber(): Promise<string | null> {
+    return null;
+  }
+}

@@ -9,7 +9,8 @@ import { searchStatement, type SearchArg } from '@/services/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
 import type { ScreenPort } from '@/controllers/screen';
 import { systemClock } from '@/platform/clock';
-import { ProductHomeCtrl, resultRow, type DiscountKey, type ResultColumn } from '@/controllers/product-home';
+import { ProductHomeCtrl, type DiscountKey, type ResultColumn } from '@/controllers/product-home';
+import { resultRow } from '@/services/calculator-memory';
 import AmountField from '@/templates/product/AmountField.vue';
 import CalculatorResults from '@/templates/product/CalculatorResults.vue';
 
@@ -53,9 +54,8 @@ function choose(ctrl: ProductHomeCtrl, c: Choice): void {
     discount: c.discount,
     currentDiscount: c.discount,
     discount2: c.discount === 'freeinsurance' ? 'freeinsurance' : 1,
-    installmentValue: c.instalment,
-    issueValue: c.issue,
   });
+  Object.assign(ctrl.amounts, { installmentValue: c.instalment, issueValue: c.issue });
 }
 
 /** After the next frame is painted. */
@@ -169,9 +169,9 @@ const api = {
       selectedCategory: 'D',
       MtHc: 'MT',
       termType: 'MO',
-      inputfields: false,
       resultShown: true,
     });
+    shown.amounts.inputfields = false;
     await nextTick();
     await painted();
     const columns: ResultColumn[] = ['total_due_amount', 'regular_instalment', 'issue_value', 'term'];

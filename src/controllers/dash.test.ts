@@ -16,13 +16,14 @@ describe('entry sequence', () => {
     s.globalState.scoring.pin = '8555051234';
     s.globalState.product.calculatorRestriction.riskGrade = 'D';
     s.globalState.issueValue = 30000;
-    s.globalState.results = ['kept'];
+    const kept = [{ id: 1, regular_instalment: 2398, issue_value: 20000, term: 12, total_due_amount: 28773 }];
+    s.globalState.results = kept;
     new DashCtrl(s.deps, s.deps.screen, s.deps.params).enter();
 
     expect(s.globalState.scoring.pin).toBeNull();
     expect(s.globalState.product.calculatorRestriction.riskGrade).toBeNull();
     expect(s.globalState.issueValue).toBe('');
-    expect(s.globalState.results).toEqual(['kept']);
+    expect(s.globalState.results).toEqual(kept);
     expect(s.data.names()).toEqual([
       'refresh',
       'getLeadClosedStatuses',

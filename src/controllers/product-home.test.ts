@@ -1,7 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ProductCatalogue } from '@/services/catalogue/catalogue';
 import { CatalogueStatus } from '@/services/catalogue-status';
-import { calculatorCatalogue, dashboardState, enteredCalculator } from '@/test-support/calculator-fixtures';
+import { shownResult } from '@/services/calculator-amounts';
+import {
+  calculatorCatalogue,
+  dashboardState,
+  enteredCalculator,
+  enteredGradeA,
+} from '@/test-support/calculator-fixtures';
 import type { ProductHomeCtrl } from './product-home';
 
 let catalogue: ProductCatalogue;
@@ -11,13 +17,7 @@ beforeAll(async () => {
 
 const ids = (ctrl: ProductHomeCtrl) => ctrl.results.map((r) => r.id).sort((a, b) => a - b);
 
-async function gradeA(amount?: string) {
-  const made = await enteredCalculator(catalogue);
-  made.ctrl.chooseGrade('A');
-  made.ctrl.chooseGroup('HC');
-  if (amount) made.ctrl.enterIssueValue(amount);
-  return made;
-}
+const gradeA = (amount?: string) => enteredGradeA(catalogue, amount);
 
 describe('entry', () => {
   it('starts fresh: MT, monthly, no grade, insurance ticked, no discount, the grades of the catalogue', async () => {
@@ -46,79 +46,6 @@ describe('entry', () => {
   });
 });
 
-describe('amounts', () => {
-  it('keeps one amount in force: an instalment empties the credit amount and the other way round', async () => {
-    const { ctrl } = await gradeA('20000');
-    expect([ctrl.issueValue, ctrl.issueSliderShown]).toEqual([20000, true]);
-    ctrl.enterInstallment('1500');
-    expect(ctrl).toMatchObject({ installmentValue: 1500, issueValue: null, issueSliderShown: false });
-    expect(ctrl.installmentSliderShown).toBe(true);
-    ctrl.enterIssueValue('2');
-    expect(ctrl).toMatchObject({ issueValue: 2, installmentValue: null, installmentSliderShown: false });
-    ctrl.settleIssueValue();
-    expect(ctrl.issueValue).toBe(6000);
-  });
-
-  it.each([
-    ['A', ['2', '25', '250', '2500', '25000'], 25000, 25000],
-    ['A', ['1', '16', '165', '1650', '16500'], 16500, 16000],
-    ['A', ['5'], 5, 6000],
-    ['A', ['4', ''], null, 6000],
-    ['ST', ['2', '25', '250', '2500'], 2500, 3000],
-  ])(
-    'grade %s: typed digit by digit %j, the field holds %s until it is left, then %s',
-    async (grade, keys, typed, settled) => {
-      const { ctrl } = await gradeA();
-      ctrl.chooseGrade(grade);
-      for (const k of keys) ctrl.enterIssueValue(k);
-      expect(ctrl.issueValue).toBe(typed);
-      ctrl.settleIssueValue();
-      expect([ctrl.issueValue, ctrl.inputfields]).toEqual([settled, false]);
-    },
-  );
-
-  it('takes the slider echoing the typed amount for no change', async () => {
-    const { ctrl } = await gradeA();
-    ctrl.enterIssueValue('20500');
-    ctrl.slideIssueValue(20500);
-    ctrl.settleIssueValue();
-    expect(ctrl.issueValue).toBe(20000);
-  });
-
-  it('normalises a typed credit amount before searching with it', async () => {
-    const { ctrl } = await gradeA();
-    ctrl.enterIssueValue('20500');
-    await ctrl.search();
-    expect(ctrl.issueValue).toBe(20000);
-  });
-
-  it('flags a credit amount of 0 as missing, which the result area then says', async () => {
-    const { ctrl } = await gradeA('0');
-    expect([ctrl.issueValue, ctrl.inputfields]).toEqual([0, true]);
-    await ctrl.search();
-    expect([ctrl.resultShown, ctrl.resultView]).toEqual([true, 'incomplete']);
-  });
-
-  it('the slider sets the credit amount without rounding and clears the instalment', async () => {
-    const { ctrl } = await gradeA();
-    ctrl.enterInstallment('900');
-    ctrl.slideIssueValue(20500);
-    expect([ctrl.issueValue, ctrl.installmentValue]).toEqual([20500, null]);
-  });
-
-  it('the bounds follow grade, group and frequency, lowering an amount above the maximum', async () => {
-    const { ctrl } = await gradeA();
-    expect([ctrl.minInstallmentValue, ctrl.maxInstallmentValue]).toEqual([584, 2517]);
-    expect([ctrl.minIssueValue, ctrl.maxIssueValue]).toEqual([20000, 90000]);
-    ctrl.chooseGroup('MT');
-    ctrl.enterIssueValue('150000');
-    ctrl.chooseGroup('HC');
-    expect(ctrl.issueValue).toBe(90000);
-    ctrl.chooseFrequency('WE');
-    expect([ctrl.minIssueValue, ctrl.maxInstallmentValue]).toEqual([6000, 2573]);
-  });
-});
-
 describe('search', () => {
   it.each([
     ['1500', 1400, [6, 7, 8]],
@@ -135,7 +62,7 @@ describe('search', () => {
   it('searches the exact credit amount, insured, without discount, and shows grouped digits', async () => {
     const { ctrl } = await gradeA('20000');
     await ctrl.search();
-    expect(ctrl.results).toEqual([
+    expect(ctrl.results.map(shownResult)).toEqual([
       { id: 1, regular_instalment: '2 398', issue_value: '20 000', term: '12', total_due_amount: '28 773' },
     ]);
   });
@@ -193,7 +120,8 @@ describe('sorting', () => {
     const { ctrl, globalState } = await gradeA();
     ctrl.enterInstallment('1500');
     await ctrl.search();
-    const column = (c: 'total_due_amount' | 'regular_instalment') => ctrl.results.map((r) => r[c]);
+    const column = (c: 'total_due_amount' | 'regular_instalment') =>
+      ctrl.results.map((r) => shownResult(r)[c]);
     ctrl.sortBy('total_due_amount');
     expect(column('total_due_amount')).toEqual(['31 500', '34 800', '42 000']);
     ctrl.sortBy('total_due_amount');

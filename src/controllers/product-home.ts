@@ -4,18 +4,21 @@ import type { GlobalState } from '@/services/global-state';
 import type { ProductRepository } from '@/services/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
 import type { CatalogueNote, CatalogueState, CatalogueStatus } from '@/services/catalogue-status';
-import { amountBoundsFor, instalmentBoundsFor } from '@/services/calculator-bounds';
 import {
-  enteredInstalment,
-  enteredIssueValue,
-  groupDigits,
-  readAmount,
-  ungrouped,
-} from '@/services/calculator-amounts';
+  isSet,
+  resultRow,
+  savedSearch,
+  type DiscountKey,
+  type ResultColumn,
+  type ResultRow,
+  type SavedSearch,
+  type SearchToSave,
+} from '@/services/calculator-memory';
 import type { ScreenPort } from './screen';
 import { ScoringLimitsSection } from './product-limits-section';
+import { AmountFields, type BoundsKey } from './amount-fields';
 
-export type DiscountKey = 0 | 10 | 20 | 50 | 'freeinsurance';
+export type { DiscountKey, ResultColumn, ResultRow };
 
 export const DISCOUNTS: readonly { text: string; key: DiscountKey }[] = [
   { text: 'Bez slevy', key: 0 },
@@ -24,13 +27,6 @@ export const DISCOUNTS: readonly { text: string; key: DiscountKey }[] = [
   { text: 'Sleva 50%', key: 50 },
   { text: 'Pojištění zdarma', key: 'freeinsurance' },
 ];
-
-export const RESULT_COLUMNS = ['regular_instalment', 'issue_value', 'term', 'total_due_amount'] as const;
-export type ResultColumn = (typeof RESULT_COLUMNS)[number];
-
-export interface ResultRow extends Record<ResultColumn, string> {
-  id: number;
-}
 
 export interface GradeButton {
   grade: string;
@@ -46,19 +42,6 @@ export interface ProductHomeDeps {
   screen: ScreenPort;
 }
 
-const given = (v: unknown) => v !== '' && v !== null && v !== undefined;
-const asAmount = (v: unknown): number | null => (given(v) && Number.isFinite(Number(v)) ? Number(v) : null);
-
-export function resultRow(r: ProductRow): ResultRow {
-  return {
-    id: r.id,
-    regular_instalment: groupDigits(r.regular_instalment),
-    issue_value: groupDigits(r.issue_value),
-    term: groupDigits(r.term),
-    total_due_amount: groupDigits(r.total_due_amount),
-  };
-}
-
 export class ProductHomeCtrl {
   selectedCategory: string | null = null;
   MtHc: string | null = null;
@@ -68,18 +51,6 @@ export class ProductHomeCtrl {
   discount: DiscountKey = 0;
   currentDiscount: DiscountKey = 0;
   discount2: 'freeinsurance' | 1 = 1;
-  installmentValue: number | null = null;
-  installmentBottom: number | null = null;
-  issueValue: number | null = null;
-  maxInstallmentValue = 10000;
-  minInstallmentValue = 102;
-  maxIssueValue = 170000;
-  minIssueValue = 3000;
-  installmentSliderShown = false;
-  issueSliderShown = false;
-  inputfields = false;
-  /** The credit amount is as typed and not yet normalised. */
-  private issueValueTyped = false;
   resultShown = false;
   results: ResultRow[] = [];
   order: Partial<Record<ResultColumn, 'asc' | 'desc'>> = {};
@@ -93,6 +64,7 @@ export class ProductHomeCtrl {
   /** Insurance unticked and locked for this screen's life (scoring forbids it, or grade ST on entry). */
   insuranceLocked = false;
   readonly scoring: ScoringLimitsSection;
+  readonly amounts: AmountFields;
 
   private readonly deps: ProductHomeDeps;
 
@@ -100,7 +72,40 @@ export class ProductHomeCtrl {
     const deps: ProductHomeDeps = { ...services, screen };
     this.deps = deps;
     this.scoring = new ScoringLimitsSection(deps.globalState.product.calculatorRestriction);
+    this.amounts = new AmountFields(this.scoring);
     this.catalogueState = deps.catalogue.state;
+  }
+
+  // The amount fields as the screen binds them.
+  get installmentValue(): number | null {
+    return this.amounts.installmentValue;
+  }
+  get installmentBottom(): number | null {
+    return this.amounts.installmentBottom;
+  }
+  get issueValue(): number | null {
+    return this.amounts.issueValue;
+  }
+  get maxInstallmentValue(): number {
+    return this.amounts.maxInstallmentValue;
+  }
+  get minInstallmentValue(): number {
+    return this.amounts.minInstallmentValue;
+  }
+  get maxIssueValue(): number {
+    return this.amounts.maxIssueValue;
+  }
+  get minIssueValue(): number {
+    return this.amounts.minIssueValue;
+  }
+  get installmentSliderShown(): boolean {
+    return this.amounts.installmentSliderShown;
+  }
+  get issueSliderShown(): boolean {
+    return this.amounts.issueSliderShown;
+  }
+  get inputfields(): boolean {
+    return this.amounts.inputfields;
   }
 
   async enter(): Promise<void> {
@@ -108,17 +113,18 @@ export class ProductHomeCtrl {
     this.discount = 0;
     this.MtHc = 'MT';
     this.termType = 'MO';
-    if (this.searchSaved()) this.restore();
+    const saved = savedSearch(gs);
+    if (saved) this.restore(saved);
     if (this.scoring.active) this.intake();
     else if (this.selectedCategory !== 'ST' && !this.insuranceRecorded()) this.insurance = true;
     this.syncInsurance();
     const grades = this.loadGrades();
     this.currentDiscount = 0;
     this.resultShown = this.results.length > 0;
-    this.inputfields = false;
+    this.amounts.inputfields = false;
     this.applyLocks();
-    if (gs.backNavigation && given(gs.currentDiscount)) {
-      this.discount = gs.currentDiscount as DiscountKey;
+    if (gs.backNavigation && isSet(gs.currentDiscount)) {
+      this.discount = gs.currentDiscount;
       this.currentDiscount = this.discount;
       gs.backNavigation = false;
     }
@@ -155,8 +161,7 @@ export class ProductHomeCtrl {
     this.selectedCategory = grade;
     this.resultShown = false;
     if (grade === 'ST') {
-      this.clearInstalment();
-      this.clearIssueValue();
+      this.amounts.clear();
       this.insurance = false;
       this.discount = 0;
       this.currentDiscount = 0;
@@ -197,53 +202,22 @@ export class ProductHomeCtrl {
     this.syncInsurance();
   }
 
-  /** Every change of the instalment field; the credit amount gives way. */
   enterInstallment(text: string | number | null): void {
-    const { value, missing } = enteredInstalment(text);
-    this.installmentValue = value;
-    this.inputfields = missing;
+    this.amounts.enterInstallment(text);
     this.resultShown = false;
-    this.installmentSliderShown = true;
-    this.clearIssueValue();
   }
-
-  /**
-   * Every change of the credit-amount field; the instalment gives way. A number being typed stays as
-   * typed (raising "2" to 6000 at once would make "25000" impossible to type), and the grade's
-   * minimum and the whole thousands apply when the field is left or the search starts.
-   */
   enterIssueValue(text: string | number | null): void {
-    const typed = readAmount(text);
-    const beingTyped = (typed !== null && typed > 0) || (typed === null && this.selectedCategory !== 'ST');
-    if (!beingTyped) {
-      this.issueValueTyped = false;
-      const { value, missing } = enteredIssueValue(text, this.selectedCategory);
-      return this.applyIssueValue(value ?? 0, missing);
-    }
-    this.applyIssueValue(typed === null ? 0 : Math.trunc(typed), false);
-    if (typed === null) this.issueValue = null;
-    this.issueValueTyped = true;
+    this.amounts.enterIssueValue(text, this.selectedCategory);
+    this.resultShown = false;
   }
-
-  /** The typed credit amount normalised: when its field is left, and before a search. */
   settleIssueValue(): void {
-    if (!this.issueValueTyped) return;
-    this.issueValueTyped = false;
-    const { value, missing } = enteredIssueValue(this.issueValue, this.selectedCategory);
-    this.applyIssueValue(value ?? 0, missing);
+    if (this.amounts.settleIssueValue(this.selectedCategory)) this.resultShown = false;
   }
-
-  /** The credit-amount slider sets the amount as it stands, without the field's rounding. */
   slideIssueValue(value: number): void {
-    // The slider also reports the value the field gave it; that echo changes nothing.
-    if (Math.trunc(value) === this.issueValue) return;
-    this.issueValueTyped = false;
-    this.applyIssueValue(Math.trunc(value), false);
+    if (this.amounts.slideIssueValue(value)) this.resultShown = false;
   }
-
   slideInstallment(value: number): void {
-    if (Math.trunc(value) === this.installmentValue) return;
-    this.enterInstallment(value);
+    if (this.amounts.slideInstallment(value)) this.resultShown = false;
   }
 
   // --- search and results -----------------------------------------------------------------------
@@ -258,7 +232,7 @@ export class ProductHomeCtrl {
       insured: insuredBefore,
       frequency: this.termType,
     });
-    this.showAmounts(start);
+    this.amounts.show(start);
     const insured: 0 | 1 =
       this.currentDiscount === 'freeinsurance' ? 1 : this.selectedCategory === 'ST' ? 0 : this.insuranceValue;
     let rows: ProductRow[];
@@ -283,7 +257,7 @@ export class ProductHomeCtrl {
       insured: insured === 1,
       frequency: this.termType,
     });
-    this.showAmounts(after.amounts);
+    this.amounts.show(after.amounts);
     this.limitLines = after.lines;
     this.results = after.rows.map(resultRow);
     this.save();
@@ -295,7 +269,7 @@ export class ProductHomeCtrl {
     const dir = this.order[column] === 'asc' ? 'desc' : 'asc';
     this.order[column] = dir;
     const sign = dir === 'asc' ? 1 : -1;
-    this.results.sort((a, b) => sign * (ungrouped(a[column]) - ungrouped(b[column])));
+    this.results.sort((a, b) => sign * (a[column] - b[column]));
   }
 
   /** Opens the standard information of the tapped row's twin in its own insurance role. */
@@ -314,39 +288,23 @@ export class ProductHomeCtrl {
   // --- entry ------------------------------------------------------------------------------------
 
   private insuranceRecorded(): boolean {
-    return given(this.deps.globalState.insurance);
+    return isSet(this.deps.globalState.insurance);
   }
 
-  private searchSaved(): boolean {
-    const gs = this.deps.globalState;
-    const base = [gs.selectedCategory, gs.MtHc, gs.termType, gs.insuranceValue, gs.currentDiscount];
-    const amounts = (given(gs.installmentValue) && given(gs.installmentBottom)) || given(gs.issueValue);
-    return base.every(given) && amounts;
-  }
-
-  private restore(): void {
-    const gs = this.deps.globalState;
-    this.selectedCategory = String(gs.selectedCategory);
-    this.MtHc = String(gs.MtHc);
-    this.termType = String(gs.termType);
-    this.insurance = gs.insurance === true;
-    this.installmentValue = asAmount(gs.installmentValue);
-    this.installmentBottom = asAmount(gs.installmentBottom);
-    this.issueValue = asAmount(gs.issueValue);
-    this.installmentSliderShown = Boolean(this.installmentValue);
-    this.issueSliderShown = Boolean(this.issueValue);
-    this.results = Array.isArray(gs.results) ? (gs.results as ResultRow[]) : [];
-    this.maxInstallmentValue = asAmount(gs.maxInstallmentValue) ?? this.maxInstallmentValue;
-    this.minInstallmentValue = asAmount(gs.minInstallmentValue) ?? this.minInstallmentValue;
-    this.maxIssueValue = asAmount(gs.maxIssueValue) ?? this.maxIssueValue;
-    this.minIssueValue = asAmount(gs.minIssueValue) ?? this.minIssueValue;
+  private restore(saved: SavedSearch): void {
+    this.selectedCategory = saved.selectedCategory;
+    this.MtHc = saved.MtHc;
+    this.termType = saved.termType;
+    this.insurance = saved.insurance;
+    this.amounts.restore(saved);
+    this.results = saved.results;
     this.lookUpBounds();
   }
 
   private intake(): void {
     const gs = this.deps.globalState;
-    if (!given(gs.termType)) this.termType = 'MO';
-    if (!given(gs.installmentValue)) this.installmentValue = 0;
+    if (!isSet(gs.termType)) this.termType = 'MO';
+    if (!isSet(gs.installmentValue)) this.amounts.installmentValue = 0;
     if (!this.insuranceRecorded()) {
       if (!this.scoring.locks.insurance && this.selectedCategory !== 'ST') this.insurance = true;
       else {
@@ -385,76 +343,22 @@ export class ProductHomeCtrl {
     }));
     if (!this.scoring.active) return;
     if (!this.selectedCategory) this.selectedCategory = this.grades.find((g) => g.enabled)?.grade ?? null;
-    if (this.scoring.hasMaxLoan) this.lookUpIssueBounds();
+    if (this.scoring.hasMaxLoan) this.amounts.lookUpIssueBounds(this.boundsKey, this.issueSaved);
   }
 
   // --- amounts and bounds -----------------------------------------------------------------------
 
+  private get boundsKey(): BoundsKey {
+    return { grade: this.selectedCategory, group: this.MtHc, frequency: this.termType };
+  }
+
+  /** The last search saved a credit amount; until one has, a scoring offers its maximum. */
+  private get issueSaved(): boolean {
+    return isSet(this.deps.globalState.issueValue);
+  }
+
   private lookUpBounds(): void {
-    this.lookUpInstalmentBounds();
-    this.lookUpIssueBounds();
-  }
-
-  private lookUpInstalmentBounds(): void {
-    const scoring = this.scoring.maxima(this.selectedCategory);
-    const row = scoring
-      ? { max: scoring.instalment, min: null }
-      : instalmentBoundsFor(this.selectedCategory, this.MtHc, this.termType);
-    if (!row) return;
-    this.maxInstallmentValue = row.max && Number.isFinite(row.max) ? row.max : 10000;
-    if (row.min !== null) this.minInstallmentValue = row.min;
-    if (Number.isFinite(row.max) && this.installmentValue && this.installmentValue > row.max)
-      this.installmentValue = row.max;
-  }
-
-  private lookUpIssueBounds(): void {
-    const scoring = this.scoring.maxima(this.selectedCategory);
-    const row = scoring
-      ? { max: scoring.loan, min: null }
-      : amountBoundsFor(this.selectedCategory, this.MtHc, this.termType);
-    if (!row) return;
-    this.maxIssueValue = row.max && Number.isFinite(row.max) ? row.max : 170000;
-    if (row.min !== null) this.minIssueValue = row.min;
-    if (!Number.isFinite(row.max)) return;
-    // Until the first search under a scoring, the approved maximum is offered, unless an instalment
-    // is already entered (one amount at a time).
-    // An amount put in here is a limit, not a typed amount: the search takes it as it stands.
-    if (this.scoring.active && !given(this.deps.globalState.issueValue)) {
-      if (!this.installmentValue) {
-        this.issueValue = row.max;
-        this.issueValueTyped = false;
-        this.issueSliderShown = true;
-      }
-    } else if (this.issueValue && this.issueValue > row.max) {
-      this.issueValue = row.max;
-      this.issueValueTyped = false;
-    }
-  }
-
-  private applyIssueValue(value: number, missing: boolean): void {
-    this.issueValue = value;
-    this.inputfields = missing;
-    this.clearInstalment();
-    this.resultShown = false;
-    this.issueSliderShown = value !== 0;
-  }
-
-  private clearInstalment(): void {
-    this.installmentValue = null;
-    this.installmentBottom = null;
-    this.installmentSliderShown = false;
-  }
-
-  private clearIssueValue(): void {
-    this.issueValue = null;
-    this.issueValueTyped = false;
-    this.issueSliderShown = false;
-  }
-
-  private showAmounts(a: { issueValue: number; installmentValue: number; installmentBottom: number }): void {
-    this.issueValue = a.issueValue;
-    this.installmentValue = a.installmentValue;
-    this.installmentBottom = a.installmentBottom;
+    this.amounts.lookUpBounds(this.boundsKey, this.issueSaved);
   }
 
   private syncInsurance(): void {
@@ -464,20 +368,16 @@ export class ProductHomeCtrl {
   }
 
   private save(): void {
-    const gs = this.deps.globalState;
-    gs.selectedCategory = this.selectedCategory;
-    gs.MtHc = this.MtHc;
-    gs.termType = this.termType;
-    gs.insuranceValue = this.insuranceValue;
-    gs.insurance = this.insurance;
-    gs.currentDiscount = this.currentDiscount;
-    gs.installmentValue = this.installmentValue;
-    gs.installmentBottom = this.installmentBottom;
-    gs.issueValue = this.issueValue;
-    gs.maxInstallmentValue = this.maxInstallmentValue;
-    gs.minInstallmentValue = this.minInstallmentValue;
-    gs.maxIssueValue = this.maxIssueValue;
-    gs.minIssueValue = this.minIssueValue;
-    gs.results = this.results;
+    const search: SearchToSave = {
+      selectedCategory: this.selectedCategory,
+      MtHc: this.MtHc,
+      termType: this.termType,
+      insuranceValue: this.insuranceValue,
+      insurance: this.insurance,
+      currentDiscount: this.currentDiscount,
+      ...this.amounts.saved,
+      results: this.results,
+    };
+    Object.assign(this.deps.globalState, search);
   }
 }

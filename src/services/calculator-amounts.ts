@@ -1,6 +1,9 @@
 // The calculator's amount fields: what a keystroke leaves in them, and how found amounts are shown.
 import { readCrownsText } from './number-input';
 import { groupDigits as grouped } from '@/filters/format';
+import type { ResultColumn, ResultRow } from './calculator-memory';
+
+export type ShownResult = Record<ResultColumn, string> & Pick<ResultRow, 'id'>;
 
 /** What a field's text reads as, in whole crowns: null when empty, NaN when it is not a number. */
 export function readAmount(text: string | number | null | undefined): number | null {
@@ -39,5 +42,13 @@ export function enteredIssueValue(text: string | number | null | undefined, grad
 /** A whole number with a space before every group of three digits from the right (28773 → "28 773"). */
 export const groupDigits = (value: unknown): string => grouped(value, ' ');
 
-/** A shown amount back as a number, for sorting. */
-export const ungrouped = (text: string): number => Number(text.replace(/\s/g, ''));
+/** A found product's amounts as the result table shows them. */
+export function shownResult(row: ResultRow): ShownResult {
+  return {
+    id: row.id,
+    regular_instalment: groupDigits(row.regular_instalment),
+    issue_value: groupDigits(row.issue_value),
+    term: groupDigits(row.term),
+    total_due_amount: groupDigits(row.total_due_amount),
+  };
+}

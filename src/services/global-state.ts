@@ -4,26 +4,18 @@ import {
   type CalculatorRestriction,
   type RestrictionSource,
 } from './calculator-restriction';
-
-/** The calculator's remembered inputs; empty text means not set. */
-export const CALCULATOR_INPUTS = [
-  'selectedCategory',
-  'MtHc',
-  'termType',
-  'insuranceValue',
-  'insurance',
-  'currentDiscount',
-  'installmentValue',
-  'installmentBottom',
-  'issueValue',
-] as const;
-export type CalculatorInput = (typeof CALCULATOR_INPUTS)[number];
+import {
+  CALCULATOR_INPUTS,
+  type CalculatorMemory,
+  type DiscountKey,
+  type ResultRow,
+} from './calculator-memory';
 
 /**
  * One in-memory record through which screens of different tabs hand over the customer being served
  * and the limits of the customer's scoring. Lives until the app restarts; never stored.
  */
-export class GlobalState {
+export class GlobalState implements CalculatorMemory {
   scoring: { pin: string | null; lid: number | null; scoringId: string | null } = {
     pin: null,
     lid: null,
@@ -31,23 +23,23 @@ export class GlobalState {
   };
   product: { calculatorRestriction: CalculatorRestriction } = { calculatorRestriction: emptyRestriction() };
 
-  selectedCategory: unknown = null;
-  MtHc: unknown = null;
-  termType: unknown = null;
-  insuranceValue: unknown = null;
-  insurance: unknown = null;
-  currentDiscount: unknown = null;
-  installmentValue: unknown = null;
-  installmentBottom: unknown = null;
-  issueValue: unknown = null;
+  selectedCategory: CalculatorMemory['selectedCategory'] = null;
+  MtHc: CalculatorMemory['MtHc'] = null;
+  termType: CalculatorMemory['termType'] = null;
+  insuranceValue: CalculatorMemory['insuranceValue'] = null;
+  insurance: CalculatorMemory['insurance'] = null;
+  currentDiscount: CalculatorMemory['currentDiscount'] = null;
+  installmentValue: CalculatorMemory['installmentValue'] = null;
+  installmentBottom: CalculatorMemory['installmentBottom'] = null;
+  issueValue: CalculatorMemory['issueValue'] = null;
 
-  results: unknown = null;
-  maxInstallmentValue: unknown = null;
-  minInstallmentValue: unknown = null;
-  maxIssueValue: unknown = null;
-  minIssueValue: unknown = null;
+  results: ResultRow[] | null = null;
+  maxInstallmentValue: number | null = null;
+  minInstallmentValue: number | null = null;
+  maxIssueValue: number | null = null;
+  minIssueValue: number | null = null;
   backNavigation: boolean | null = null;
-  currentDiscountForSave: unknown = null;
+  currentDiscountForSave: DiscountKey | null = null;
 
   /** Forgets the customer and the headline limits; the calculator fields keep their values. */
   clear(): void {

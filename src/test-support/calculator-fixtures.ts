@@ -162,3 +162,12 @@ export async function enteredCalculator(
   await ctrl.enter();
   return { ...f, ctrl, globalState };
 }
+
+/** The calculator entered with grade A and group HC chosen, and the credit amount typed when given. */
+export async function enteredGradeA(catalogue: ProductCatalogue, amount?: string) {
+  const made = await enteredCalculator(catalogue);
+  made.ctrl.chooseGrade('A');
+  made.ctrl.chooseGroup('HC');
+  if (amount) made.ctrl.enterIssueValue(amount);
+  return made;
+}

@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { areaEntry } from './tools/eslint/area-entry.js';
 
 const layerRules = {
   'no-restricted-imports': [
@@ -52,6 +53,12 @@ export default tseslint.config(
     },
   },
   { files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'], rules: layerRules },
+  {
+    // Each area of the services is reached through its entry (index.ts) from outside it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { local: { rules: { 'area-entry': areaEntry } } },
+    rules: { 'local/area-entry': 'error' },
+  },
   {
     // The arrow runs app -> templates: a template receives its controller (useScreen) and its frame's
     // data (route props), never the app's services, tables or wiring.

@@ -23,9 +23,13 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     // Ionic's component folder declares itself free of side effects, but the bundler does not see
-    // that nested declaration; saying it here keeps unused components out of the first screen.
+    // that nested declaration; saying it here keeps unused components out of the first screen. The
+    // services do nothing on import either: an area's entry then brings only what is used from it.
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/](@ionic[\\/]core[\\/]components|src[\\/]services)[\\/]/.test(id),
+      },
       output: {
         chunkFileNames: (chunk) => `assets/${sharedChunkName(chunk.moduleIds) ?? '[name]'}-[hash].js`,
       },

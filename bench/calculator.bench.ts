@@ -6,8 +6,8 @@ import vue from '@vitejs/plugin-vue';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueSeedPlugin } from '../tools/catalogue/vite-plugin';
-import { amountBounds, INSTALMENT_BOUNDS } from '../src/services/calculator-bounds';
-import type { SearchArg } from '../src/services/product-repository';
+import { amountBounds, INSTALMENT_BOUNDS } from '../src/services/calculator/calculator-bounds';
+import type { SearchArg } from '../src/services/catalogue/product-repository';
 import { call, fmt, freshChromium, summary } from './catalogue-browser/harness';
 import type { Choice } from './calculator-browser/main';
 

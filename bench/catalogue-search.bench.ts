@@ -9,7 +9,7 @@ import { generateCatalogue } from '../tools/catalogue/generate';
 import { seedImage } from '../tools/catalogue/seed-image';
 import { amountBounds, INSTALMENT_BOUNDS } from '../tools/catalogue/bounds';
 import { CREATE_INDEXES, CREATE_TABLE, copySeed } from '../src/services/catalogue/schema';
-import { searchStatement, type SearchArg } from '../src/services/product-repository';
+import { searchStatement, type SearchArg } from '../src/services/catalogue/product-repository';
 import { benchSite, call, fmt, freshChromium, openBench, summary } from './catalogue-browser/harness';
 
 const PER_MODE = Number(process.env.BENCH_SEARCHES ?? 400);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { stepWeek } from '@/services/iso-weeks';
+import { stepWeek } from '@/services/dashboard/iso-weeks';
 import { weekId } from '@/filters/format';
 import { lastHandOver, simPost } from './helpers';
 import { DEMO, field, signIn } from './session';

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appUrl, pageClockStart, simGet, simPost, simUrl, visiblePage } from './helpers';
-import { FIRST_ATTEMPT_HOLD_MS } from '../src/services/outbox';
+import { FIRST_ATTEMPT_HOLD_MS } from '../src/services/outbox/outbox';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
 import {

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { simGet, simPost, visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, signIn, type DemoUser } from './session';
 import { handOvers, lastSms, screenButton, shot } from './sms-form';
-import { SERVICE_SMS_NUMBER } from '../src/services/constants';
-import { RESULTS_FIELDS } from '../src/services/results-form';
+import { SERVICE_SMS_NUMBER } from '../src/services/settings/constants';
+import { RESULTS_FIELDS } from '../src/services/results/results-form';
 import { phoneEachTest } from './phone-frame';
 
 let page: Page;

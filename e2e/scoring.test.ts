@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { visiblePage } from './helpers';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn } from './session';
 import { handOvers, input, lastSms, litButtons, radio, screenButton, shot, toggle } from './sms-form';
-import { SERVICE_SMS_NUMBER } from '../src/services/constants';
+import { SERVICE_SMS_NUMBER } from '../src/services/settings/constants';
 import { phoneEachTest } from './phone-frame';
 
 let page: Page;

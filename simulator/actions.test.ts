@@ -2,7 +2,7 @@ import { dataOr } from '@/services/contract/read';
 import { dataOf } from '@/test-support/reads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LeadRecord } from '@/services/contract';
-import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
+import { FieldServiceFailure, type VormarkData } from '@/services/field-service/vormarkdata';
 import type { RecordedAction } from './field-store';
 import type { Simulator } from './server';
 import { appSession, control, started } from './test-client';

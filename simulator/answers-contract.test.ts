@@ -5,7 +5,7 @@ import * as v from 'valibot';
 import { answerSchemas } from '@/services/contract/answers';
 import { authSchemas } from '@/services/contract/auth';
 import { REPORT_PARAM_NAMES } from '@/services/contract';
-import { reportPathName } from '@/services/vormarkdata-reports';
+import { reportPathName } from '@/services/field-service/vormarkdata-reports';
 import { DEMO_USERS } from './demo-users';
 import { field, lastCode, signIn, started, tokenRequest } from './test-client';
 import type { Simulator } from './server';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { FetchHttp } from '@/platform/http/web';
-import { LocalStore } from '@/services/local-store';
-import { UserData } from '@/services/userdata';
+import { LocalStore } from '@/services/session/local-store';
+import { UserData } from '@/services/session/userdata';
 import { AUTH_BASE, FIELD_BASE } from './paths';
 import type { Simulator } from './server';
 import { control, field, lastCode, signIn, started, tokenRequest } from './test-client';

@@ -10,8 +10,8 @@ import type {
   UserAnswer,
 } from '@/services/contract';
 import { REPORT_PLAN_MEMBERS } from '@/services/contract';
-import { validatePin } from '@/services/birth-number';
-import { stepWeek } from '@/services/iso-weeks';
+import { validatePin } from '@/services/sms/birth-number';
+import { stepWeek } from '@/services/dashboard/iso-weeks';
 import { isoWeekId, localDay } from './seed/dates';
 import type { Simulator } from './server';
 import { field, signIn, started } from './test-client';

@@ -1,6 +1,6 @@
 import { dataOr } from '@/services/contract/read';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { VormarkData } from '@/services/vormarkdata';
+import type { VormarkData } from '@/services/field-service/vormarkdata';
 import type { RecordedAction } from './field-store';
 import { FIELD_BASE } from './paths';
 import type { Simulator } from './server';

@@ -18,7 +18,7 @@ import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { followTypedAddresses } from './app/typed-address';
 import { installOverlayBack } from './app/overlay-back';
 import { keepFocusedFieldInView } from './app/focused-field-in-view';
-import { APP_LOCK_ONLY_WHEN_ASKED, REQUEST_TIMEOUT_MS } from './services/constants';
+import { APP_LOCK_ONLY_WHEN_ASKED, REQUEST_TIMEOUT_MS } from './services/settings';
 import { nextTask } from './app/next-task';
 import { CONTROLLER_SOURCE } from './templates/use-screen';
 

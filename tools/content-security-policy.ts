@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { serviceAddresses } from '../src/services/service-addresses';
+import { serviceAddresses } from '../src/services/settings/service-addresses';
 
 // The built page may run only its own scripts, compile the catalogue's WebAssembly, start its own SQL
 // worker (a file of the build, not a blob) and connect only to the two services it is built for.

@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
-import { serviceAddresses } from '../src/services/service-addresses';
+import { serviceAddresses } from '../src/services/settings/service-addresses';
 
 const isLoopback = (url: string): boolean => {
   const host = new URL(url).hostname;

@@ -3,14 +3,14 @@
 import { createApp, defineComponent, h, markRaw, nextTick, reactive } from 'vue';
 import { createProductCatalogue, followCatalogue } from '@/app/catalogue';
 import type { ProductCatalogue } from '@/services/catalogue';
-import type { CatalogueStatus } from '@/services/catalogue-status';
-import { GlobalState } from '@/services/global-state';
-import { searchStatement, type SearchArg } from '@/services/product-repository';
+import type { CatalogueStatus } from '@/services/catalogue/catalogue-status';
+import { GlobalState } from '@/services/calculator/global-state';
+import { searchStatement, type SearchArg } from '@/services/catalogue/product-repository';
 import type { ProductRow } from '@/services/catalogue/schema';
 import type { ScreenPort } from '@/controllers/screen';
 import { systemClock } from '@/platform/clock';
 import { ProductHomeCtrl, type DiscountKey, type ResultColumn } from '@/controllers/product-home';
-import { resultRow } from '@/services/calculator-memory';
+import { resultRow } from '@/services/calculator/calculator-memory';
 import AmountField from '@/templates/product/AmountField.vue';
 import CalculatorResults from '@/templates/product/CalculatorResults.vue';
 

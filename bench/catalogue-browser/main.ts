@@ -1,7 +1,7 @@
 // The bench page: the app's catalogue (worker, OPFS, seed asset) driven from the bench through window.__bench.
 import { createProductCatalogue } from '@/app/catalogue';
 import type { ProductCatalogue } from '@/services/catalogue';
-import { searchStatement, type SearchArg } from '@/services/product-repository';
+import { searchStatement, type SearchArg } from '@/services/catalogue/product-repository';
 import type { FormRequest, FormResult } from './forms.worker';
 
 type SearchArgs = [SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg, SearchArg];

@@ -1,6 +1,6 @@
 // Statistics (plan against reality) and commission per employee, for this month and the last twelve weeks.
 import type { CommissionDetailRow, CommissionSummary, StatisticsRow } from '../../src/services/contract';
-import { stepWeek } from '../../src/services/iso-weeks';
+import { stepWeek } from '../../src/services/dashboard/iso-weeks';
 import { isoWeekId, monthId } from './dates';
 import { Rng } from './random';
 

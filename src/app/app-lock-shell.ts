@@ -2,10 +2,10 @@ import { createApp, markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { LinkPort, Platform } from '@/platform/ports';
 import LockScreen from '@/templates/lock.vue';
-import { AppLock } from '@/services/app-lock/app-lock';
+import { AppLock } from '@/services/app-lock';
 import { waitingCount } from '@/services/outbox';
-import type { Instant } from '@/services/app-lock/lock-timer';
-import { HAND_OVER_GRACE_MS, LOCK_AFTER_MS } from '@/services/constants';
+import type { Instant } from '@/services/app-lock';
+import { HAND_OVER_GRACE_MS, LOCK_AFTER_MS } from '@/services/settings';
 
 const LOCK_ELEMENT_ID = 'app-lock';
 const COVERED_CLASS = 'app-covered';

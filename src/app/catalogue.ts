@@ -1,8 +1,8 @@
 // The catalogue in the browser: the SQL worker with vormark.db in OPFS, seeded from the build's seed asset.
 import type { DebugLog } from '@/platform/ports';
 import { appAssetUrl, createWorkerSql } from '@/platform/sql/web';
-import { catalogueOver, type ProductCatalogue } from '@/services/catalogue/catalogue';
-import { CatalogueStatus } from '@/services/catalogue-status';
+import { catalogueOver, type ProductCatalogue } from '@/services/catalogue';
+import { CatalogueStatus } from '@/services/catalogue';
 import { SEED_FILE } from './catalogue-worker';
 
 /** Starts the worker (or takes over the early one), so that a first start fetches the seed while the engine boots. */

@@ -1,18 +1,18 @@
 import { markRaw } from 'vue';
 import type { Platform } from '@/platform/ports';
 import { loadOnce } from '@/platform/load-once';
-import { LocalStore } from '@/services/local-store';
-import { UserData } from '@/services/userdata';
-import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/constants';
+import { LocalStore } from '@/services/session';
+import { UserData } from '@/services/session';
+import { CLIENT_ID, URI_AUTHORIZATION_SERVER, URI_SERVER } from '@/services/settings';
 import type { AppServices } from './services';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import type { ProductCatalogue } from '@/services/catalogue';
 import type { createSignedInServices } from './signed-in';
-import { CatalogueStatus } from '@/services/catalogue-status';
-import { ResultsEmptied } from '@/services/results-emptied';
+import { CatalogueStatus } from '@/services/catalogue';
+import { ResultsEmptied } from '@/services/results';
 import { nextTask } from './next-task';
 import { HeldParams } from './held-params';
-import { LAST_KNOWN_CREDENTIALS } from '@/services/last-known-keys';
-import { APP_LOCK_CREDENTIALS } from '@/services/app-lock/keys';
+import { LAST_KNOWN_CREDENTIALS } from '@/services/field-service';
+import { APP_LOCK_CREDENTIALS } from '@/services/app-lock';
 
 type SignedIn = ReturnType<typeof createSignedInServices> & { catalogue: ProductCatalogue };
 

@@ -1,4 +1,4 @@
-import type { ProductRepository } from '@/services/product-repository';
+import type { ProductRepository } from '@/services/catalogue';
 
 // The browser journeys ask the catalogue what the calculator asks, through the app's own repository,
 // whether or not a screen does it yet. Read-only product queries: nothing that writes or signs in.

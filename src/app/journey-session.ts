@@ -1,5 +1,5 @@
-import type { UserData } from '@/services/userdata';
-import { pers, phone, wholeNumber } from '@/services/sign-in-numbers';
+import type { UserData } from '@/services/session';
+import { pers, phone, wholeNumber } from '@/services/session';
 
 /**
  * The browser journeys sign in through the app's own `UserData`, as the login screen does, without

@@ -4,7 +4,7 @@ import {
   TEST_SERVER_ADDRESS,
   URI_SERVER,
   VERSION_NUMBER,
-} from '@/services/constants';
+} from '@/services/settings';
 import type { StateName } from './route-table';
 import { locationOf } from './locations';
 import { LOGIN_SCREEN, type ScreenEntry } from './login-screen';

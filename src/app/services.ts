@@ -1,13 +1,13 @@
 import type { Platform } from '@/platform/ports';
-import type { LocalStore } from '@/services/local-store';
-import type { UserData } from '@/services/userdata';
-import type { GlobalState } from '@/services/global-state';
-import type { VormarkData } from '@/services/vormarkdata';
-import type { ProductRepository } from '@/services/product-repository';
-import type { LastKnownDashboard } from '@/services/last-known-dashboard';
-import type { CatalogueStatus } from '@/services/catalogue-status';
+import type { LocalStore } from '@/services/session';
+import type { UserData } from '@/services/session';
+import type { GlobalState } from '@/services/calculator';
+import type { VormarkData } from '@/services/field-service';
+import type { ProductRepository } from '@/services/catalogue';
+import type { LastKnownDashboard } from '@/services/field-service';
+import type { CatalogueStatus } from '@/services/catalogue';
 import type { Outbox } from '@/services/outbox';
-import type { ResultsEmptied } from '@/services/results-emptied';
+import type { ResultsEmptied } from '@/services/results';
 import type { HeldParams } from './held-params';
 
 /** The singletons built once by the composition root and handed to every screen. */

@@ -1,12 +1,12 @@
 import type { Platform } from '@/platform/ports';
-import type { UserData } from '@/services/userdata';
-import { GlobalState } from '@/services/global-state';
-import { VormarkData } from '@/services/vormarkdata';
+import type { UserData } from '@/services/session';
+import { GlobalState } from '@/services/calculator';
+import { VormarkData } from '@/services/field-service';
 import { Outbox } from '@/services/outbox';
-import { laterExpiry, laterRefusal } from '@/services/outbox-texts';
+import { laterExpiry, laterRefusal } from '@/services/outbox';
 import { windowLock } from '@/platform/window-lock/web';
 import { systemClock } from '@/platform/clock';
-import { LastKnownDashboard } from '@/services/last-known-dashboard';
+import { LastKnownDashboard } from '@/services/field-service';
 import { backgroundTask } from './next-task';
 
 /** The singletons only the signed-in screens use; loaded with the tab frame, not with the login. */

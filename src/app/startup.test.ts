@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '@/platform/ports';
 import { MemoryLocalStore } from '@/platform/memory';
-import { LocalStore } from '@/services/local-store';
+import { LocalStore } from '@/services/session';
 import { startUp } from './startup';
 
 function setUp(opts: { signedIn: boolean; catalogueFails?: boolean }) {

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/ports';
-import type { LocalStore } from '@/services/local-store';
-import { ANALYTICS_PROPERTY_ID } from '@/services/constants';
+import type { LocalStore } from '@/services/session';
+import { ANALYTICS_PROPERTY_ID } from '@/services/settings';
 import { resetWeeklyResults } from './weekly-reset';
 
 export interface StartupDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '@/services/local-store';
+import { LocalStore } from '@/services/session';
 import { MemoryLocalStore } from '@/platform/memory';
 import { getLastTuesday, resetWeeklyResults } from './weekly-reset';
 

@@ -1,4 +1,4 @@
-import type { LocalStore } from '@/services/local-store';
+import type { LocalStore } from '@/services/session';
 
 const HOUR_MS = 3_600_000;
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import type { ProductCatalogue } from '@/services/catalogue';
 import { calculatorCatalogue, enteredGradeA } from '@/test-support/calculator-fixtures';
 
 let catalogue: ProductCatalogue;

@@ -1,8 +1,8 @@
 // The calculator's two amount fields and their sliders: one amount in force at a time, what an entry
 // leaves in a field, and the slider bounds that follow grade, group and frequency.
-import { amountBoundsFor, instalmentBoundsFor } from '@/services/calculator-bounds';
-import { enteredInstalment, enteredIssueValue, readAmount } from '@/services/calculator-amounts';
-import type { SavedSearch, SearchAmounts, SliderBounds } from '@/services/calculator-memory';
+import { amountBoundsFor, instalmentBoundsFor } from '@/services/calculator';
+import { enteredInstalment, enteredIssueValue, readAmount } from '@/services/calculator';
+import type { SavedSearch, SearchAmounts, SliderBounds } from '@/services/calculator';
 import type { ScoringLimitsSection } from './product-limits-section';
 
 /** The choices the bounds are looked up by. */

@@ -1,9 +1,9 @@
 import { readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
-import { GlobalState } from '@/services/global-state';
-import { LocalStore } from '@/services/local-store';
+import { GlobalState } from '@/services/calculator';
+import { LocalStore } from '@/services/session';
 import { lead } from '@/test-support/lead-builder';
-import { TOOLTIPS } from '@/services/customer-card';
+import { TOOLTIPS } from '@/services/leads';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
 import { CustomerCardCtrl } from './customer-card';

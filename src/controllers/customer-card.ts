@@ -1,5 +1,5 @@
 import type { LeadRecord } from '@/services/contract';
-import type { LocalStore } from '@/services/local-store';
+import type { LocalStore } from '@/services/session';
 import {
   TOOLTIPS,
   TOOLTIP_MS,
@@ -7,7 +7,7 @@ import {
   customerCardRows,
   type CardRow,
   type TooltipNumber,
-} from '@/services/customer-card';
+} from '@/services/leads';
 import { ScoringScreen, type ScoringDeps } from './sms-scoring';
 import type { ScreenPort } from './screen';
 

@@ -6,7 +6,7 @@ import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash
 import { lead } from '@/test-support/lead-builder';
 import { fault } from '@/test-support/fault-builders';
 import { MemoryCredentialStore } from '@/platform/memory';
-import { LastKnownDashboard } from '@/services/last-known-dashboard';
+import { LastKnownDashboard } from '@/services/field-service';
 
 const sub = { id: 55, roleDescription: 'OZ Novák' };
 const stats = (desc: string) => ({ plans: [{ desc, plan: 1, reality: 2 }], month: 202612 });

@@ -1,7 +1,7 @@
 // The commission card's detail: a week's rows under the summary, paged back and forth by week.
 import type { CommissionDetailRow, CommissionSummary } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
+import type { VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
 import type { ScreenPort } from './screen';
 import type { AnswerOrder } from './answer-order';
 import { stepWeek, weekButtons } from './dash-weeks';

@@ -1,8 +1,8 @@
 // The dashboard's figures: the results card's plans and the commission summary, for the view shown.
 import type { CommissionSummary, RefreshResult, StatisticsPlan } from '@/services/contract';
-import { noCommission, noStats, type VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
-import { shareUnchanged } from '@/services/share-unchanged';
+import { noCommission, noStats, type VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
+import { shareUnchanged } from '@/services/dashboard';
 import type { AnswerOrder, Ticket } from './answer-order';
 import { closedDetail, type CommDetailState } from './dash-commission';
 

@@ -4,7 +4,7 @@ import { CLOSE_STATUSES_MISSING, LEAD_FAILURES } from './lead-section';
 import { dashSetup, flush, refreshResult, userRecord } from '@/test-support/dash-fakes';
 import { lead } from '@/test-support/lead-builder';
 import { MemoryCredentialStore } from '@/platform/memory';
-import { LAST_KNOWN_KEY, LastKnownDashboard } from '@/services/last-known-dashboard';
+import { LAST_KNOWN_KEY, LastKnownDashboard } from '@/services/field-service';
 
 const FETCHED = new Date(2026, 11, 22, 7, 45);
 

@@ -7,7 +7,7 @@ import type {
   RefreshResult,
   StatisticsPlan,
 } from '@/services/contract';
-import type { LastKnown, LastKnownDashboard } from '@/services/last-known-dashboard';
+import type { LastKnown, LastKnownDashboard } from '@/services/field-service';
 
 /** What the dashboard shows of the parts a refresh may lack. */
 export interface ShownParts {

@@ -1,6 +1,6 @@
 // Signing out from the dashboard: two taps on the face, a question, and the waiting actions given up.
 import type { Outbox } from '@/services/outbox';
-import { logoutLosesActions } from '@/services/outbox-texts';
+import { logoutLosesActions } from '@/services/outbox';
 import type { ScreenPort } from './screen';
 
 const DOUBLE_TAP_MS = 400;

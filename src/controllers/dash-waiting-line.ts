@@ -1,7 +1,7 @@
 // The dashboard's line about the actions that wait in the outbox, and what a refresh lets go of them.
 import type { RefreshResult } from '@/services/contract';
 import type { Outbox } from '@/services/outbox';
-import { pendingLine } from '@/services/outbox-texts';
+import { pendingLine } from '@/services/outbox';
 import { lastUpdateText } from './dash-weeks';
 
 export type WaitingOutbox = Pick<

@@ -1,6 +1,6 @@
-import { weeksBefore } from '@/services/iso-weeks';
+import { weeksBefore } from '@/services/dashboard';
 
-export { stepWeek, weeksBefore } from '@/services/iso-weeks';
+export { stepWeek, weeksBefore } from '@/services/dashboard';
 
 /** Paging goes back to eleven weeks before the current one: "předchozí týden" is still offered ten weeks back. */
 export const OLDEST_WEEK_WITH_PREVIOUS = 10;

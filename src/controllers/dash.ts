@@ -8,17 +8,17 @@ import type {
   StatisticsPlan,
   Subordinate,
 } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
-import type { GlobalState } from '@/services/global-state';
-import type { LocalStore } from '@/services/local-store';
-import { shareUnchanged } from '@/services/share-unchanged';
+import type { VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
+import type { GlobalState } from '@/services/calculator';
+import type { LocalStore } from '@/services/session';
+import { shareUnchanged } from '@/services/dashboard';
 import type { ScreenPort } from './screen';
 import { LeadSection, type AddressBar, type LeadData } from './lead-section';
 import { FaultSection, type FaultSectionData } from './fault-section';
 import { InsuranceSection, type InsuranceData } from './insurance-section';
 import { lastUpdateText } from './dash-weeks';
-import type { LastKnownDashboard } from '@/services/last-known-dashboard';
+import type { LastKnownDashboard } from '@/services/field-service';
 import type { Outbox } from '@/services/outbox';
 import type { ActionSubmitter } from './lead-section';
 import { AnswerOrder, type Ticket } from './answer-order';

@@ -1,7 +1,7 @@
 // Actions sent once, straight to the service, for screens that keep nothing to send later.
-import type { ServiceAction } from '@/services/service-actions';
+import type { ServiceAction } from '@/services/field-service';
 import type { SubmitResult } from '@/services/outbox';
-import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
+import { FieldServiceFailure, type VormarkData } from '@/services/field-service';
 
 export interface ActionSubmitter {
   submit(action: ServiceAction, label: string): Promise<SubmitResult>;

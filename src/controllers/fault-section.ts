@@ -1,18 +1,18 @@
 // The dashboard's contract faults: the groups by urgency, the detail over the dashboard and the histories.
 import type { ReceivedFault, Role } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
-import { groupFaults, type FaultGroup } from '@/services/fault-groups';
-import { historyBlocks, type HistoryBlock } from '@/services/fault-history';
+import type { VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
+import { groupFaults, type FaultGroup } from '@/services/dashboard';
+import { historyBlocks, type HistoryBlock } from '@/services/dashboard';
 import {
   ALL_URGENCIES,
   FAULT_BLUE,
   URGENCY_CHOICES,
   getMostSeveralFaultColorByItsUrgency,
   type UrgencyChoice,
-} from '@/services/fault-urgency';
+} from '@/services/dashboard';
 import type { Clock } from './screen';
-import { shareUnchanged } from '@/services/share-unchanged';
+import { shareUnchanged } from '@/services/dashboard';
 
 export type FaultSectionData = Pick<VormarkData, 'getHistory'>;
 

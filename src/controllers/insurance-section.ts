@@ -1,13 +1,13 @@
 // The insurance-event search, a full-screen view over the dashboard.
 import type { InsuranceAnswer, InsuranceEventType, Subordinate } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
+import type { VormarkData } from '@/services/field-service';
 import {
   EVENT_TYPES,
   INSURANCE_FAILURE,
   hasListedEvents,
   insuranceCards,
   type InsuranceCard,
-} from '@/services/insurance-rules';
+} from '@/services/dashboard';
 
 export type InsuranceData = Pick<VormarkData, 'getInsurances'>;
 

@@ -1,8 +1,8 @@
 // The statuses the close form offers: the delivered ones, or until they come (or if they never do)
 // the copy of the last delivered ones.
 import type { ClosedStatus } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
+import type { VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
 
 export interface ClosedStatusCopy {
   saveClosedStatuses(statuses: ClosedStatus[]): Promise<void>;

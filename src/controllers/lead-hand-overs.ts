@@ -1,11 +1,11 @@
 // The lead detail's hand-overs: to the phone (call, customer SMS, navigation), to the scoring screens,
 // to the calculator; and the lead the customer card hands back to the dashboard.
 import type { LeadRecord } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import type { GlobalState } from '@/services/global-state';
-import type { LocalStore } from '@/services/local-store';
-import { customerSmsLink, navLink, telLink } from '@/services/lead-contact';
-import { handOverPayout, parseLead, payoutParams, scoringParams } from '@/services/lead-rules';
+import type { VormarkData } from '@/services/field-service';
+import type { GlobalState } from '@/services/calculator';
+import type { LocalStore } from '@/services/session';
+import { customerSmsLink, navLink, telLink } from '@/services/leads';
+import { handOverPayout, parseLead, payoutParams, scoringParams } from '@/services/leads';
 import type { ScreenPort } from './screen';
 
 export interface HandOverDeps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { leadSectionSetup, openedLead } from '@/test-support/lead-section-fakes';
 import { lead } from '@/test-support/lead-builder';
-import type { LeadAction } from '@/services/lead-rules';
+import type { LeadAction } from '@/services/leads';
 
 describe('lead list', () => {
   it.each([

@@ -1,10 +1,10 @@
 // The dashboard's leads: the list, and the detail over the dashboard with its action buttons. The
 // forms and their sending, the close statuses and the hand-overs have files of their own.
 import type { ClosedStatus, LeadRecord, Role, StaffMember } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
-import type { GlobalState } from '@/services/global-state';
-import type { LocalStore } from '@/services/local-store';
+import type { VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
+import type { GlobalState } from '@/services/calculator';
+import type { LocalStore } from '@/services/session';
 import {
   dateTimeFieldText,
   dateTimeFieldValue,
@@ -14,11 +14,11 @@ import {
   type LeadAction,
   type LeadCard,
   type LeadForm,
-} from '@/services/lead-rules';
+} from '@/services/leads';
 import type { ScreenPort } from './screen';
 import type { ActionSubmitter } from './direct-submitter';
-import { shareUnchanged } from '@/services/share-unchanged';
-import { LEAD_ACTION_WAITS } from '@/services/outbox-texts';
+import { shareUnchanged } from '@/services/dashboard';
+import { LEAD_ACTION_WAITS } from '@/services/outbox';
 import {
   LeadSending,
   blankCloseForm,

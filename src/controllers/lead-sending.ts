@@ -1,10 +1,10 @@
 // The lead detail's forms (close, schedule, transfer) and their sending through the outbox.
 import type { LeadRecord } from '@/services/contract';
-import { FieldServiceFailure, type VormarkData } from '@/services/vormarkdata';
-import { proposedScheduleTime } from '@/services/lead-rules';
-import type { ServiceAction } from '@/services/service-actions';
+import { FieldServiceFailure, type VormarkData } from '@/services/field-service';
+import { proposedScheduleTime } from '@/services/leads';
+import type { ServiceAction } from '@/services/field-service';
 import type { SubmitResult } from '@/services/outbox';
-import { ACTION_REFUSALS, LEAD_ACTION_WAITS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
+import { ACTION_REFUSALS, LEAD_ACTION_WAITS, QUEUED_LATER, actionLabel } from '@/services/outbox';
 import type { ActionSubmitter } from './direct-submitter';
 import type { ScreenPort } from './screen';
 

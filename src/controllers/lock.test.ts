@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LockCtrl } from './lock';
-import type { AppLock, PinOutcome } from '@/services/app-lock/app-lock';
+import type { AppLock, PinOutcome } from '@/services/app-lock';
 
 function fakeLock(answers: PinOutcome[] = [], setPin: 'ok' | 'error' = 'ok') {
   const tried: string[] = [];

@@ -1,6 +1,6 @@
-import type { AppLock } from '@/services/app-lock/app-lock';
-import { PIN_MAX_LENGTH, PIN_MIN_LENGTH, isPinShape } from '@/services/app-lock/pin';
-import { lockSignOutText } from '@/services/outbox-texts';
+import type { AppLock } from '@/services/app-lock';
+import { PIN_MAX_LENGTH, PIN_MIN_LENGTH, isPinShape } from '@/services/app-lock';
+import { lockSignOutText } from '@/services/outbox';
 
 const SHAPE = `PIN má ${PIN_MIN_LENGTH} až ${PIN_MAX_LENGTH} číslic.`;
 

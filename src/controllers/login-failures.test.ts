@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserData } from '@/services/userdata';
-import { LocalStore } from '@/services/local-store';
+import { UserData } from '@/services/session';
+import { LocalStore } from '@/services/session';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { ScriptedHttp, answer, fakeScreen } from '@/test-support/fakes';
 import { LoginCtrl } from './login';

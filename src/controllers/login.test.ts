@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoginResult } from '@/services/userdata';
+import type { LoginResult } from '@/services/session';
 import { fakeScreen } from '@/test-support/fakes';
 import { LoginCtrl } from './login';
 

@@ -1,6 +1,6 @@
 import type { SimPort } from '@/platform/ports';
-import type { LoginResult } from '@/services/userdata';
-import { pers, phone, simPrefill } from '@/services/sign-in-numbers';
+import type { LoginResult } from '@/services/session';
+import { pers, phone, simPrefill } from '@/services/session';
 import type { ScreenPort } from './screen';
 
 export interface SignIn {

@@ -3,9 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore } from '@/platform/memory';
 import { Outbox } from '@/services/outbox';
-import { LEAD_ACTION_WAITS, QUEUED_LATER } from '@/services/outbox-texts';
-import type { ActionOutcome, ServiceAction } from '@/services/service-actions';
-import { GlobalState } from '@/services/global-state';
+import { LEAD_ACTION_WAITS, QUEUED_LATER } from '@/services/outbox';
+import type { ActionOutcome, ServiceAction } from '@/services/field-service';
+import { GlobalState } from '@/services/calculator';
 import { lead } from '@/test-support/lead-builder';
 import { product } from '@/test-support/catalogue-fixtures';
 import { FakeClock, fakeScreen } from '@/test-support/fakes';

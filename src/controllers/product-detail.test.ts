@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
+import type { ProductCatalogue } from '@/services/catalogue';
 import { calculatorCatalogue } from '@/test-support/calculator-fixtures';
 import { fakeScreen } from '@/test-support/fakes';
 import { AG_ITEMS, ProductAgCtrl, ProductSilCtrl, detailItems } from './product-detail';

@@ -1,6 +1,6 @@
 // The two read-only screens of one product: the standard information and the contract terms.
-import type { ProductRepository } from '@/services/product-repository';
-import type { ProductRow } from '@/services/catalogue/schema';
+import type { ProductRepository } from '@/services/catalogue';
+import type { ProductRow } from '@/services/catalogue';
 import { crowns, formatNumber } from '@/filters/format';
 import type { ScreenPort } from './screen';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
-import type { CalculatorRestriction } from '@/services/calculator-restriction';
+import type { ProductCatalogue } from '@/services/catalogue';
+import type { CalculatorRestriction } from '@/services/calculator';
 import {
   calculatorCatalogue,
   dashboardState,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
-import { CatalogueStatus } from '@/services/catalogue-status';
-import { shownResult } from '@/services/calculator-amounts';
+import type { ProductCatalogue } from '@/services/catalogue';
+import { CatalogueStatus } from '@/services/catalogue';
+import { shownResult } from '@/services/calculator';
 import {
   calculatorCatalogue,
   dashboardState,

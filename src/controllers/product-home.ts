@@ -1,9 +1,9 @@
 // "Produktová kalkulačka": grade, group, frequency, insurance and discount, an instalment or a credit
 // amount, a search over the local catalogue, and the found products with their sorting.
-import type { GlobalState } from '@/services/global-state';
-import type { ProductRepository } from '@/services/product-repository';
-import type { ProductRow } from '@/services/catalogue/schema';
-import type { CatalogueNote, CatalogueState, CatalogueStatus } from '@/services/catalogue-status';
+import type { GlobalState } from '@/services/calculator';
+import type { ProductRepository } from '@/services/catalogue';
+import type { ProductRow } from '@/services/catalogue';
+import type { CatalogueNote, CatalogueState, CatalogueStatus } from '@/services/catalogue';
 import {
   isSet,
   resultRow,
@@ -13,7 +13,7 @@ import {
   type ResultRow,
   type SavedSearch,
   type SearchToSave,
-} from '@/services/calculator-memory';
+} from '@/services/calculator';
 import type { ScreenPort } from './screen';
 import { ScoringLimitsSection } from './product-limits-section';
 import { AmountFields, type BoundsKey } from './amount-fields';

@@ -1,6 +1,6 @@
 // The calculator under a customer's scoring: what the scoring locks, and the limits it sets on the
 // bounds, the entered amounts and the found rows.
-import type { CalculatorRestriction } from '@/services/calculator-restriction';
+import type { CalculatorRestriction } from '@/services/calculator';
 import {
   capAmounts,
   capRule,
@@ -15,7 +15,7 @@ import {
   type Amounts,
   type Locks,
   type ScoringLimits,
-} from '@/services/calculator-limits';
+} from '@/services/calculator';
 
 const NO_LOCKS: Locks = { weekly: false, monthly: false, MT: false, HC: false, insurance: false };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVICE_SMS_NUMBER } from '@/services/constants';
+import { SERVICE_SMS_NUMBER } from '@/services/settings';
 import { fakeScreen } from '@/test-support/fakes';
 import { PtpCtrl } from './ptp';
 

@@ -1,4 +1,4 @@
-import { serviceSmsLink } from '@/services/sms-commands';
+import { serviceSmsLink } from '@/services/sms';
 import {
   PTP_REFUSED,
   cleanedPtpForm,
@@ -6,7 +6,7 @@ import {
   ptpCommand,
   ptpProblem,
   type PtpForm,
-} from '@/services/sms-ptp-form';
+} from '@/services/sms';
 import type { NoDeps, ScreenPort } from './screen';
 
 /** "Dohoda o snížených splátkách": the #DO# command is handed over by the tap that passes the checks. */

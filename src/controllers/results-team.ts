@@ -1,14 +1,14 @@
 // The managers' part of the results screen: the team's plan rows, the detail of one parameter and,
 // for "BR", the sending of the results to the lender's gateway.
 import type { Read, ReportParamName } from '@/services/contract';
-import { dataOr } from '@/services/contract/read';
-import type { VormarkData } from '@/services/vormarkdata';
-import { FieldServiceFailure } from '@/services/vormarkdata';
+import { dataOr } from '@/services/contract';
+import type { VormarkData } from '@/services/field-service';
+import { FieldServiceFailure } from '@/services/field-service';
 import { num } from '@/filters/format';
 import type { ScreenPort } from './screen';
 import type { ActionSubmitter } from './lead-section';
 import type { SubmitResult } from '@/services/outbox';
-import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
+import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox';
 
 export type TeamData = Pick<VormarkData, 'getReports' | 'getParamReports' | 'sendReports'>;
 

@@ -1,10 +1,10 @@
 // "Výsledková SMS": the agent's weekly results form sent as #ROZ, or the managers' team results.
 import type { Role, UserPosition } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import { dataOr } from '@/services/contract/read';
-import type { LocalStore } from '@/services/local-store';
-import type { ResultsEmptied } from '@/services/results-emptied';
-import { resultsReport, serviceSmsLink } from '@/services/sms-commands';
+import type { VormarkData } from '@/services/field-service';
+import { dataOr } from '@/services/contract';
+import type { LocalStore } from '@/services/session';
+import type { ResultsEmptied } from '@/services/results';
+import { resultsReport, serviceSmsLink } from '@/services/sms';
 import { resetWeeklyResults } from '@/app/weekly-reset';
 import {
   MANDATORY_MISSING,
@@ -16,7 +16,7 @@ import {
   zeroEmptyOptionals,
   zeroResultsForm,
   type ResultsForm,
-} from '@/services/results-form';
+} from '@/services/results';
 import type { ScreenPort } from './screen';
 import type { ActionSubmitter } from './lead-section';
 import { CONNECTION_HINT, CONNECTION_PROBLEM, TeamSection, type TeamData } from './results-team';

@@ -1,8 +1,8 @@
 import { directSubmitter } from './direct-submitter';
 import { describe, expect, it } from 'vitest';
-import { GlobalState } from '@/services/global-state';
-import { SERVICE_SMS_NUMBER } from '@/services/constants';
-import type { ProductRow } from '@/services/catalogue/schema';
+import { GlobalState } from '@/services/calculator';
+import { SERVICE_SMS_NUMBER } from '@/services/settings';
+import type { ProductRow } from '@/services/catalogue';
 import { product } from '@/test-support/catalogue-fixtures';
 import { fakeScreen } from '@/test-support/fakes';
 import { CASH_PAUSE_MS, PAYOUT_FAILED, SMS_FAILED, SaleCtrl } from './sale';

@@ -1,11 +1,11 @@
-import type { ProductRow } from '@/services/catalogue/schema';
-import type { GlobalState } from '@/services/global-state';
-import type { ProductRepository } from '@/services/product-repository';
-import type { UserData } from '@/services/userdata';
-import type { VormarkData } from '@/services/vormarkdata';
+import type { ProductRow } from '@/services/catalogue';
+import type { GlobalState } from '@/services/calculator';
+import type { ProductRepository } from '@/services/catalogue';
+import type { UserData } from '@/services/session';
+import type { VormarkData } from '@/services/field-service';
 import { crowns, formatNumber } from '@/filters/format';
-import { serviceSmsLink } from '@/services/sms-commands';
-import { dayText } from '@/services/scoring-results';
+import { serviceSmsLink } from '@/services/sms';
+import { dayText } from '@/services/leads';
 import {
   SALE_REFUSED,
   emptySaleForm,
@@ -20,12 +20,12 @@ import {
   transferSms,
   type SaleForm,
   type SaleGroup,
-} from '@/services/sale-form';
+} from '@/services/sms';
 import type { ScreenPort } from './screen';
 import type { ActionSubmitter } from './lead-section';
 import type { SubmitResult } from '@/services/outbox';
-import type { ServiceAction } from '@/services/service-actions';
-import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox-texts';
+import type { ServiceAction } from '@/services/field-service';
+import { ACTION_REFUSALS, QUEUED_LATER, actionLabel } from '@/services/outbox';
 
 export interface SaleDeps {
   products: Pick<ProductRepository, 'get'>;

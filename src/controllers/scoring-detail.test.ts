@@ -1,8 +1,8 @@
 import { readOf } from '@/test-support/reads';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
-import { GlobalState } from '@/services/global-state';
-import { LocalStore } from '@/services/local-store';
+import { GlobalState } from '@/services/calculator';
+import { LocalStore } from '@/services/session';
 import { lead, scored } from '@/test-support/lead-builder';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';

@@ -1,6 +1,6 @@
 import type { ScoringRecord } from '@/services/contract';
-import type { LocalStore } from '@/services/local-store';
-import { handOverPayout } from '@/services/lead-rules';
+import type { LocalStore } from '@/services/session';
+import { handOverPayout } from '@/services/leads';
 import {
   agentLine,
   detailButtons,
@@ -8,7 +8,7 @@ import {
   isFullScoring,
   parseScoring,
   type DetailButtons,
-} from '@/services/scoring-results';
+} from '@/services/leads';
 import { LeadSection, type LeadData } from './lead-section';
 import { directSubmitter } from './direct-submitter';
 import { ScoringScreen, type ScoringDeps } from './sms-scoring';

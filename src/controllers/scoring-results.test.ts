@@ -1,7 +1,7 @@
 import { asRead, readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
 import type { ScoringRecord } from '@/services/contract';
-import { GlobalState } from '@/services/global-state';
+import { GlobalState } from '@/services/calculator';
 import { fakeScreen } from '@/test-support/fakes';
 import { SEARCH_FAILED, ScoringResultsCtrl, type ResultsSources } from './scoring-results';
 

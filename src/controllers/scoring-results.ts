@@ -1,13 +1,6 @@
 import type { ScoringRecord } from '@/services/contract';
-import type { VormarkData } from '@/services/vormarkdata';
-import {
-  ALL_AGENTS,
-  agentChoices,
-  agentLine,
-  dayText,
-  searchDate,
-  type AgentChoice,
-} from '@/services/scoring-results';
+import type { VormarkData } from '@/services/field-service';
+import { ALL_AGENTS, agentChoices, agentLine, dayText, searchDate, type AgentChoice } from '@/services/leads';
 import { ScoringScreen, type ScoringDeps } from './sms-scoring';
 import type { ScreenPort } from './screen';
 

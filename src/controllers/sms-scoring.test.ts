@@ -1,8 +1,8 @@
 import type { UserRecord } from '@/services/contract';
 import { readOf } from '@/test-support/reads';
 import { describe, expect, it } from 'vitest';
-import { GlobalState } from '@/services/global-state';
-import { SERVICE_SMS_NUMBER } from '@/services/constants';
+import { GlobalState } from '@/services/calculator';
+import { SERVICE_SMS_NUMBER } from '@/services/settings';
 import type { ScreenPort } from './screen';
 import { FakeClock, FakeDialogs, FakeLinks, FakeNavigator } from '@/test-support/fakes';
 import { SmsScoringCtrl, type ScoringSources } from './sms-scoring';

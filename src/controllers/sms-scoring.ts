@@ -1,8 +1,8 @@
-import type { GlobalState } from '@/services/global-state';
-import type { VormarkData } from '@/services/vormarkdata';
+import type { GlobalState } from '@/services/calculator';
+import type { VormarkData } from '@/services/field-service';
 import type { ClosedStatus, UserRecord } from '@/services/contract';
-import { dataOr } from '@/services/contract/read';
-import { serviceSmsLink } from '@/services/sms-commands';
+import { dataOr } from '@/services/contract';
+import { serviceSmsLink } from '@/services/sms';
 import {
   SCORING_REFUSED,
   emptyScoringForm,
@@ -14,7 +14,7 @@ import {
   termRows,
   type ScoringForm,
   type SummaryLine,
-} from '@/services/sms-scoring-form';
+} from '@/services/sms';
 import type { ScreenPort } from './screen';
 
 export type ScoringSources = Pick<VormarkData, 'getUser' | 'getLeadClosedStatuses'>;

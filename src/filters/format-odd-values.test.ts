@@ -1,7 +1,7 @@
 // Whatever the service delivers where a number or text is expected, a formatter gives a text and never throws.
 import { describe, expect, it } from 'vitest';
 import * as format from './format';
-import { plainNumber } from '@/services/vormarkdata-reports';
+import { plainNumber } from '@/services/field-service';
 
 const odd: unknown[] = [
   true,

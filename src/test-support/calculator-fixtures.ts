@@ -1,9 +1,9 @@
 // A small catalogue for the calculator's controller tests, and the controller over it.
-import { GlobalState } from '@/services/global-state';
-import { emptyRestriction, type CalculatorRestriction } from '@/services/calculator-restriction';
-import { CatalogueStatus } from '@/services/catalogue-status';
-import type { ProductCatalogue } from '@/services/catalogue/catalogue';
-import type { ProductRow } from '@/services/catalogue/schema';
+import { GlobalState } from '@/services/calculator';
+import { emptyRestriction, type CalculatorRestriction } from '@/services/calculator';
+import { CatalogueStatus } from '@/services/catalogue';
+import type { ProductCatalogue } from '@/services/catalogue';
+import type { ProductRow } from '@/services/catalogue';
 import { ProductHomeCtrl } from '@/controllers/product-home';
 import { memoryCatalogue, product } from './catalogue-fixtures';
 import { fakeScreen } from './fakes';

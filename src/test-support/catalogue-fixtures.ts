@@ -1,8 +1,8 @@
 // Catalogue rows and seeded in-memory catalogues for tests.
 import type { DebugLog } from '@/platform/ports';
 import { seedImage } from '../../tools/catalogue/seed-image';
-import { catalogueOver, type ProductCatalogue } from '@/services/catalogue/catalogue';
-import { PRODUCT_COLUMNS, type ProductRow } from '@/services/catalogue/schema';
+import { catalogueOver, type ProductCatalogue } from '@/services/catalogue';
+import { PRODUCT_COLUMNS, type ProductRow } from '@/services/catalogue';
 import type { SqlPort } from '@/platform/sql/port';
 import { createMemorySql } from '@/platform/sql/node';
 

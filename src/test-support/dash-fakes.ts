@@ -2,12 +2,12 @@
 import { directOutbox } from './direct-outbox';
 import { readOf } from './reads';
 import type { RefreshResult, UserRecord } from '@/services/contract';
-import { GlobalState } from '@/services/global-state';
-import { LocalStore } from '@/services/local-store';
+import { GlobalState } from '@/services/calculator';
+import { LocalStore } from '@/services/session';
 import { MemoryLocalStore } from '@/platform/memory';
 import { fakeScreen } from '@/test-support/fakes';
 import { DashCtrl, type DashData, type DashDeps } from '@/controllers/dash';
-import { FieldServiceFailure } from '@/services/vormarkdata';
+import { FieldServiceFailure } from '@/services/field-service';
 
 type Method = keyof DashData;
 

@@ -1,4 +1,4 @@
-import { emptyScoringForm, type ScoringForm } from '@/services/sms-scoring-form';
+import { emptyScoringForm, type ScoringForm } from '@/services/sms';
 
 /** Jan Dvořák, a new customer with every field filled. */
 export const filledScoringForm = (over: Partial<ScoringForm> = {}): ScoringForm => ({

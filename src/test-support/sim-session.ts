@@ -2,9 +2,9 @@
 import { FetchHttp } from '@/platform/http/web';
 import type { HttpPort } from '@/platform/ports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
-import { LocalStore } from '@/services/local-store';
-import { UserData } from '@/services/userdata';
-import { VormarkData } from '@/services/vormarkdata';
+import { LocalStore } from '@/services/session';
+import { UserData } from '@/services/session';
+import { VormarkData } from '@/services/field-service';
 import { AUTH_BASE, FIELD_BASE } from '../../simulator/paths';
 
 /** POST to a simulator control route (`reset`, `switch`, `switch/clear`, `expire-tokens`). */

@@ -1,6 +1,6 @@
 // For the session's tests: a UserData over scripted services and memory stores, and a signed-in start.
-import { UserData, type UserDataOptions } from '@/services/userdata';
-import { LocalStore } from '@/services/local-store';
+import { UserData, type UserDataOptions } from '@/services/session';
+import { LocalStore } from '@/services/session';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
 import { ScriptedHttp } from './fakes';
 

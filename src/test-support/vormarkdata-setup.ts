@@ -1,9 +1,9 @@
 // For the field-service client's tests: a VormarkData over a signed-in UserData and scripted answers.
 import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 import { MemoryCredentialStore, MemoryLocalStore } from '@/platform/memory';
-import { LocalStore } from '@/services/local-store';
-import { UserData } from '@/services/userdata';
-import { VormarkData } from '@/services/vormarkdata';
+import { LocalStore } from '@/services/session';
+import { UserData } from '@/services/session';
+import { VormarkData } from '@/services/field-service';
 import { ScriptedHttp } from './fakes';
 
 export const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';

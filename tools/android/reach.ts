@@ -1,4 +1,4 @@
-import { serviceAddresses, type BuildSettings } from '../../src/services/service-addresses';
+import { serviceAddresses, type BuildSettings } from '../../src/services/settings/service-addresses';
 
 // The service addresses a phone build carries must be ones a phone can reach: the APK refuses
 // cleartext (network security config), and a phone's loopback is the phone itself.

@@ -1,7 +1,7 @@
 // The product catalogue over any SQL port: its start-up initialisation and its reader.
 import type { DebugLog } from '@/platform/ports';
 import type { SqlPort } from '@/platform/sql/port';
-import { ProductRepository } from '../product-repository';
+import { ProductRepository } from './product-repository';
 import { initialiseCatalogue, type CatalogueStart } from './store';
 import { SEED_IS_WHOLE } from './schema';
 

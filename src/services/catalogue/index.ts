@@ -1,4 +1,6 @@
-// The product catalogue over a SQL port; the app builds it over the browser's SQL worker.
-export { catalogueOver, type ProductCatalogue } from './catalogue';
-export type { ProductRepository, TwinPair, RiskGrade } from '../product-repository';
-export type { ProductRow } from './schema';
+// The product catalogue over a SQL port, its store, its repository and its status.
+export * from './catalogue-status';
+export * from './catalogue';
+export * from './product-repository';
+export * from './schema';
+export * from './store';

@@ -7,7 +7,7 @@ import { amountBounds, INSTALMENT_BOUNDS } from '../../../tools/catalogue/bounds
 import { seedImage } from '../../../tools/catalogue/seed-image';
 import { memoryCatalogue, product } from '@/test-support/catalogue-fixtures';
 import type { SqlParam } from '@/platform/sql/port';
-import { searchStatement } from '../product-repository';
+import { searchStatement } from './product-repository';
 import type { ProductRow } from './schema';
 
 const HEAD =

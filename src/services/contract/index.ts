@@ -1,11 +1,11 @@
-// The field service's records, shared by the app's client and the simulator.
-export type * from './user';
-export type * from './lead';
-export type * from './fault';
-export type * from './insurance';
-export type * from './scoring';
-export type * from './staff';
-export type * from './refresh';
+// The field service's records and the answers' schemas, shared by the app's client and the simulator.
+export * from './answers';
+export * from './fault';
 export * from './figures';
-export type * from './answers';
+export * from './insurance';
+export * from './lead';
 export * from './read';
+export * from './refresh';
+export * from './scoring';
+export * from './staff';
+export * from './user';

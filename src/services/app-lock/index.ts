@@ -1,0 +1,5 @@
+// The app lock: its state machine, PIN and timer.
+export * from './app-lock';
+export * from './keys';
+export * from './lock-timer';
+export * from './pin';

@@ -1,0 +1,3 @@
+// The weekly results form and its emptying.
+export * from './results-emptied';
+export * from './results-form';

@@ -1,0 +1,3 @@
+// The build's settings and the services' addresses.
+export * from './constants';
+export * from './service-addresses';

@@ -1,10 +1,13 @@
 // Authenticated requests to the field service, and the renewal of the access token they meet a 401 with.
 import type { FieldGateway, RequestResult } from './request-result';
 import { is2xx, parseJson, type Exchange } from './http-exchange';
-import { parseInPieces, type Slicing } from '../field-service';
+import type { Slicing } from '../field-service';
 import { never, type SignInSession } from './sign-in-session';
 import { ERR, type LoginResult, type TokenExchanges } from './token-exchanges';
 import type { HttpResponse } from '@/platform/ports';
+
+/** An answer this long is parsed in batches (see json-in-pieces). */
+const IN_PIECES_FROM_CHARS = 1 << 20;
 
 export interface FieldTransportOptions {
   exchange: Exchange;
@@ -93,12 +96,16 @@ export class FieldTransport implements FieldGateway {
     return { res, token, epoch };
   }
 
-  /** As parseJson, a long list taken in batches so that the screen is not held for the whole parse. */
+  /**
+   * As parseJson, a long list taken in batches so that the screen is not held for the whole parse. The
+   * batching parser loads with the first long answer: sign-in and short answers never need it.
+   */
   private async parseAnswer(text: string): Promise<unknown> {
     const slicing = this.o.slicing;
-    if (!slicing) return parseJson(text);
+    if (!slicing || text.length < IN_PIECES_FROM_CHARS) return parseJson(text);
     try {
-      return text === '' ? undefined : await parseInPieces(text, slicing);
+      const { parseInPieces } = await import('../field-service/json-in-pieces');
+      return await parseInPieces(text, slicing, { minChars: IN_PIECES_FROM_CHARS });
     } catch {
       return undefined;
     }

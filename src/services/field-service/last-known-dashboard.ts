@@ -93,7 +93,7 @@ export class LastKnownDashboard {
   /** The copy of the signed-in phone number, or none. */
   async load(): Promise<LastKnown | null> {
     const [text, owner] = await Promise.all([
-      this.credentials.get(LAST_KNOWN_KEY).catch(() => null),
+      this.credentials.get(LAST_KNOWN_KEY, { large: true }).catch(() => null),
       this.owner(),
     ]);
     const stored = await parse(text, this.options.reading);

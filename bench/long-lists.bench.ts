@@ -9,7 +9,7 @@
 // entry without signal at 4x down by what its long tasks are made of (an unminified build).
 import type { Browser, Page } from 'playwright-core';
 import { beforeAndAfter } from './support/before-after';
-import { launch, phone, visiblePage } from '../e2e/helpers';
+import { launch, phone, sealedCopyBytes, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, AGENT } from './support/sign-in';
 import { benchLead as lead } from './support/leads';
 import { longTasks, printBreakdown, startTrace, stopTrace } from './support/task-trace';
@@ -51,24 +51,6 @@ async function recordedTasks(page: Page): Promise<number[]> {
 const longest = (tasks: number[]) => Math.max(0, ...tasks);
 const fmt = (tasks: number[]) =>
   `longest task ${tasks.length ? longest(tasks).toFixed(0) : '< 50'} ms, ${tasks.length} tasks over 50 ms`;
-
-/** The byte length of the sealed last-known dashboard in the page's credential store, 0 when none. */
-const sealedCopyBytes = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('vormark-credentials');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const get = open.result.transaction('secrets').objectStore('secrets').get('lastKnownDashboard');
-          get.onerror = () => resolve(0);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? 0);
-          };
-        };
-      }),
-  );
 
 async function main() {
   const run = await beforeAndAfter(OUT, TRACE ? { build: { minify: false } } : {});

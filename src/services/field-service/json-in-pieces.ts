@@ -80,14 +80,14 @@ export async function stringifyInPieces(value: unknown, slicing: Slicing): Promi
   return sawAny ? out.join('') : undefined;
 }
 
-export const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 // The parse takes a batch of entries this long at a time.
 const BATCH_CHARS = 1 << 17;
 
 /** The index just past the string that opens at `at`; -1 when it never closes. */
-export function pastString(text: string, at: number): number {
+function pastString(text: string, at: number): number {
   let i = at;
   for (;;) {
     i = text.indexOf('"', i + 1);

@@ -1,6 +1,6 @@
 // JSON text of a large record of lists (the last-known dashboard) parsed a piece at a time, so that a
 // slow phone can draw and take input between the pieces; the value is JSON.parse's.
-import { isSpace, pastString, type Slicing } from './json-in-pieces';
+import type { Slicing } from './json-in-pieces';
 
 /** Values this deep or deeper are parsed whole, many siblings in one call: one lead is small. */
 const WHOLE_FROM_DEPTH = 3;
@@ -13,6 +13,20 @@ const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 const OPEN_RECORD = 0x7b;
 const CLOSE_RECORD = 0x7d;
+
+const BACKSLASH = 0x5c;
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** The index just past the string that opens at `at`; -1 when it never closes. */
+function pastString(text: string, at: number): number {
+  for (let i = text.indexOf('"', at + 1); i >= 0; i = text.indexOf('"', i + 1)) {
+    let slashes = 0;
+    while (text.charCodeAt(i - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return i + 1;
+  }
+  return -1;
+}
 
 const unexpected = (at: number) => new SyntaxError(`Unexpected token in JSON at position ${at}`);
 
@@ -57,11 +71,9 @@ class Reader {
     let depth = 0;
     for (let i = from; i < text.length; i++) {
       const c = text.charCodeAt(i);
-      if (c === QUOTE) {
-        const end = pastString(text, i);
-        if (end < 0) break;
-        i = end - 1;
-      } else if (c === OPEN_LIST || c === OPEN_RECORD) depth++;
+      // A string that never closes leaves the rest to JSON.parse.
+      if (c === QUOTE && (i = pastString(text, i) - 1) < 0) break;
+      else if (c === OPEN_LIST || c === OPEN_RECORD) depth++;
       else if (c === CLOSE_LIST || c === CLOSE_RECORD) {
         if (depth === 0) return i;
         depth--;

@@ -407,7 +407,9 @@ export class Outbox {
     this.told.add(entry.id);
     const { reason, errorMessage } = entry.dropped;
     // A box that failed leaves the word for the next start.
-    const telling = [...this.refusalListeners].map((l) => Promise.resolve(l(entry, errorMessage, reason)));
+    const telling = [...this.refusalListeners].map(
+      (l) => new Promise((resolve) => resolve(l(entry, errorMessage, reason))),
+    );
     void Promise.all(telling).then(
       () => this.change((list) => list.filter((e) => e.id !== entry.id)),
       () => undefined,

@@ -144,7 +144,7 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
       const body = delivered.map((r, i) => ({ ...r, CustomerName: `Zákazník ${i} ${'x'.repeat(LONG)}` }));
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
     });
-    await page.evaluate(() => (window.location.hash = '#/tab/sms-scoringresults'));
+    await page.evaluate(() => (window.location.hash = '#/tab/sms-scoringmenu/results'));
     const results = visiblePage(page);
     await results.locator('ion-button', { hasText: 'Hledej' }).waitFor();
     await results.locator('ion-input', { hasText: 'Datum od' }).locator('input').fill('');

@@ -347,7 +347,7 @@ describe('the whole road through the calculator and the product detail', () => {
     await screen().locator('ion-button.search').click();
     await screen().locator('.result-table tbody tr').first().click();
     await calcTitle().filter({ hasText: 'Standardní informace' }).waitFor();
-    const id = Number(decodeURIComponent(page.url()).match(/product-sli\/(\d+)\//)?.[1]);
+    const id = Number(decodeURIComponent(page.url()).match(/product\/sli\/(\d+)\//)?.[1]);
     await screen().locator('ion-button.pay-out').click();
     await page.waitForURL(new RegExp(`#/tab/sms-sale/${id}$`));
     await screen().getByText('Vybraný produkt').waitFor();

@@ -1,4 +1,6 @@
 // Every screen of the app: state name, location pattern, declared parameters and the tab that shows it.
+// Every location lies under its tab's root (the tab's home state's location without its parameters),
+// so that the kit's tab bar, which lights the tab whose root prefixes the location, lights that tab.
 
 export interface RouteState {
   name: string;
@@ -31,22 +33,22 @@ export const ROUTE_STATES = [
   },
   {
     name: 'tab.sli',
-    pattern: '/tab/product-sli/:id/:fromProdej/',
+    pattern: '/tab/product/sli/:id/:fromProdej/',
     params: ['id', 'fromProdej'],
     tab: 'tab-product',
   },
-  { name: 'tab.ag', pattern: '/tab/product-ag/:key/:issue', params: ['key', 'issue'], tab: 'tab-product' },
+  { name: 'tab.ag', pattern: '/tab/product/ag/:key/:issue', params: ['key', 'issue'], tab: 'tab-product' },
   { name: 'tab.sms-ptp', pattern: '/tab/sms-ptp', params: [], tab: 'tab-sms-ptp' },
   {
     name: 'tab.sms-scoring',
-    pattern: '/tab/sms-scoring/:pin/:firstName/:lastName/:phone/:lid',
+    pattern: '/tab/sms-scoringmenu/scoring/:pin/:firstName/:lastName/:phone/:lid',
     params: ['pin', 'firstName', 'lastName', 'phone', 'lid'],
     tab: 'tab-sms-scoringmenu',
     held: ['pin', 'firstName', 'lastName', 'phone'],
   },
   {
     name: 'tab.sms-customercard',
-    pattern: '/tab/sms-customercard/:score/:fromLead',
+    pattern: '/tab/sms-scoringmenu/customercard/:score/:fromLead',
     params: ['score', 'fromLead'],
     tab: 'tab-sms-scoringmenu',
     held: ['score'],
@@ -54,13 +56,13 @@ export const ROUTE_STATES = [
   { name: 'tab.sms-scoringmenu', pattern: '/tab/sms-scoringmenu', params: [], tab: 'tab-sms-scoringmenu' },
   {
     name: 'tab.sms-scoringresults',
-    pattern: '/tab/sms-scoringresults',
+    pattern: '/tab/sms-scoringmenu/results',
     params: [],
     tab: 'tab-sms-scoringmenu',
   },
   {
     name: 'tab.sms-scoringdetails',
-    pattern: '/tab/sms-scoringdetails/:scoring',
+    pattern: '/tab/sms-scoringmenu/details/:scoring',
     params: ['scoring'],
     tab: 'tab-sms-scoringmenu',
     held: ['scoring'],
@@ -70,3 +72,13 @@ export const ROUTE_STATES = [
 ] as const satisfies readonly RouteState[];
 
 export type StateName = (typeof ROUTE_STATES)[number]['name'];
+
+/** The home state of each tab: its button opens it, and its location without parameters is the tab's root. */
+export const TAB_HOMES = {
+  'tab-dash': 'tab.dash',
+  'tab-sms-scoringmenu': 'tab.sms-scoringmenu',
+  'tab-product': 'tab.product',
+  'tab-sms-ptp': 'tab.sms-ptp',
+  'tab-sms-sale': 'tab.sms-sale',
+  'tab-results': 'tab.results',
+} as const satisfies Record<TabId, StateName>;

@@ -2,17 +2,16 @@ import type { Component } from 'vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ROUTE_STATES, type StateName } from './route-table';
-import { routePathOf } from './locations';
+import { routePathOf, routePathOfState } from './locations';
 import type { TabButton } from './tabs';
 import RootView from '@/templates/root.vue';
 
 /** `load` gives a state's view once its controller's factory has come with it. */
 export function createAppRouter(load: (state: StateName) => Promise<Component>): Router {
   const children: RouteRecordRaw[] = ROUTE_STATES.filter((s) => s.name !== 'login').map((s) => ({
-    path: routePathOf(s.pattern).replace(/^\/tab\//, ''),
+    path: routePathOfState(s).replace(/^\/tab\//, ''),
     name: s.name,
     component: () => load(s.name),
-    meta: { tab: s.tab },
   }));
   // The buttons' icons come with the frame, out of the login's first screen.
   let tabs: TabButton[] = [];

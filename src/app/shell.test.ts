@@ -3,8 +3,8 @@ import { createRouter, createMemoryHistory } from 'vue-router';
 import { FakeClock } from '@/test-support/fakes';
 import { BackKeyHandler, EXIT_TOAST } from './back-key';
 import { switchToLogin } from './guard';
-import { locationOf, routePathOf } from './locations';
-import { ROUTE_STATES } from './route-table';
+import { locationOf, routePathOfState, tabRootOf } from './locations';
+import { ROUTE_STATES, TAB_HOMES, type TabId } from './route-table';
 
 describe('back key', () => {
   function handler(history: number) {
@@ -72,15 +72,16 @@ describe('locations', () => {
     expect(locationOf('tab.dash', { needUpdate: 'true', extra: 'x' })).toBe('/tab/dash/true/');
     expect(locationOf('tab.product')).toBe('/tab/product/////////');
     expect(locationOf('tab.sms-scoring', { firstName: 'Jan', lastName: 'Nový/Starý', pin: 0 })).toBe(
-      '/tab/sms-scoring/0/Jan/Nov%C3%BD%2FStar%C3%BD//',
+      '/tab/sms-scoringmenu/scoring/0/Jan/Nov%C3%BD%2FStar%C3%BD//',
     );
   });
 
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOfState(s), component: {} })),
+  });
+
   it('routes every state, empty segments included, back to its parameters', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOf(s.pattern), component: {} })),
-    });
     const product = router.resolve('/tab/product/' + '/'.repeat(8));
     expect(product.name).toBe('tab.product');
     expect(product.params).toMatchObject({ riskType: '', fromProdej: '' });
@@ -90,5 +91,27 @@ describe('locations', () => {
     expect(scoring.name).toBe('tab.sms-scoring');
     expect(scoring.params).toMatchObject({ pin: '8001011234', lastName: 'Nový/Starý', firstName: '' });
     for (const s of ROUTE_STATES) expect(router.resolve(locationOf(s.name)).name).toBe(s.name);
+  });
+
+  // The kit's tab bar lights the tab whose button's location equals the current one or prefixes it
+  // up to a slash, and takes the first such tab.
+  const tabs = Object.keys(TAB_HOMES) as TabId[];
+  const under = (location: string, root: string) => location === root || location.startsWith(`${root}/`);
+
+  it.each(ROUTE_STATES.filter((s) => s.tab !== null).map((s) => [s.name, s.tab] as const))(
+    '%s lies under the root of %s and of no other tab',
+    (name, tab) => {
+      const filled = Object.fromEntries(
+        ROUTE_STATES.find((s) => s.name === name)!.params.map((p) => [p, 'a/b']),
+      );
+      for (const location of [locationOf(name), locationOf(name, filled)])
+        expect(tabs.filter((t) => under(location, tabRootOf(t)))).toEqual([tab]);
+    },
+  );
+
+  it.each(tabs)("the button of %s opens its home state at the tab's root", (tab) => {
+    const home = router.resolve(tabRootOf(tab));
+    expect(home.name).toBe(TAB_HOMES[tab]);
+    expect(Object.values(home.params).every((v) => v === '')).toBe(true);
   });
 });

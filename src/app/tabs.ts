@@ -12,8 +12,8 @@ import {
   pulse,
   pulseOutline,
 } from 'ionicons/icons';
-import type { StateName, TabId } from './route-table';
-import { locationOf } from './locations';
+import type { TabId } from './route-table';
+import { tabRootOf } from './locations';
 
 export interface TabButton {
   id: TabId;
@@ -23,26 +23,21 @@ export interface TabButton {
   href: string;
 }
 
-const tab = (
-  id: TabId,
-  title: string,
-  iconSelected: string,
-  icon: string,
-  state: StateName,
-  params = {},
-): TabButton => ({
+// A button opens its tab's root, which prefixes every location of the tab's states: the kit lights
+// the tab by that prefix and returns the tab to the screen last shown in it.
+const tab = (id: TabId, title: string, iconSelected: string, icon: string): TabButton => ({
   id,
   title,
   icon,
   iconSelected,
-  href: locationOf(state, params),
+  href: tabRootOf(id),
 });
 
 export const TABS: TabButton[] = [
-  tab('tab-dash', 'Přehled', home, homeOutline, 'tab.dash', { needUpdate: 'false', lead: '1' }),
-  tab('tab-sms-scoringmenu', 'Skóring', personAdd, personAddOutline, 'tab.sms-scoringmenu'),
-  tab('tab-product', 'Produkt', list, listOutline, 'tab.product'),
-  tab('tab-sms-ptp', 'PTP', chatbubbles, chatbubblesOutline, 'tab.sms-ptp'),
-  tab('tab-sms-sale', 'Prodej', heart, heartOutline, 'tab.sms-sale'),
-  tab('tab-results', 'Výsledky', pulse, pulseOutline, 'tab.results'),
+  tab('tab-dash', 'Přehled', home, homeOutline),
+  tab('tab-sms-scoringmenu', 'Skóring', personAdd, personAddOutline),
+  tab('tab-product', 'Produkt', list, listOutline),
+  tab('tab-sms-ptp', 'PTP', chatbubbles, chatbubblesOutline),
+  tab('tab-sms-sale', 'Prodej', heart, heartOutline),
+  tab('tab-results', 'Výsledky', pulse, pulseOutline),
 ];

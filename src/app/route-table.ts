@@ -2,8 +2,12 @@
 // Every location lies under its tab's root (the tab's home state's location without its parameters),
 // so that the kit's tab bar, which lights the tab whose root prefixes the location, lights that tab.
 
+import type { StateName } from '@/controllers/screen';
+
+export type { StateName };
+
 export interface RouteState {
-  name: string;
+  name: StateName;
   /** Location with `:param` segments. */
   pattern: string;
   params: readonly string[];
@@ -71,7 +75,9 @@ export const ROUTE_STATES = [
   { name: 'tab.results', pattern: '/tab/results', params: [], tab: 'tab-results' },
 ] as const satisfies readonly RouteState[];
 
-export type StateName = (typeof ROUTE_STATES)[number]['name'];
+// Every state the screens know has its row.
+const everyStateRouted: Record<Exclude<StateName, (typeof ROUTE_STATES)[number]['name']>, never> = {};
+void everyStateRouted;
 
 /** The home state of each tab: its button opens it, and its location without parameters is the tab's root. */
 export const TAB_HOMES = {

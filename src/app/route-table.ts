@@ -1,6 +1,6 @@
 // Every screen of the app: state name, location pattern, declared parameters and the tab that shows it.
-// Every location lies under its tab's root (the tab's home state's location without its parameters),
-// so that the kit's tab bar, which lights the tab whose root prefixes the location, lights that tab.
+// Every location lies under its tab's root (the location its button opens), so that the kit's tab
+// bar, which lights the tab whose root prefixes the location, lights that tab.
 
 import type { StateName } from '@/controllers/screen';
 
@@ -8,7 +8,7 @@ export type { StateName };
 
 export interface RouteState {
   name: StateName;
-  /** Location with `:param` segments. */
+  /** Location with `:param` segments; `:param?` ones may be left out, as a tab's button does. */
   pattern: string;
   params: readonly string[];
   /** Tab whose view area shows the state; null for the full-screen login. */
@@ -24,14 +24,15 @@ export const ROUTE_STATES = [
   { name: 'login', pattern: '/login/:phase', params: ['phase'], tab: null },
   {
     name: 'tab.dash',
-    pattern: '/tab/dash/:needUpdate/:lead',
+    pattern: '/tab/dash/:needUpdate?/:lead?',
     params: ['needUpdate', 'lead'],
     tab: 'tab-dash',
     held: ['lead'],
   },
   {
     name: 'tab.product',
-    pattern: '/tab/product/:riskType/:maxLoan/:monthly/:weekly/:MT/:HC/:insurance/:update/:fromProdej',
+    pattern:
+      '/tab/product/:riskType?/:maxLoan?/:monthly?/:weekly?/:MT?/:HC?/:insurance?/:update?/:fromProdej?',
     params: ['riskType', 'maxLoan', 'monthly', 'weekly', 'MT', 'HC', 'insurance', 'update', 'fromProdej'],
     tab: 'tab-product',
   },
@@ -57,7 +58,12 @@ export const ROUTE_STATES = [
     tab: 'tab-sms-scoringmenu',
     held: ['score'],
   },
-  { name: 'tab.sms-scoringmenu', pattern: '/tab/sms-scoringmenu', params: [], tab: 'tab-sms-scoringmenu' },
+  {
+    name: 'tab.sms-scoringmenu',
+    pattern: '/tab/sms-scoringmenu',
+    params: [],
+    tab: 'tab-sms-scoringmenu',
+  },
   {
     name: 'tab.sms-scoringresults',
     pattern: '/tab/sms-scoringmenu/results',
@@ -71,20 +77,15 @@ export const ROUTE_STATES = [
     tab: 'tab-sms-scoringmenu',
     held: ['scoring'],
   },
-  { name: 'tab.sms-sale', pattern: '/tab/sms-sale/:productId', params: ['productId'], tab: 'tab-sms-sale' },
+  {
+    name: 'tab.sms-sale',
+    pattern: '/tab/sms-sale/:productId?',
+    params: ['productId'],
+    tab: 'tab-sms-sale',
+  },
   { name: 'tab.results', pattern: '/tab/results', params: [], tab: 'tab-results' },
 ] as const satisfies readonly RouteState[];
 
-// Every state the screens know has its row.
-const everyStateRouted: Record<Exclude<StateName, (typeof ROUTE_STATES)[number]['name']>, never> = {};
-void everyStateRouted;
-
-/** The home state of each tab: its button opens it, and its location without parameters is the tab's root. */
-export const TAB_HOMES = {
-  'tab-dash': 'tab.dash',
-  'tab-sms-scoringmenu': 'tab.sms-scoringmenu',
-  'tab-product': 'tab.product',
-  'tab-sms-ptp': 'tab.sms-ptp',
-  'tab-sms-sale': 'tab.sms-sale',
-  'tab-results': 'tab.results',
-} as const satisfies Record<TabId, StateName>;
+// Every state the screens know has its row (a type error names the one without).
+type NoneLeft<T extends never> = T;
+export type EveryStateRouted = NoneLeft<Exclude<StateName, (typeof ROUTE_STATES)[number]['name']>>;

@@ -2,14 +2,14 @@ import type { Component } from 'vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ROUTE_STATES, type StateName } from './route-table';
-import { routePathOf, routePathOfState } from './locations';
+import { routePathOf } from './locations';
 import type { TabButton } from './tabs';
 import RootView from '@/templates/root.vue';
 
 /** `load` gives a state's view once its controller's factory has come with it. */
 export function createAppRouter(load: (state: StateName) => Promise<Component>): Router {
   const children: RouteRecordRaw[] = ROUTE_STATES.filter((s) => s.name !== 'login').map((s) => ({
-    path: routePathOfState(s).replace(/^\/tab\//, ''),
+    path: routePathOf(s.pattern).replace(/^\/tab\//, ''),
     name: s.name,
     component: () => load(s.name),
   }));

@@ -3,8 +3,9 @@ import { createRouter, createMemoryHistory } from 'vue-router';
 import { FakeClock } from '@/test-support/fakes';
 import { BackKeyHandler, EXIT_TOAST } from './back-key';
 import { switchToLogin } from './guard';
-import { locationOf, routePathOfState, tabRootOf } from './locations';
-import { ROUTE_STATES, TAB_HOMES, type TabId } from './route-table';
+import { locationOf, routePathOf } from './locations';
+import { TABS } from './tabs';
+import { ROUTE_STATES } from './route-table';
 
 describe('back key', () => {
   function handler(history: number) {
@@ -78,7 +79,7 @@ describe('locations', () => {
 
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOfState(s), component: {} })),
+    routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOf(s.pattern), component: {} })),
   });
 
   it('routes every state, empty segments included, back to its parameters', async () => {
@@ -95,7 +96,6 @@ describe('locations', () => {
 
   // The kit's tab bar lights the tab whose button's location equals the current one or prefixes it
   // up to a slash, and takes the first such tab.
-  const tabs = Object.keys(TAB_HOMES) as TabId[];
   const under = (location: string, root: string) => location === root || location.startsWith(`${root}/`);
 
   it.each(ROUTE_STATES.filter((s) => s.tab !== null).map((s) => [s.name, s.tab] as const))(
@@ -105,13 +105,13 @@ describe('locations', () => {
         ROUTE_STATES.find((s) => s.name === name)!.params.map((p) => [p, 'a/b']),
       );
       for (const location of [locationOf(name), locationOf(name, filled)])
-        expect(tabs.filter((t) => under(location, tabRootOf(t)))).toEqual([tab]);
+        expect(TABS.filter((t) => under(location, t.href)).map((t) => t.id)).toEqual([tab]);
     },
   );
 
-  it.each(tabs)("the button of %s opens its home state at the tab's root", (tab) => {
-    const home = router.resolve(tabRootOf(tab));
-    expect(home.name).toBe(TAB_HOMES[tab]);
-    expect(Object.values(home.params).every((v) => v === '')).toBe(true);
+  it.each(TABS)("the button of $id opens its home state at the tab's root", ({ id, home, href }) => {
+    const opened = router.resolve(href);
+    expect([opened.name, ROUTE_STATES.find((s) => s.name === home)?.tab]).toEqual([home, id]);
+    expect(Object.values(opened.params).every((v) => v === '')).toBe(true);
   });
 });

@@ -4,16 +4,20 @@
 // Prints, in the page's own clock: the fault answer to the section drawn, expanding the list, an
 // urgency change to the list redrawn, and the insurance answer to its cards drawn and the clearing
 // by an event-type change; with the longest main-thread task seen meanwhile. Goals at 4x: the first
-// screen of every list within 100 ms, no task over 100 ms.
+// screen of every list within 100 ms, no task over 100 ms. BENCH_TRACE=1 breaks one fault answer at 4x
+// down by what its long tasks are made of.
 import type { Browser, Page } from 'playwright-core';
 import { beforeAndAfter } from './support/before-after';
 import { launch, phone, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, REGIONAL_MANAGER } from './support/sign-in';
 import { readableShade } from '../src/filters/contrast';
+import { longTasks, printBreakdown, startTrace, stopTrace } from './support/task-trace';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const RATES = [1, 4];
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-faults';
+// BENCH_TRACE=1: what the long tasks of one fault answer at 4x are made of (an unminified build).
+const TRACE = Boolean(process.env.BENCH_TRACE);
 const GROUPS = 250;
 const PER_GROUP = 4;
 const CONTRACTS = 1000;
@@ -188,6 +192,13 @@ async function chooseUrgency(page: Page, text: string): Promise<void> {
   await page.locator('ion-action-sheet.urgency-sheet').waitFor({ state: 'detached' });
 }
 
+/** The insurance view's event type, chosen in its action sheet. */
+async function chooseEvent(page: Page, text: string): Promise<void> {
+  await page.locator('ion-modal.insurance-view ion-select.event-choice').click();
+  await page.locator('ion-action-sheet button', { hasText: text }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
 interface Timing {
   ms: number;
   first: number;
@@ -222,7 +233,7 @@ function row(label: string, xs: Timing[]): void {
 }
 
 async function main() {
-  const run = await beforeAndAfter(OUT);
+  const run = await beforeAndAfter(OUT, TRACE ? { build: { minify: false } } : {});
   const browser = await launch();
   const goals: string[] = [];
   try {
@@ -318,6 +329,16 @@ async function measureApp(browser: Browser, appUrl: string, simUrl: string, fiel
       await chooseUrgency(page, 'V řešení');
       urgencyAll.push(await drawnSince(page, 'ionChange'));
     }
+    if (TRACE && rate === 4) {
+      const cdp = await page.context().newCDPSession(page);
+      const count = served % 2 === 0 ? GROUPS * PER_GROUP : GROUPS * PER_GROUP - 1;
+      await arm(page, `${ON_PAGE} .fault-title`, 1, `CIS Pochybení ${count}`);
+      await startTrace(cdp);
+      await dash.locator('.dash-footer').click();
+      await drawnSince(page, '/fault');
+      await page.waitForTimeout(500);
+      printBreakdown('fault answer at 4x', longTasks(await stopTrace(cdp), 50));
+    }
     row('fault answer → section drawn (collapsed)', answer);
     row(`expand → ${GROUPS} groups drawn`, expand);
     row('urgency "2. urgence" → list redrawn (expanded)', urgency);
@@ -334,28 +355,21 @@ async function measureApp(browser: Browser, appUrl: string, simUrl: string, fiel
       await view.locator('ion-button.search-button').click();
       search.push(await drawnSince(page, '/insurance'));
       await arm(page, 'ion-modal.insurance-view .insurance-card', 0);
-      await view.locator('ion-select.event-choice').click();
-      const next = i % 2 ? 'Všichni' : 'Schváleno';
-      await page.locator('ion-popover.select-popover ion-item', { hasText: next }).click();
-      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+      await chooseEvent(page, i % 2 ? 'Všichni' : 'Schváleno');
       clear.push(await drawnSince(page, 'ionChange'));
     }
-    // The same choice with nothing to clear: what the pop-over itself costs.
+    // The same choice with nothing to clear: what the sheet itself costs.
     const baseline: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       await arm(page, 'ion-modal.insurance-view .insurance-card', 0);
-      await view.locator('ion-select.event-choice').click();
-      await page
-        .locator('ion-popover.select-popover ion-item', { hasText: i % 2 ? 'Všichni' : 'Zamítnuto' })
-        .click();
-      await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+      await chooseEvent(page, i % 2 ? 'Všichni' : 'Zamítnuto');
       await page.waitForTimeout(100);
       baseline.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
     }
     row(`insurance answer → ${groups} cards drawn`, search);
     row('event type change → cards cleared', clear);
     console.log(
-      `${'event type change, no cards (pop-over alone)'.padEnd(48)} | longest task ${fmt(Math.max(...baseline))}`,
+      `${'event type change, no cards (the sheet alone)'.padEnd(48)} | longest task ${fmt(Math.max(...baseline))}`,
     );
   } finally {
     await page.close();

@@ -1,19 +1,30 @@
 // Long lists and very long field values in the built app in headless Chromium: the field service
 // delivers 10,000 leads (answered by the browser's request routing), "zobrazit více" lists them all,
-// a lead whose texts hold 100,000 characters each is opened, and six scoring results with names of
-// that length are listed. Prints the longest main-thread task of each (budget: 100 ms) and the time
-// until the screen shows the result, at 1x and 4x CPU slowdown.
+// the dashboard is entered without signal and drawn from the last-known copy of those leads, a lead
+// whose texts hold 100,000 characters each is opened, and six scoring results with names of that
+// length are listed. Prints the longest main-thread task of each and the time until the screen shows
+// the result, at 1x and 4x CPU slowdown. With BENCH_BEFORE=<git revision> that revision is measured
+// in the same run. Goals at 4x: no task over 100 ms; all 10,000 leads reachable within 200 ms of
+// "zobrazit více"; reading the copy without signal no task over 50 ms. BENCH_TRACE=1 breaks the
+// entry without signal at 4x down by what its long tasks are made of (an unminified build).
 import type { Browser, Page } from 'playwright-core';
-import { builtAppWithSimulator } from './support/app-under-test';
-import { launch, phone, visiblePage } from '../e2e/helpers';
+import { beforeAndAfter } from './support/before-after';
+import { launch, phone, sealedCopyBytes, visiblePage } from '../e2e/helpers';
 import { signInThroughApp, AGENT } from './support/sign-in';
 import { benchLead as lead } from './support/leads';
+import { longTasks, printBreakdown, startTrace, stopTrace } from './support/task-trace';
 
 const LEADS = Number(process.env.BENCH_LEADS ?? 10_000);
 const LONG = 100_000;
 const OUT = process.env.BENCH_OUT ?? '/tmp/bench-long-lists';
 // At 1x and at 4x CPU slowdown, each on a page of its own; BENCH_CPU=4 runs one rate only.
 const RATES = process.env.BENCH_CPU ? [Number(process.env.BENCH_CPU)] : [1, 4];
+const TRACE = Boolean(process.env.BENCH_TRACE);
+/** What the dashboard says when it shows the last-known copy. */
+const NO_SIGNAL = 'Nedaří se získat potřebná data. Zkontrolujte své připojení k internetu.';
+
+/** One app's figures at one rate: each step's longest task (0: none over 50 ms) and time, ms. */
+type Steps = Map<string, { longest: number; ms?: number }>;
 
 async function signIn(page: Page, appUrl: string, simUrl: string): Promise<void> {
   await signInThroughApp(page, appUrl, simUrl, AGENT);
@@ -37,27 +48,54 @@ async function recordedTasks(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
 }
 
+const longest = (tasks: number[]) => Math.max(0, ...tasks);
 const fmt = (tasks: number[]) =>
-  `longest task ${tasks.length ? Math.max(...tasks).toFixed(0) : '< 50'} ms, ${tasks.length} tasks over 50 ms`;
+  `longest task ${tasks.length ? longest(tasks).toFixed(0) : '< 50'} ms, ${tasks.length} tasks over 50 ms`;
 
 async function main() {
-  const app = await builtAppWithSimulator(OUT);
-  const { sim, appUrl, fieldBase } = app;
+  const run = await beforeAndAfter(OUT, TRACE ? { build: { minify: false } } : {});
   const browser = await launch();
+  const goals: string[] = [];
   try {
-    for (const rate of RATES) await atRate(rate, browser, appUrl, sim.url, fieldBase);
+    for (const app of run.apps)
+      for (const rate of RATES) {
+        console.log(`\n${app.label}, CPU slowdown ${rate}x`);
+        const steps = await atRate(rate, browser, app.url, run.sim.url, run.fieldBase);
+        if (rate === 4) goals.push(...goalsOf(app.label, steps));
+      }
+    if (goals.length) console.log('\ngoals (4x CPU):');
+    for (const g of goals) console.log(`  ${g}`);
   } finally {
     await browser.close();
-    await app.close();
+    await run.close();
   }
 }
 
-async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: string, fieldBase: string) {
+function goalsOf(label: string, steps: Steps): string[] {
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const worst = Math.max(...[...steps.values()].map((s) => s.longest));
+  const all = steps.get('show all')!;
+  const copy = steps.get('copy')!;
+  return [
+    `${label}: no task over 100 ms in any step: longest ${worst.toFixed(0)} ms ${met(worst <= 100)}`,
+    `${label}: ${LEADS} leads reachable within 200 ms of "zobrazit více": ${all.ms!.toFixed(0)} ms ${met(all.ms! <= 200)}`,
+    `${label}: the copy of ${LEADS} leads read without signal, no task over 50 ms: longest ${copy.longest ? copy.longest.toFixed(0) : '< 50'} ms ${met(copy.longest <= 50)}`,
+  ];
+}
+
+async function atRate(
+  rate: number,
+  browser: Browser,
+  appUrl: string,
+  simUrl: string,
+  fieldBase: string,
+): Promise<Steps> {
+  const steps: Steps = new Map();
   const { page } = await phone(browser);
   try {
     await signIn(page, appUrl, simUrl);
-    await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
-    console.log(`\nCPU slowdown ${rate}x`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const many = JSON.stringify(Array.from({ length: LEADS }, (_, i) => lead(i)));
     let leadsBody = many;
     await page.route(`${fieldBase}lead`, (route) =>
@@ -75,7 +113,9 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
     await recordTasks(page);
     await refresh();
     await dash.locator('.lead-list .small-link', { hasText: 'zobrazit více' }).waitFor();
-    console.log(`refresh with ${LEADS} leads (three shown): ${fmt(await recordedTasks(page))}`);
+    const refreshed = await recordedTasks(page);
+    steps.set('refresh', { longest: longest(refreshed) });
+    console.log(`refresh with ${LEADS} leads (three shown): ${fmt(refreshed)}`);
 
     // "zobrazit více": every lead listed.
     await recordTasks(page);
@@ -95,8 +135,10 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
     );
     const listed = (await page.evaluate(() => performance.now())) - t0;
     const firstSeen = await entries.nth(3).isVisible();
+    const shownAll = await recordedTasks(page);
+    steps.set('show all', { longest: longest(shownAll), ms: listed });
     console.log(
-      `"zobrazit více" on ${LEADS} leads: all reachable (${await entries.count()} in the page) after ${listed.toFixed(0)} ms, ${fmt(await recordedTasks(page))}${firstSeen ? '' : ' (fourth entry not drawn!)'}`,
+      `"zobrazit více" on ${LEADS} leads: all reachable (${await entries.count()} in the page) after ${listed.toFixed(0)} ms, ${fmt(shownAll)}${firstSeen ? '' : ' (fourth entry not drawn!)'}`,
     );
 
     // Scrolling the full list to its end.
@@ -106,7 +148,43 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
       await el.scrollToBottom(0);
     });
     await dash.locator(`.lead-list [data-index="${LEADS - 1}"]`).waitFor();
-    console.log(`scroll to the end of ${LEADS} leads: ${fmt(await recordedTasks(page))}`);
+    const scrolled = await recordedTasks(page);
+    steps.set('scroll', { longest: longest(scrolled) });
+    console.log(`scroll to the end of ${LEADS} leads: ${fmt(scrolled)}`);
+
+    // Without signal: the dashboard entered afresh, every field request failing, drawn from the
+    // last-known copy of the 10,000 leads (saved once the refresh was shown).
+    const saved = Date.now();
+    while ((await sealedCopyBytes(page)) < LEADS * 100) {
+      if (Date.now() - saved > 120_000) throw new Error('the last-known copy was never saved');
+      await page.waitForTimeout(250);
+    }
+    await page.route(`${fieldBase}**`, (route) => route.abort('internetdisconnected'));
+    await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
+    await visiblePage(page).locator('ion-button', { hasText: 'Výsledek scoringu' }).waitFor();
+    const offline = async () => {
+      await recordTasks(page);
+      const t = await page.evaluate(() => performance.now());
+      await page.locator('ion-tab-button', { hasText: 'Přehled' }).click();
+      await visiblePage(page).getByText(NO_SIGNAL).first().waitFor({ timeout: 60_000 });
+      await visiblePage(page).locator('.lead-list .lead-entry').first().waitFor();
+      return (await page.evaluate(() => performance.now())) - t;
+    };
+    const fromCopy = await offline();
+    const copyTasks = await recordedTasks(page);
+    steps.set('copy', { longest: longest(copyTasks), ms: fromCopy });
+    console.log(
+      `entering the dashboard without signal: drawn from the copy of ${LEADS} leads after ${fromCopy.toFixed(0)} ms, ${fmt(copyTasks)}`,
+    );
+    if (TRACE && rate === 4) {
+      await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
+      await visiblePage(page).locator('ion-button', { hasText: 'Výsledek scoringu' }).waitFor();
+      await startTrace(cdp);
+      await offline();
+      await page.waitForTimeout(500);
+      printBreakdown('entering without signal at 4x', longTasks(await stopTrace(cdp), 50));
+    }
+    await page.unroute(`${fieldBase}**`);
 
     // For comparison: the detail of an ordinary lead.
     await recordTasks(page);
@@ -114,9 +192,9 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
     await entries.first().click();
     await page.locator('ion-modal.lead-detail .lead-detail-card').waitFor();
     const plain = (await page.evaluate(() => performance.now())) - t2;
-    console.log(
-      `opening an ordinary lead's detail: shown after ${plain.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`,
-    );
+    const detail = await recordedTasks(page);
+    steps.set('detail', { longest: longest(detail), ms: plain });
+    console.log(`opening an ordinary lead's detail: shown after ${plain.toFixed(0)} ms, ${fmt(detail)}`);
     await page.locator('ion-modal.lead-detail ion-button', { hasText: /^\s*zavřít\s*$/ }).click();
     await page.locator('ion-modal.lead-detail').waitFor({ state: 'hidden' });
 
@@ -125,13 +203,17 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
     await recordTasks(page);
     await refresh();
     await page.waitForFunction(() => document.querySelectorAll('.lead-entry').length === 3);
-    console.log(`list with a lead of ${LONG}-character texts: ${fmt(await recordedTasks(page))}`);
+    const longList = await recordedTasks(page);
+    steps.set('long texts listed', { longest: longest(longList) });
+    console.log(`list with a lead of ${LONG}-character texts: ${fmt(longList)}`);
     await recordTasks(page);
     const t1 = await page.evaluate(() => performance.now());
     await entries.first().click();
     await page.locator('ion-modal.lead-detail .lead-detail-card').waitFor();
     const opened = (await page.evaluate(() => performance.now())) - t1;
-    console.log(`opening its detail: shown after ${opened.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`);
+    const longDetail = await recordedTasks(page);
+    steps.set('long texts opened', { longest: longest(longDetail), ms: opened });
+    console.log(`opening its detail: shown after ${opened.toFixed(0)} ms, ${fmt(longDetail)}`);
     // BENCH_SHOTS names a folder for a look at the detail with such values.
     if (process.env.BENCH_SHOTS)
       await page.screenshot({ path: `${process.env.BENCH_SHOTS}/long-values-detail.png` });
@@ -144,7 +226,9 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
       const body = delivered.map((r, i) => ({ ...r, CustomerName: `Zákazník ${i} ${'x'.repeat(LONG)}` }));
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
     });
-    await page.evaluate(() => (window.location.hash = '#/tab/sms-scoringmenu/results'));
+    // Through the tab, as the agent goes: a typed address is not followed once the app is running.
+    await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
+    await visiblePage(page).locator('ion-button', { hasText: 'Výsledek scoringu' }).click();
     const results = visiblePage(page);
     await results.locator('ion-button', { hasText: 'Hledej' }).waitFor();
     await results.locator('ion-input', { hasText: 'Datum od' }).locator('input').fill('');
@@ -157,12 +241,15 @@ async function atRate(rate: number, browser: Browser, appUrl: string, simUrl: st
       { timeout: 120_000, polling: 50 },
     );
     const scored = (await page.evaluate(() => performance.now())) - t3;
+    const scoring = await recordedTasks(page);
+    steps.set('scoring', { longest: longest(scoring), ms: scored });
     console.log(
-      `six scoring results with ${LONG}-character names: shown after ${scored.toFixed(0)} ms, ${fmt(await recordedTasks(page))}`,
+      `six scoring results with ${LONG}-character names: shown after ${scored.toFixed(0)} ms, ${fmt(scoring)}`,
     );
   } finally {
     await page.close();
   }
+  return steps;
 }
 
 await main();

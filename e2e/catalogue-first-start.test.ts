@@ -1,7 +1,7 @@
-// The catalogue's first start cut off by closing the app at points all through it: what is stored then is
+// The catalogue's first start cut off by killing the app at points all through it: what is stored then is
 // no catalogue or the whole one, never a part, and the next start ends with the whole catalogue.
 import { afterAll, describe, expect, it } from 'vitest';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,6 +112,19 @@ function contents(file: Buffer | null) {
   }
 }
 
+/**
+ * Ends the app as the system kills it: its renderer goes at once, with the SQL worker in it. A plain
+ * close right after the navigation's commit now and then never returned in Chromium (two runs in twelve
+ * here), holding the test to its time limit.
+ */
+async function killApp(ctx: BrowserContext, page: Page): Promise<void> {
+  const cdp = await ctx.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close();
+}
+
 const WHOLE = { check: ['ok'], rows: ROWS, indexes: INDEXES };
 
 describe('the first start closed midway', () => {
@@ -129,7 +142,7 @@ describe('the first start closed midway', () => {
         await reached;
         // A point in time to cut the start at, not a wait for anything.
         if (point.laterMs) await new Promise((r) => setTimeout(r, point.laterMs));
-        await page.close({ runBeforeUnload: false });
+        await killApp(ctx, page);
         const left = contents(await storedDatabase(ctx));
         if (left !== 'nothing') expect(left, `closed when ${point.at}`).toEqual(WHOLE);
         found.push(left === 'nothing' ? 'nothing' : 'whole');

@@ -154,3 +154,21 @@ export function dayFromToday(days: number): { field: string; sms: string } {
   const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'));
   return { field: `${y}-${m}-${day}`, sms: `${day}${m}${y}` };
 }
+
+/** The byte length of the sealed last-known dashboard in the page's credential store, 0 when none. */
+export const sealedCopyBytes = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('vormark-credentials');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const get = open.result.transaction('secrets').objectStore('secrets').get('lastKnownDashboard');
+          get.onerror = () => resolve(0);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? 0);
+          };
+        };
+      }),
+  );

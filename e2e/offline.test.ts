@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, inject, it, onTestFinished } from 'vitest
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appUrl, pageClockStart, simGet, simPost, simUrl, visiblePage } from './helpers';
+import { appUrl, pageClockStart, sealedCopyBytes, simGet, simPost, simUrl, visiblePage } from './helpers';
 import { FIRST_ATTEMPT_HOLD_MS } from '../src/services/outbox/outbox';
 import { DEMO, alertText, closeAlert, pressBackKey, signIn, type DemoUser } from './session';
 import { screenButton } from './sms-form';
@@ -240,24 +240,6 @@ const manyLeads = (n: number) =>
     Process: { Id: 900000 + i, IdNetlemProcess: 700000 + i, ChannelCode: 'dt', RequestedAmount: 30000 },
     Activity: { IsScheduled: false, AssignedTo: 'BRM01', ScheduledNote: `Zavolat po 16. hodině, lead ${i}` },
   }));
-
-/** The byte length of the sealed last-known dashboard in the page's credential store, 0 when none. */
-const sealedCopyBytes = (p: Page) =>
-  p.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('vormark-credentials');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const get = open.result.transaction('secrets').objectStore('secrets').get('lastKnownDashboard');
-          get.onerror = () => resolve(0);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? 0);
-          };
-        };
-      }),
-  );
 
 describe('a long last-known dashboard', () => {
   it('is sealed by its worker and comes back whole on a reload offline', { timeout: 120_000 }, async () => {

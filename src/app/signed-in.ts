@@ -7,7 +7,7 @@ import { laterExpiry, laterRefusal } from '@/services/outbox';
 import { windowLock } from '@/platform/window-lock/web';
 import { systemClock } from '@/platform/clock';
 import { LastKnownDashboard } from '@/services/field-service';
-import { backgroundTask } from './next-task';
+import { backgroundTask, nextTask } from './next-task';
 
 /** The singletons only the signed-in screens use; loaded with the tab frame, not with the login. */
 export function createSignedInServices(userData: UserData, platform: Platform) {
@@ -34,6 +34,8 @@ export function createSignedInServices(userData: UserData, platform: Platform) {
     outbox,
     lastKnownDashboard: new LastKnownDashboard(platform.credentials, {
       slicing: { pause: backgroundTask, now: () => performance.now() },
+      // The agent waits for the copy: its pieces go ahead of other queued work.
+      reading: { pause: nextTask, now: () => performance.now() },
       signedIn: () => userData.hasLoggedIn(),
     }),
   };

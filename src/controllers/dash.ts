@@ -286,7 +286,8 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
     // The lists are the own view's whatever is shown: only their order counts.
     if (this.order.takes(this.order.restamp(t), 'lists')) {
       if (r.faults) {
-        this.faults = shareUnchanged(this.faults, r.faults);
+        // Not drawn from here: the section compares them with what it shows.
+        this.faults = r.faults;
         this.faultSection.loadFaults(r.faults);
       }
       if (r.leadsDelivered !== false) this.leadSection.setLeads(r.leads);

@@ -81,13 +81,15 @@ export class FaultSection {
       return;
     }
     // Frozen lists and groups stay out of the screen's deep reactivity: thousands of records.
-    // Entries equal to those shown stay the same objects: a refresh redraws only what changed.
-    this.faults = shareUnchanged(this.faults, Object.freeze([...list]));
-    this.faultcounter = list.length;
-    this.mostSeveralFaultColor = getMostSeveralFaultColorByItsUrgency(list);
+    // Entries equal to those shown stay the same objects: a refresh redraws only what changed. The
+    // records are compared once, and grouped as shared, so the groups compare by identity.
+    const faults = shareUnchanged(this.faults, Object.freeze([...list]));
+    this.faults = faults;
+    this.faultcounter = faults.length;
+    this.mostSeveralFaultColor = getMostSeveralFaultColorByItsUrgency(faults);
     this.shownFaults = shareUnchanged(
       this.shownFaults,
-      Object.freeze(groupFaults(list, this.deps.clock.now())),
+      Object.freeze(groupFaults(faults, this.deps.clock.now())),
     );
   }
 

@@ -49,3 +49,23 @@ export async function sealAndPut(
       .put({ iv, data } satisfies Sealed, name),
   );
 }
+
+/** `name`'s secret opened under the key; none when absent or sealed under another key. */
+export async function getAndUnseal(
+  db: IDBDatabase,
+  key: () => Promise<CryptoKey>,
+  name: string,
+): Promise<ArrayBuffer | null> {
+  const sealed = (await request(db.transaction(SECRETS, 'readonly').objectStore(SECRETS).get(name))) as
+    Sealed | undefined;
+  if (!sealed) return null;
+  try {
+    return await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await key(),
+      sealed.data,
+    );
+  } catch {
+    return null;
+  }
+}

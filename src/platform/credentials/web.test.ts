@@ -119,6 +119,8 @@ describe('WebCryptoCredentialStore', () => {
     );
     expect(new TextDecoder().decode(plain)).toBe(long);
     expect(await new WebCryptoCredentialStore().get('lastKnownDashboard')).toBe(long);
+    // Without workers (here) a large read is the same read.
+    expect(await new WebCryptoCredentialStore().get('lastKnownDashboard', { large: true })).toBe(long);
   });
 
   it('applies the calls on one key in the order made: a removal after a long write stays removed', async () => {

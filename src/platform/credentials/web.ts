@@ -1,6 +1,6 @@
 import type { CredentialStorePort } from './definitions';
-import { KEYS, SECRETS, openCredentialDb, request, sealAndPut, type Sealed } from './credential-db';
-import type { SealReply, SealRequest } from './seal-worker';
+import { KEYS, SECRETS, getAndUnseal, openCredentialDb, request, sealAndPut } from './credential-db';
+import type { SealReply, SealRequest, UnsealRequest } from './seal-worker';
 
 /** A failed opening is not kept, so that the next call tries again instead of failing for the session. */
 function forgetFailure<T>(p: Promise<T>, forget: () => void): Promise<T> {
@@ -56,7 +56,10 @@ export async function decodeInSlices(bytes: Uint8Array, slice = SLICE): Promise<
 class SealingThread {
   private worker: Worker | null = null;
   private next = 0;
-  private readonly waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (r: SealReply) => void; reject: (e: Error) => void }
+  >();
 
   /** The worker, or null where it cannot be had (its file not loaded): the page seals then. */
   async started(): Promise<Worker | null> {
@@ -71,7 +74,7 @@ class SealingThread {
     worker.onmessage = (e: MessageEvent<SealReply>) => {
       const w = this.waiting.get(e.data.id);
       this.waiting.delete(e.data.id);
-      if (e.data.error === undefined) w?.resolve();
+      if (e.data.error === undefined) w?.resolve(e.data);
       else w?.reject(new Error(e.data.error));
     };
     // A worker that cannot run fails what waits on it; the next write starts another.
@@ -84,12 +87,23 @@ class SealingThread {
     return worker;
   }
 
-  seal(worker: Worker, req: Omit<SealRequest, 'id'>): Promise<void> {
-    const id = ++this.next;
-    const done = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    // The text's bytes go over whole, not copied.
-    worker.postMessage({ ...req, id } satisfies SealRequest, [req.plain.buffer]);
+  private ask(
+    worker: Worker,
+    req: SealRequest | UnsealRequest,
+    transfer: Transferable[],
+  ): Promise<SealReply> {
+    const done = new Promise<SealReply>((resolve, reject) => this.waiting.set(req.id, { resolve, reject }));
+    worker.postMessage(req, transfer);
     return done;
+  }
+
+  async seal(worker: Worker, req: Omit<SealRequest, 'id'>): Promise<void> {
+    // The text's bytes go over whole, not copied.
+    await this.ask(worker, { ...req, id: ++this.next }, [req.plain.buffer]);
+  }
+
+  async unseal(worker: Worker, name: string, key: CryptoKey): Promise<ArrayBuffer | null> {
+    return (await this.ask(worker, { id: ++this.next, name, key, unseal: true }, [])).plain ?? null;
   }
 }
 
@@ -142,8 +156,8 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
     return this.key;
   }
 
-  get(key: string): Promise<string | null> {
-    return this.inOrder(key, () => this.read(key));
+  get(key: string, options: { large?: boolean } = {}): Promise<string | null> {
+    return this.inOrder(key, () => (options.large ? this.readLarge(key) : this.read(key)));
   }
 
   set(key: string, value: string): Promise<void> {
@@ -157,18 +171,16 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   }
 
   private async read(key: string): Promise<string | null> {
-    const sealed = (await request((await this.store(SECRETS, 'readonly')).get(key))) as Sealed | undefined;
-    if (!sealed) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        await this.cryptoKey(),
-        sealed.data,
-      );
-      return await decodeInSlices(new Uint8Array(plain));
-    } catch {
-      return null;
-    }
+    const plain = await getAndUnseal(await this.open(), () => this.cryptoKey(), key);
+    return plain ? await decodeInSlices(new Uint8Array(plain)) : null;
+  }
+
+  /** As `read`, the database read and the decryption done by the worker where there is one. */
+  private async readLarge(key: string): Promise<string | null> {
+    const worker = await this.sealing?.started();
+    if (!worker) return this.read(key);
+    const plain = await this.sealing!.unseal(worker, key, await this.cryptoKey());
+    return plain ? await decodeInSlices(new Uint8Array(plain)) : null;
   }
 
   private async write(key: string, value: string): Promise<void> {

@@ -90,3 +90,41 @@ describe('LastKnownDashboard.save in slices', () => {
     expect(credentials.items.has(LAST_KNOWN_KEY)).toBe(false);
   });
 });
+
+describe('LastKnownDashboard.load in pieces', () => {
+  /** A store holding the copy of a refresh with `leads` leads, written as a save writes it. */
+  async function storedCopy(leads: number) {
+    const credentials = await storeWithPhone();
+    await new LastKnownDashboard(credentials).save(refreshOf('Petr', leads), AT);
+    return credentials;
+  }
+
+  /** Loads with pauses that are counted and let go at once. */
+  async function loadCounted(credentials: MemoryCredentialStore) {
+    const reading = { now: () => 0, sliceMs: 0, pauses: 0, pause: async () => void reading.pauses++ };
+    const loaded = await new LastKnownDashboard(credentials, { reading }).load();
+    return { loaded, pauses: reading.pauses };
+  }
+
+  it('reads a large copy with pauses between its pieces, whole', async () => {
+    const credentials = await storedCopy(3000);
+    expect(credentials.items.get(LAST_KNOWN_KEY)!.length).toBeGreaterThan(1 << 19);
+    const { loaded, pauses } = await loadCounted(credentials);
+    expect(loaded?.result).toEqual(refreshOf('Petr', 3000));
+    expect(loaded?.at).toEqual(AT);
+    expect(pauses).toBeGreaterThan(5);
+  });
+
+  it('treats a large copy cut short as none', async () => {
+    const credentials = await storedCopy(3000);
+    const text = credentials.items.get(LAST_KNOWN_KEY)!;
+    await credentials.set(LAST_KNOWN_KEY, text.slice(0, text.length - 1000));
+    expect((await loadCounted(credentials)).loaded).toBeNull();
+  });
+
+  it('reads a small copy at once', async () => {
+    const { loaded, pauses } = await loadCounted(await storedCopy(3));
+    expect(loaded?.result).toEqual(refreshOf('Petr', 3));
+    expect(pauses).toBe(0);
+  });
+});

@@ -5,6 +5,7 @@ import type { CredentialStorePort } from '@/platform/ports';
 import type { ClosedStatus, RefreshResult } from '../contract';
 import { isRecord } from './vormarkdata-shape';
 import { stringifyInPieces, type Slicing } from './json-in-pieces';
+import { parseTreeInPieces } from './json-tree-in-pieces';
 
 import { LAST_KNOWN_KEY, LAST_KNOWN_STATUSES_KEY } from './last-known-keys';
 
@@ -21,10 +22,10 @@ export interface LastKnown {
   at: Date;
 }
 
-function parse(text: string | null): Stored | null {
+async function parse(text: string | null, reading: Slicing | undefined): Promise<Stored | null> {
   if (!text) return null;
   try {
-    const v = JSON.parse(text) as Partial<Stored>;
+    const v = (reading ? await parseTreeInPieces(text, reading) : JSON.parse(text)) as Partial<Stored>;
     if (typeof v?.owner !== 'string' || typeof v.at !== 'string' || !v.result?.user) return null;
     return v as Stored;
   } catch {
@@ -50,6 +51,11 @@ export interface LastKnownOptions {
    * does not hold the screen. Without it the text is written at once.
    */
   slicing?: Slicing;
+  /**
+   * How the copy is read at a start without connection: in pieces with pauses, as the live answers
+   * are, so that a copy of 10,000 leads does not hold the screen. Without it the text is parsed at once.
+   */
+  reading?: Slicing;
   /** Whether a session is open; a copy finished after the sign-out is not written. */
   signedIn?: () => boolean;
 }
@@ -87,10 +93,10 @@ export class LastKnownDashboard {
   /** The copy of the signed-in phone number, or none. */
   async load(): Promise<LastKnown | null> {
     const [text, owner] = await Promise.all([
-      this.credentials.get(LAST_KNOWN_KEY).catch(() => null),
+      this.credentials.get(LAST_KNOWN_KEY, { large: true }).catch(() => null),
       this.owner(),
     ]);
-    const stored = parse(text);
+    const stored = await parse(text, this.options.reading);
     if (!stored || stored.owner !== owner) return null;
     const at = new Date(stored.at);
     return Number.isNaN(at.getTime()) ? null : { result: stored.result, at };

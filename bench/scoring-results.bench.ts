@@ -53,7 +53,7 @@ async function main() {
         }));
         await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) });
       });
-      await page.evaluate(() => (window.location.hash = '#/tab/sms-scoringresults'));
+      await page.evaluate(() => (window.location.hash = '#/tab/sms-scoringmenu/results'));
       await visiblePage(page).locator('ion-button', { hasText: 'Hledej' }).waitFor();
       await visiblePage(page).locator('ion-input', { hasText: 'Datum od' }).locator('input').fill('');
       const cdp = await page.context().newCDPSession(page);

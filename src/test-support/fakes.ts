@@ -8,8 +8,7 @@ import type {
   LinkPort,
   PopupOptions,
 } from '@/platform/ports';
-import type { Clock, Navigator, ScreenPort } from '@/controllers/screen';
-import type { StateName } from '@/app/route-table';
+import type { Clock, Navigator, ScreenPort, StateName } from '@/controllers/screen';
 
 /** Answers requests from a queue per URL (the last answer repeats) and records them. */
 export class ScriptedHttp implements HttpPort {

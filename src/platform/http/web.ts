@@ -34,14 +34,16 @@ async function bodyText(res: Response, onText: (piece: string) => void): Promise
   }
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
-  const parts: string[] = [];
+  // Joined by +=, which the engine keeps as a rope until the text is read: a reader told the pieces
+  // never pays for copying 13 MB into one string.
+  let text = '';
   let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     for (let i = 0; i < value.length; i += DECODE_BYTES) {
       const piece = decoder.decode(value.subarray(i, i + DECODE_BYTES), { stream: true });
-      parts.push(piece);
+      text += piece;
       if (piece) onText(piece);
       if (performance.now() - sliceStart < SLICE_MS) continue;
       await yieldTask();
@@ -49,9 +51,8 @@ async function bodyText(res: Response, onText: (piece: string) => void): Promise
     }
   }
   const last = decoder.decode();
-  parts.push(last);
   if (last) onText(last);
-  return parts.join('');
+  return text + last;
 }
 
 /**

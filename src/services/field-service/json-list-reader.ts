@@ -110,3 +110,43 @@ export class JsonListReader {
       if (!isSpace(text.charCodeAt(k))) throw new SyntaxError('Unexpected text after JSON');
   }
 }
+
+/**
+ * An answer parsed as its text is told, the first entries of a list told to `first` once (while
+ * `current` holds); `value` then gives the whole answer as `whole` parses a text, and for a broken
+ * one what `whole` gives for no text.
+ */
+export function readingAsItComes(first: (entries: unknown[]) => void, current: () => boolean) {
+  const reader = new JsonListReader();
+  let read = false;
+  let broken = false;
+  let told = false;
+  return {
+    onText(piece: string): void {
+      if (broken) return;
+      read = true;
+      try {
+        reader.push(piece);
+      } catch {
+        broken = true;
+        return;
+      }
+      if (told || reader.entries.length === 0 || !current()) return;
+      told = true;
+      try {
+        first(reader.entries.slice());
+      } catch {
+        // The screen's own failure: the answer is read on all the same.
+      }
+    },
+    value(body: string, whole: (text: string) => unknown): unknown {
+      if (!read) return whole(body);
+      if (broken) return whole('');
+      try {
+        return reader.end();
+      } catch {
+        return whole('');
+      }
+    },
+  };
+}

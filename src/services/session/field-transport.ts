@@ -113,47 +113,12 @@ export class FieldTransport implements FieldGateway {
     }
   }
 
-  /**
-   * An answer parsed as its text arrives, the first entries of a list told to `first` at once. The
-   * reader loads with the first such request: sign-in never needs it.
-   */
+  /** The reader loads with the first request that asks for it: sign-in never needs it. */
   private async readingAsItComes(first: FirstEntries) {
-    const { JsonListReader } = await import('../field-service/json-list-reader');
+    const { readingAsItComes } = await import('../field-service/json-list-reader');
     const { session } = this.o;
     const epoch = session.current;
-    const reader = new JsonListReader();
-    let read = false;
-    let broken = false;
-    let told = false;
-    return {
-      onText: (piece: string) => {
-        if (broken) return;
-        read = true;
-        try {
-          reader.push(piece);
-        } catch {
-          broken = true;
-          return;
-        }
-        if (told || reader.entries.length === 0 || epoch !== session.current) return;
-        told = true;
-        try {
-          first(reader.entries.slice());
-        } catch {
-          // The screen's own failure: the answer is read on all the same.
-        }
-      },
-      /** As parseJson gives it: bad JSON, or none, is no answer body. */
-      value: (body: string): unknown => {
-        if (!read) return parseJson(body);
-        if (broken) return undefined;
-        try {
-          return reader.end();
-        } catch {
-          return undefined;
-        }
-      },
-    };
+    return readingAsItComes(first, () => epoch === session.current);
   }
 
   async get(
@@ -171,7 +136,10 @@ export class FieldTransport implements FieldGateway {
     const { res, token, epoch } = sent;
     if (is2xx(res.status)) {
       if (storageKey) session.recordUpdate();
-      return { code: 'OK', data: reading ? reading.value(res.body) : await this.parseAnswer(res.body) };
+      return {
+        code: 'OK',
+        data: reading ? reading.value(res.body, parseJson) : await this.parseAnswer(res.body),
+      };
     }
     if (res.status === 401 && reauthorize) {
       const again = await this.renewAfter(token);

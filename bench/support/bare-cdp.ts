@@ -20,6 +20,7 @@ export async function barePage(): Promise<BarePage> {
     chromiumPath(),
     [
       '--headless',
+      '--no-sandbox',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       ...CHROMIUM_FLAGS,

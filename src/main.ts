@@ -16,7 +16,6 @@ import { systemClock } from './platform/clock';
 import { testHooks } from './platform/test-hooks';
 import { HISTORY_STEPS, HistorySteps } from './app/browser-back';
 import { followTypedAddresses } from './app/typed-address';
-import { installOverlayBack } from './app/overlay-back';
 import { keepFocusedFieldInView } from './app/focused-field-in-view';
 import { APP_LOCK_ONLY_WHEN_ASKED, REQUEST_TIMEOUT_MS } from './services/settings';
 import { nextTask } from './app/next-task';
@@ -49,8 +48,6 @@ async function main() {
   // Before the router, whose own listener must come after it.
   const historySteps = new HistorySteps(window);
   const router = createAppRouter((state) => screens.load(state));
-  // On the phone its back key reaches the overlays through the kit itself.
-  if (!inNativeShell()) installOverlayBack(document, window.history, historySteps, router);
   followTypedAddresses(window, historySteps, router);
   keepFocusedFieldInView(window);
   // The journeys' build runs the lock only where a journey asks for it (see the setting).
@@ -111,6 +108,13 @@ async function main() {
     openDashboard,
   });
   if (lockWanted) lock ??= startLock();
+  // On the phone its back key reaches the overlays through the kit itself. In a browser the back
+  // button closes them first; that comes in a file of its own once the first screen is up.
+  if (!inNativeShell())
+    await import('./app/overlay-back').then(
+      (m) => m.installOverlayBack(document, window.history, historySteps, router),
+      (e) => platform.debug.log('the back button cannot close overlays', e),
+    );
 }
 
 function prefetchSignedIn(services: StartServices, screens: ScreenControllers) {

@@ -1,6 +1,6 @@
 // The SQL worker's early start, kept apart from the catalogue itself so that the first files carry
 // only this and the catalogue's code comes in a chunk of its own.
-import { appAssetUrl, startSqlWorkerEarly } from '@/platform/sql/web';
+import { appAssetUrl, startSqlWorkerEarly } from '@/platform/sql/early-worker';
 import { SEED_IS_WHOLE } from '@/services/catalogue';
 
 // Set by the build (tools/catalogue/vite-plugin.ts) to where it put the seed.

@@ -1,6 +1,7 @@
 // The catalogue in the browser: the SQL worker with vormark.db in OPFS, seeded from the build's seed asset.
 import type { DebugLog } from '@/platform/ports';
-import { appAssetUrl, createWorkerSql } from '@/platform/sql/web';
+import { createWorkerSql } from '@/platform/sql/web';
+import { appAssetUrl } from '@/platform/sql/early-worker';
 import { catalogueOver, type ProductCatalogue } from '@/services/catalogue';
 import { CatalogueStatus } from '@/services/catalogue';
 import { SEED_FILE } from './catalogue-worker';

@@ -6,7 +6,7 @@ import { IonicBackKey } from './back-key/web';
 import { NoChrome } from './chrome/web';
 import { consoleDebug } from './debug/web';
 import { NoDeviceAuth } from './device-auth/web';
-import { IonicDialogs } from './dialogs/web';
+import { dialogsOnFirstUse } from './dialogs/on-first-use';
 import { PageVisibility } from './foreground/web';
 import { FetchHttp } from './http/web';
 import { BrowserLifecycle } from './lifecycle/web';
@@ -67,7 +67,7 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     localStore: new BrowserLocalStore(),
     credentials: browserCredentials(),
     http: new FetchHttp(),
-    dialogs: new IonicDialogs(),
+    dialogs: dialogsOnFirstUse(),
     toast: new IonicToast(),
     analytics: new DebugAnalytics(debug),
     lifecycle: new BrowserLifecycle(),

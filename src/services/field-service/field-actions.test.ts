@@ -4,7 +4,7 @@ import { SERVER, answering, scripted } from '@/test-support/vormarkdata-setup';
 import { FieldServiceFailure, type VormarkData } from './vormarkdata';
 // The session loads its answers' schemas on first use; loaded here, that first use does not outlast
 // the few turns these tests give each step.
-import '../contract';
+await import('../contract/auth');
 
 describe('lead actions', () => {
   const date = new Date('2020-03-03T10:00:00Z');

@@ -7,7 +7,7 @@ import { answer } from '@/test-support/fakes';
 import { TEXT_MAX, cutText } from './display-text';
 // The session loads its answers' schemas on first use; loaded here, that first use does not outlast
 // the few turns these tests give each step.
-import '../contract';
+await import('../contract/auth');
 
 import { SERVER, answering, scripted, setup } from '@/test-support/vormarkdata-setup';
 

@@ -6,7 +6,7 @@ import type { HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 import { answer } from '@/test-support/fakes';
 // The session loads its answers' schemas on first use; loaded here, that first use does not outlast
 // the few turns these tests give each step.
-import '../contract';
+await import('../contract/auth');
 
 const AUTH = 'https://auth.test/Vormark/Auth/1_0/';
 const SERVER = 'https://field.test/CZ/AgentVormark/Field/v6.0/';

@@ -4,6 +4,12 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { areaEntry } from './tools/eslint/area-entry.js';
 
+// The arrow runs app -> controllers -> services: what both sides need lives in the lower room.
+const appImports = {
+  group: ['@/app/*', '**/app/*', '@/main', '**/main'],
+  message: 'The app builds and wires the rooms below it; they import nothing from it.',
+};
+
 const layerRules = {
   'no-restricted-imports': [
     'error',
@@ -14,9 +20,10 @@ const layerRules = {
           message: 'Controllers and services stay free of UI and platform code.',
         },
         {
-          group: ['@/templates/*', '@/main', '**/templates/*', '**/main'],
+          group: ['@/templates/*', '**/templates/*'],
           message: 'Controllers and services know no template: the app builds and hands them over.',
         },
+        appImports,
       ],
     },
   ],
@@ -53,6 +60,10 @@ export default tseslint.config(
     },
   },
   { files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'], rules: layerRules },
+  {
+    files: ['src/test-support/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
+  },
   {
     // Each area of the services is reached through its entry (index.ts) from outside it.
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -68,20 +68,20 @@ describe('addresses', () => {
     await input(page, 'Datum od').fill('2000-01-01');
     await screenButton(page, 'Hledej').click();
     await screen().locator('ion-card.scoring-card').filter({ hasText: 'plný skóring' }).first().click();
-    await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
     await screen().getByText('Odpověd:').waitFor();
     const detailText = await screen().locator('ion-card').first().innerText();
     const pin = /\b\d{9,10}\b/.exec(detailText)?.[0];
     expect(pin).toBeTruthy();
     await screenButton(page, 'Zobrazit ZK').click();
-    await page.waitForURL(/#\/tab\/sms-customercard\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/customercard\//);
     await expect.poll(() => cardValue('Rodné číslo').innerText()).toBe(pin);
     const customer = await Promise.all(
       ['Jméno', 'Příjmení', 'Rodné číslo', 'Telefonní číslo', 'Email'].map((l) => cardValue(l).innerText()),
     );
     // Back to the detail: it is built again from what its address holds.
     await screenButton(page, 'Zpět').click();
-    await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
     await expect.poll(() => screen().locator('ion-card').first().innerText()).toContain(pin!);
     await expectClean(customer);
   });
@@ -90,7 +90,7 @@ describe('addresses', () => {
     await leadsLoaded(page);
     await leadEntries(page).filter({ hasText: 'DIG, SCO' }).first().click();
     await detailButton(page, 'zobrazit ZK').click();
-    await page.waitForURL(/#\/tab\/sms-customercard\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/customercard\//);
     await cardValue('Rodné číslo').waitFor();
     const customer = await Promise.all(
       ['Jméno', 'Příjmení', 'Rodné číslo', 'Telefonní číslo', 'Email'].map((l) => cardValue(l).innerText()),
@@ -109,7 +109,7 @@ describe('addresses', () => {
     await scheduled.click();
     const rc = /RČ:\s*(\d+)/.exec(await detail(page).locator('.lead-detail-card').innerText())?.[1] ?? '';
     await detailButton(page, 'skórovat').click();
-    await page.waitForURL(/#\/tab\/sms-scoring\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
     await expect.poll(() => input(page, 'Jméno').inputValue()).not.toBe('');
     const typed = await Promise.all(
       ['Jméno', 'Příjmení', 'Telefonní číslo'].map((l) => input(page, l).inputValue()),

@@ -103,7 +103,7 @@ describe('the calculator on the full catalogue', () => {
 
     await tableRows().first().click();
     await title().filter({ hasText: 'Standardní informace' }).waitFor();
-    const id = decodeURIComponent(page.url()).match(/product-sli\/(\d+)\//)?.[1];
+    const id = decodeURIComponent(page.url()).match(/product\/sli\/(\d+)\//)?.[1];
     await screen().locator('ion-button.pay-out').click();
     await page.waitForURL(new RegExp(`#/tab/sms-sale/${id}$`));
   });

@@ -22,7 +22,7 @@ describe('the keyboard opening', () => {
     async (label) => {
       await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
       await screenButton(page, 'Nový Scoring').click();
-      await page.waitForURL(/#\/tab\/sms-scoring\//);
+      await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
       const field = input(page, label);
       await field.waitFor();
       // The field at the foot of the full screen, focused as a tap focuses it.

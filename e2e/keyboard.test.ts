@@ -164,7 +164,7 @@ describe('lists and tables by keyboard', () => {
     await signIn(page);
     await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
     await screen().locator('ion-button', { hasText: 'Výsledek scoringu' }).click();
-    await page.waitForURL(/#\/tab\/sms-scoringresults/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/results/);
     const from = new Date(Date.now() - 20 * 86_400_000);
     const day = (n: number) => String(n).padStart(2, '0');
     await screen()
@@ -195,7 +195,7 @@ describe('lists and tables by keyboard', () => {
     const last = await cards.last().locator('ion-card-content > div').allInnerTexts();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Space');
-    await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
     const customer = last[last.length - 3].trim();
     await screen().getByText(customer, { exact: true }).first().waitFor();
   });

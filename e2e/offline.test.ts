@@ -125,7 +125,7 @@ describe('offline after one visit', () => {
     await closeLeadDetail();
     await leadEntries(page).filter({ hasText: 'DIG, SCO' }).first().click();
     await detailButton(page, 'zobrazit ZK').click();
-    await page.waitForURL(/#\/tab\/sms-customercard\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/customercard\//);
     await screen().getByText('Základní identifikace').waitFor();
     await shot(page, 'offline-customer-card');
     await screenButton(page, 'Zpět').click();
@@ -159,7 +159,7 @@ describe('offline after one visit', () => {
     // The scoring form, the promise to pay with its alert, the results.
     await tab('Skóring').click();
     await screenButton(page, 'Nový Scoring').click();
-    await page.waitForURL(/#\/tab\/sms-scoring\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
     await screenButton(page, 'Skórovat').waitFor();
     await tab('PTP').click();
     await screenButton(page, 'Odeslat').click();

@@ -99,7 +99,7 @@ async function openCashSale(): Promise<LeadRecord> {
 async function payCash(lead: LeadRecord): Promise<void> {
   await screenButton(page, 'Vyplatit').click();
   await expect.poll(async () => (await lastSms(page))?.text ?? '').toContain(`#PVYP;rc${lead.Contact.Pin};`);
-  await page.waitForURL(/#\/tab\/dash\//);
+  await page.waitForURL(/#\/tab\/dash(\/|$)/);
 }
 
 async function closeLead(lead: LeadRecord): Promise<void> {

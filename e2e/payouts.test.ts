@@ -98,7 +98,7 @@ describe('the demo agent’s payouts', () => {
     async (k) => {
       await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
       await screenButton(page, 'Výsledek scoringu').click();
-      await page.waitForURL(/#\/tab\/sms-scoringresults/);
+      await page.waitForURL(/#\/tab\/sms-scoringmenu\/results/);
       await input(page, 'Datum od').fill('2000-01-01');
       await screenButton(page, 'Hledej').click();
       await screen().locator('ion-card.scoring-card').first().waitFor();
@@ -107,7 +107,7 @@ describe('the demo agent’s payouts', () => {
       const indexes = payableIndexes();
       const scoring = seen.scorings[indexes[k]];
       await screen().locator('ion-card.scoring-card').nth(indexes[k]).click();
-      await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+      await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
       await screenButton(page, 'Vyplatit').click();
       const d = decisionOf(scoring.Lead)!;
       const got = await searchAsPutIn(d);

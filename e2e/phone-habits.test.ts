@@ -89,7 +89,7 @@ describe('the kit speaks Czech', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
     await visiblePage(page).locator('ion-button', { hasText: 'Výsledek scoringu' }).click();
-    await page.waitForURL(/#\/tab\/sms-scoringresults/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/results/);
     const back = visiblePage(page).locator('ion-back-button');
     await back.waitFor();
     expect(await back.locator('button').getAttribute('aria-label')).toBe('Zpět');
@@ -101,7 +101,7 @@ describe('the kit speaks Czech', () => {
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await czechOnly('kit-back-button');
     await back.click();
-    await page.waitForURL(/#\/tab\/sms-scoringmenu/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu$/);
   });
 });
 

@@ -95,7 +95,7 @@ async function openSale(product: ProductRow) {
 const paidOutShown = () => screen().locator('.paid-out-value').innerText();
 
 async function leadGone(lead: LeadRecord) {
-  await page.waitForURL(/#\/tab\/dash\//);
+  await page.waitForURL(/#\/tab\/dash(\/|$)/);
   await leadsLoaded(page);
   const name = `${lead.Contact.FirstName} ${lead.Contact.LastName}`;
   await expect.poll(() => leadEntries(page).filter({ hasText: name }).count(), { timeout: 10000 }).toBe(0);
@@ -256,7 +256,7 @@ describe('a payout through the scoring detail', () => {
     await screenButton(page, 'Vyplatit').click();
     const popup = page.locator('ion-modal.registration');
     await popup.locator('ion-button', { hasText: 'Odeslat' }).click();
-    await page.waitForURL(/#\/tab\/dash\//);
+    await page.waitForURL(/#\/tab\/dash(\/|$)/);
     await expect
       .poll(async () => (await lastSms(page))?.text)
       .toMatch(new RegExp(`^#PVYP;rc${scoring.Lead.Contact.Pin};`));
@@ -347,7 +347,7 @@ describe('the whole road through the calculator and the product detail', () => {
     await screen().locator('ion-button.search').click();
     await screen().locator('.result-table tbody tr').first().click();
     await calcTitle().filter({ hasText: 'Standardní informace' }).waitFor();
-    const id = Number(decodeURIComponent(page.url()).match(/product-sli\/(\d+)\//)?.[1]);
+    const id = Number(decodeURIComponent(page.url()).match(/product\/sli\/(\d+)\//)?.[1]);
     await screen().locator('ion-button.pay-out').click();
     await page.waitForURL(new RegExp(`#/tab/sms-sale/${id}$`));
     await screen().getByText('Vybraný produkt').waitFor();

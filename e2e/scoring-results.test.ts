@@ -28,7 +28,7 @@ function daysAgo(days: number): string {
 async function openResults() {
   await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
   await screenButton(page, 'Výsledek scoringu').click();
-  await page.waitForURL(/#\/tab\/sms-scoringresults/);
+  await page.waitForURL(/#\/tab\/sms-scoringmenu\/results/);
   await screenButton(page, 'Hledej').waitFor();
 }
 
@@ -46,7 +46,7 @@ async function openDetail(answer: string) {
   await openResults();
   await search(daysAgo(20));
   await cards().filter({ hasText: answer }).first().click();
-  await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+  await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
   await screen().getByText('Odpověd:').waitFor();
 }
 
@@ -77,14 +77,14 @@ describe('scoring results', () => {
     ]);
 
     await first.click();
-    await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
     await screen().getByText('Odpověd:').waitFor();
     expect(await title().innerText()).toBe('Detail Scoringu');
     expect(await detailButtons()).toEqual(['Vyplatit', 'Zobrazit ZK', 'Re-scoring', 'Uzavřít', 'Zpět']);
     await shot(page, 'scoring-detail');
 
     await screenButton(page, 'Zobrazit ZK').click();
-    await page.waitForURL(/#\/tab\/sms-customercard\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/customercard\//);
     await screen().getByText('Základní identifikace').waitFor();
     expect(await title().innerText()).toBe('Zákaznická karta - Nabídka online');
     const pinField = screen().locator('.card-field', { hasText: 'Rodné číslo' });
@@ -99,12 +99,12 @@ describe('scoring results', () => {
     await screen().locator('.tooltip-strip').waitFor({ state: 'detached', timeout: 8000 });
 
     await screenButton(page, 'Zpět').click();
-    await page.waitForURL(/#\/tab\/sms-scoringdetails\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/details\//);
     await screen().getByText('Odpověd:').waitFor();
     await screenButton(page, 'Zpět').click();
-    await page.waitForURL(/#\/tab\/sms-scoringresults/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/results/);
     await screenButton(page, 'Zpět').click();
-    await page.waitForURL(/#\/tab\/sms-scoringmenu/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu$/);
   });
 
   it('offers no "Vyplatit" for a refused scoring and shows a failed search without losing the list', async () => {
@@ -112,7 +112,7 @@ describe('scoring results', () => {
     expect(await detailButtons()).toEqual(['Re-scoring', 'Zpět']);
     // Back on the results, which are built afresh: the filter asks for a search again.
     await screenButton(page, 'Zpět').click();
-    await page.waitForURL(/#\/tab\/sms-scoringresults/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/results/);
     await search(daysAgo(20));
     await expect.poll(() => cards().count()).toBe(6);
 
@@ -142,7 +142,7 @@ describe('scoring results', () => {
     expect(actions.filter((a) => a.kind === 'close')).toHaveLength(1);
     // The scoring tab starts from its menu again.
     await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
-    await page.waitForURL(/#\/tab\/sms-scoringmenu/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu$/);
   });
 
   it('a failed close keeps the form open behind the message', async () => {
@@ -154,7 +154,7 @@ describe('scoring results', () => {
     await page.locator('ion-alert.app-message').getByText('Při uzavírání leadu došlo k chybě.').waitFor();
     await simPost('/__sim/switch/clear');
     expect(await detail(page).isVisible()).toBe(true);
-    expect(page.url()).toMatch(/#\/tab\/sms-scoringdetails\//);
+    expect(page.url()).toMatch(/#\/tab\/sms-scoringmenu\/details\//);
   });
 
   it('the card opened from the dashboard lead goes back to that lead on the dashboard', async () => {
@@ -164,7 +164,7 @@ describe('scoring results', () => {
     const name = (await entry.locator('.lead-name').innerText()).trim();
     await entry.click();
     await detailButton(page, 'zobrazit ZK').click();
-    await page.waitForURL(/#\/tab\/sms-customercard\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/customercard\//);
     await screen().getByText('Základní identifikace').waitFor();
     expect(await screen().locator('.card-field', { hasText: 'Jméno' }).first().innerText()).toContain(
       name.split(' ')[0],
@@ -176,6 +176,6 @@ describe('scoring results', () => {
     await detail(page).locator('ion-header ion-button', { hasText: 'zavřít' }).click();
     await detail(page).waitFor({ state: 'hidden' });
     await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
-    await page.waitForURL(/#\/tab\/sms-scoringmenu/);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu$/);
   });
 });

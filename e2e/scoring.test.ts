@@ -19,13 +19,13 @@ async function openNewScoring() {
   await screenButton(page, 'Nový Scoring').waitFor();
   await shot(page, 'scoring-menu');
   await screenButton(page, 'Nový Scoring').click();
-  await page.waitForURL(/#\/tab\/sms-scoring\//);
+  await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
   await input(page, 'Rodné číslo').waitFor();
 }
 
 /** Opens the form the way a lead's "skórovat" does, with the lead's parameters. */
 async function openFromLead(params: string) {
-  await page.evaluate((p) => (window.location.hash = `#/tab/sms-scoring/${p}`), params);
+  await page.evaluate((p) => (window.location.hash = `#/tab/sms-scoringmenu/scoring/${p}`), params);
   await input(page, 'Jméno').waitFor();
 }
 
@@ -103,7 +103,7 @@ describe('scoring a new customer', () => {
     expect(href.startsWith(`sms:${SERVICE_SMS_NUMBER}?body=rc7801014562%23jan%23dvorak%23`)).toBe(true);
 
     // The agent stays on a fresh form.
-    expect(page.url()).toMatch(/#\/tab\/sms-scoring\//);
+    expect(page.url()).toMatch(/#\/tab\/sms-scoringmenu\/scoring\//);
     expect(await input(page, 'Rodné číslo').inputValue()).toBe('');
     expect(await input(page, 'Příjmení').inputValue()).toBe('');
     expect(await litButtons(page, 'periodicity')).toEqual([]);
@@ -126,7 +126,7 @@ describe('scoring a new customer', () => {
     await summaryLines();
     await pressBackKey(page);
     await summary().waitFor({ state: 'hidden' });
-    expect(page.url()).toMatch(/#\/tab\/sms-scoring\//);
+    expect(page.url()).toMatch(/#\/tab\/sms-scoringmenu\/scoring\//);
     expect(await handOvers(page)).toEqual([]);
     await screenButton(page, 'Skórovat').click();
     expect(await summaryLines()).toHaveLength(14);

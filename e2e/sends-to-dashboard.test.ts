@@ -35,7 +35,7 @@ const TAB_SCREENS: [string, string[]][] = [
 const shownTitle = () => screen().locator('ion-title').first().innerText();
 
 async function onDashboard() {
-  await page.waitForURL(/#\/tab\/dash\//);
+  await page.waitForURL(/#\/tab\/dash(\/|$)/);
   await leadsLoaded(page);
   await transitionsDone(page);
 }
@@ -52,7 +52,7 @@ async function expectEveryTabItsOwn() {
     await tab(title).click();
     await transitionsDone(page);
     await expect.poll(shownTitle).toBeOneOf(screens);
-    const dashboard = /#\/tab\/dash\//.test(page.url());
+    const dashboard = /#\/tab\/dash(\/|$)/.test(page.url());
     expect([title, dashboard]).toEqual([title, title === 'Přehled']);
     // Nothing of another tab's screen is painted over it.
     if (title === 'Přehled')
@@ -115,7 +115,7 @@ describe('a send that ends on the dashboard', () => {
       }
       await expect.poll(() => lastSms(page).then((s) => s?.text ?? '')).toMatch(/^#PVYP;/);
       // The agent's next tap comes as soon as the dashboard's address is there.
-      await page.waitForURL(/#\/tab\/dash\//);
+      await page.waitForURL(/#\/tab\/dash(\/|$)/);
       await transitionsDone(page);
       // The sale screen is left behind, not kept shown under the dashboard.
       await expect.poll(() => shownScreens(page)).toEqual(['OZ Vormark']);

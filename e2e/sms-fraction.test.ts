@@ -17,7 +17,7 @@ beforeEach(async () => {
 async function openNewScoring() {
   await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
   await screenButton(page, 'Nový Scoring').click();
-  await page.waitForURL(/#\/tab\/sms-scoring\//);
+  await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
   await input(page, 'Rodné číslo').waitFor();
 }
 

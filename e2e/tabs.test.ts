@@ -24,16 +24,16 @@ describe('tab frame', () => {
     await expect.poll(litTabs).toEqual(['Přehled']);
   });
 
-  it('keeps the scoring tab lit on its form, whose location shares no prefix with the tab, and returns there', async () => {
+  it('keeps the scoring tab lit on its form, under its tab root, and returns there', async () => {
     await tabButton('Skóring').click();
     await visiblePage(page).locator('ion-button', { hasText: 'Nový Scoring' }).click();
-    await page.waitForURL(/#\/tab\/sms-scoring\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
     await expect.poll(litTabs).toEqual(['Skóring']);
     await tabButton('Výsledky').click();
     await page.waitForURL(/#\/tab\/results/);
     await expect.poll(litTabs).toEqual(['Výsledky']);
     await tabButton('Skóring').click();
-    await page.waitForURL(/#\/tab\/sms-scoring\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
     await expect.poll(litTabs).toEqual(['Skóring']);
   });
 

@@ -154,7 +154,7 @@ describe('at twice the text size', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Skóring' }).click();
     await visiblePage(page).locator('ion-button', { hasText: 'Nový Scoring' }).click();
-    await page.waitForURL(/#\/tab\/sms-scoring\//);
+    await page.waitForURL(/#\/tab\/sms-scoringmenu\/scoring\//);
     await screenDrawn(page);
     await shot(page, 'text-size-scoring-form');
     expect(await overflow(page)).toEqual([]);

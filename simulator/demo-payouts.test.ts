@@ -66,7 +66,7 @@ describe('the demo agent’s payouts', () => {
       } else if (oddApproval(lead)) {
         // 19 999 is searched as approved, not rounded, and the limits say so.
         const max = Number(firstDecision(lead)!.DecOffer2ApprovedLoanMax);
-        expect([ctrl.issueValue, ctrl.resultView]).toEqual([max, 'none']);
+        expect([ctrl.amounts.issueValue, ctrl.resultView]).toEqual([max, 'none']);
         expect(ctrl.limitLines).toContain(`Max výše půjčky: ${max}`);
       } else {
         expect(ctrl.resultView).toBe('table');

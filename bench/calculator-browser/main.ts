@@ -68,7 +68,7 @@ const Screen = defineComponent(
       h(AmountField, {
         name: 'issue',
         label: 'Výše půjčky',
-        value: shown.issueValue,
+        value: shown.amounts.issueValue,
         onEntered: (v: number | null) => shown.enterIssueValue(v),
       }),
       shown.resultShown ? h(CalculatorResults, { ctrl: shown }) : null,

@@ -1,7 +1,7 @@
 // Seeds a fresh OPFS database one way, timing each part: fetch and decompress, the seed, the commit.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from '@/platform/sql/engine';
-import { checkImage } from '@/platform/sql/image-check';
+import { imageFault } from '@/platform/sql/image-header';
 import { fetchGzipImage } from '@/platform/sql/host';
 import { CONNECTION_TUNING } from '@/platform/sql/tuning';
 import {
@@ -63,11 +63,15 @@ self.onmessage = async (ev: MessageEvent<FormRequest>) => {
     }
     const bytes = await (early ?? fetchGzipImage(r.url));
     if (r.form === 'whole') {
-      checkImage(sqlite3, bytes, SEED_IS_WHOLE);
+      // As the app checks the seed its address names: the header; every page was checked at build time.
+      const fault = imageFault(bytes);
+      if (fault) throw new Error(`seed ${fault}`);
       e.close();
       pool.unlink(r.file);
       pool.importDb(r.file, bytes);
       const opened = new SqlEngine(sqlite3, new pool.OpfsSAHPoolDb(r.file));
+      // The store's own test of what it put in place.
+      if (opened.query(SEED_IS_WHOLE).rows[0][0] !== 1) throw new Error('seed not whole');
       const rows = opened.query(COUNT_ROWS).rows[0][0] as number;
       opened.close();
       self.postMessage({ ok: true, result: { rows, loadMs: performance.now() - t1, bootMs: t1 - t0 } });

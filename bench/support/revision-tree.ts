@@ -41,6 +41,8 @@ export function revisionTree(rev: string, dir: string): string {
   mkdirSync(dir, { recursive: true });
   const tar = execFileSync('git', ['-C', repo, 'archive', rev], { maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  // A revision that tracks a node_modules link of its own gets this tree's packages in its place.
+  rmSync(join(dir, 'node_modules'), { recursive: true, force: true });
   symlinkSync(packagesOf(rev), join(dir, 'node_modules'));
   return dir;
 }

@@ -32,7 +32,7 @@ describe('HeldParams', () => {
   it('leaves the parameters that carry no customer data in the address as they are', () => {
     const held = new HeldParams();
     expect(locationOf('tab.sms-scoring', held.toAddress('tab.sms-scoring', { pin: '', lid: '4711' }))).toBe(
-      '/tab/sms-scoring/////4711',
+      '/tab/sms-scoringmenu/scoring/////4711',
     );
     expect(held.fromAddress('tab.dash', { needUpdate: 'false', lead: '1' })).toEqual({
       needUpdate: 'false',

@@ -12,7 +12,6 @@ export function createAppRouter(load: (state: StateName) => Promise<Component>):
     path: routePathOf(s.pattern).replace(/^\/tab\//, ''),
     name: s.name,
     component: () => load(s.name),
-    meta: { tab: s.tab },
   }));
   // The buttons' icons come with the frame, out of the login's first screen.
   let tabs: TabButton[] = [];

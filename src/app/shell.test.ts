@@ -4,6 +4,7 @@ import { FakeClock } from '@/test-support/fakes';
 import { BackKeyHandler, EXIT_TOAST } from './back-key';
 import { switchToLogin } from './guard';
 import { locationOf, routePathOf } from './locations';
+import { TABS } from './tabs';
 import { ROUTE_STATES } from './route-table';
 
 describe('back key', () => {
@@ -72,15 +73,16 @@ describe('locations', () => {
     expect(locationOf('tab.dash', { needUpdate: 'true', extra: 'x' })).toBe('/tab/dash/true/');
     expect(locationOf('tab.product')).toBe('/tab/product/////////');
     expect(locationOf('tab.sms-scoring', { firstName: 'Jan', lastName: 'Nový/Starý', pin: 0 })).toBe(
-      '/tab/sms-scoring/0/Jan/Nov%C3%BD%2FStar%C3%BD//',
+      '/tab/sms-scoringmenu/scoring/0/Jan/Nov%C3%BD%2FStar%C3%BD//',
     );
   });
 
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOf(s.pattern), component: {} })),
+  });
+
   it('routes every state, empty segments included, back to its parameters', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ROUTE_STATES.map((s) => ({ name: s.name, path: routePathOf(s.pattern), component: {} })),
-    });
     const product = router.resolve('/tab/product/' + '/'.repeat(8));
     expect(product.name).toBe('tab.product');
     expect(product.params).toMatchObject({ riskType: '', fromProdej: '' });
@@ -90,5 +92,26 @@ describe('locations', () => {
     expect(scoring.name).toBe('tab.sms-scoring');
     expect(scoring.params).toMatchObject({ pin: '8001011234', lastName: 'Nový/Starý', firstName: '' });
     for (const s of ROUTE_STATES) expect(router.resolve(locationOf(s.name)).name).toBe(s.name);
+  });
+
+  // The kit's tab bar lights the tab whose button's location equals the current one or prefixes it
+  // up to a slash, and takes the first such tab.
+  const under = (location: string, root: string) => location === root || location.startsWith(`${root}/`);
+
+  it.each(ROUTE_STATES.filter((s) => s.tab !== null).map((s) => [s.name, s.tab] as const))(
+    '%s lies under the root of %s and of no other tab',
+    (name, tab) => {
+      const filled = Object.fromEntries(
+        ROUTE_STATES.find((s) => s.name === name)!.params.map((p) => [p, 'a/b']),
+      );
+      for (const location of [locationOf(name), locationOf(name, filled)])
+        expect(TABS.filter((t) => under(location, t.href)).map((t) => t.id)).toEqual([tab]);
+    },
+  );
+
+  it.each(TABS)("the button of $id opens its home state at the tab's root", ({ id, home, href }) => {
+    const opened = router.resolve(href);
+    expect([opened.name, ROUTE_STATES.find((s) => s.name === home)?.tab]).toEqual([home, id]);
+    expect(Object.values(opened.params).every((v) => v === '')).toBe(true);
   });
 });

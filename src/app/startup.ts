@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/ports';
 import type { LocalStore } from '@/services/session';
 import { ANALYTICS_PROPERTY_ID } from '@/services/settings';
-import { resetWeeklyResults } from './weekly-reset';
+import { resetWeeklyResults } from '@/services/results';
 
 export interface StartupDeps {
   platform: Platform;

@@ -12,34 +12,36 @@ import {
   pulse,
   pulseOutline,
 } from 'ionicons/icons';
-import type { StateName, TabId } from './route-table';
-import { locationOf } from './locations';
+import { ROUTE_STATES, type StateName, type TabId } from './route-table';
+
+/** A tab's root: its home state's location without the parameters, which that state may leave out. */
+export function rootOf(state: StateName): string {
+  return ROUTE_STATES.find((s) => s.name === state)!.pattern.split('/:')[0];
+}
 
 export interface TabButton {
   id: TabId;
   title: string;
   icon: string;
   iconSelected: string;
+  /** The state the button opens, at `href`. */
+  home: StateName;
   href: string;
 }
 
-const tab = (
-  id: TabId,
-  title: string,
-  iconSelected: string,
-  icon: string,
-  state: StateName,
-  params = {},
-): TabButton => ({
+// A button opens its tab's root, which prefixes every location of the tab's states: the kit lights
+// the tab by that prefix and returns the tab to the screen last shown in it.
+const tab = (id: TabId, title: string, iconSelected: string, icon: string, home: StateName): TabButton => ({
   id,
   title,
   icon,
   iconSelected,
-  href: locationOf(state, params),
+  home,
+  href: rootOf(home),
 });
 
 export const TABS: TabButton[] = [
-  tab('tab-dash', 'Přehled', home, homeOutline, 'tab.dash', { needUpdate: 'false', lead: '1' }),
+  tab('tab-dash', 'Přehled', home, homeOutline, 'tab.dash'),
   tab('tab-sms-scoringmenu', 'Skóring', personAdd, personAddOutline, 'tab.sms-scoringmenu'),
   tab('tab-product', 'Produkt', list, listOutline, 'tab.product'),
   tab('tab-sms-ptp', 'PTP', chatbubbles, chatbubblesOutline, 'tab.sms-ptp'),

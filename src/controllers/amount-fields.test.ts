@@ -12,14 +12,18 @@ const gradeA = (amount?: string) => enteredGradeA(catalogue, amount);
 describe('amounts', () => {
   it('keeps one amount in force: an instalment empties the credit amount and the other way round', async () => {
     const { ctrl } = await gradeA('20000');
-    expect([ctrl.issueValue, ctrl.issueSliderShown]).toEqual([20000, true]);
+    expect([ctrl.amounts.issueValue, ctrl.amounts.issueSliderShown]).toEqual([20000, true]);
     ctrl.enterInstallment('1500');
-    expect(ctrl).toMatchObject({ installmentValue: 1500, issueValue: null, issueSliderShown: false });
-    expect(ctrl.installmentSliderShown).toBe(true);
+    expect(ctrl.amounts).toMatchObject({ installmentValue: 1500, issueValue: null, issueSliderShown: false });
+    expect(ctrl.amounts.installmentSliderShown).toBe(true);
     ctrl.enterIssueValue('2');
-    expect(ctrl).toMatchObject({ issueValue: 2, installmentValue: null, installmentSliderShown: false });
+    expect(ctrl.amounts).toMatchObject({
+      issueValue: 2,
+      installmentValue: null,
+      installmentSliderShown: false,
+    });
     ctrl.settleIssueValue();
-    expect(ctrl.issueValue).toBe(6000);
+    expect(ctrl.amounts.issueValue).toBe(6000);
   });
 
   it.each([
@@ -34,9 +38,9 @@ describe('amounts', () => {
       const { ctrl } = await gradeA();
       ctrl.chooseGrade(grade);
       for (const k of keys) ctrl.enterIssueValue(k);
-      expect(ctrl.issueValue).toBe(typed);
+      expect(ctrl.amounts.issueValue).toBe(typed);
       ctrl.settleIssueValue();
-      expect([ctrl.issueValue, ctrl.inputfields]).toEqual([settled, false]);
+      expect([ctrl.amounts.issueValue, ctrl.amounts.inputfields]).toEqual([settled, false]);
     },
   );
 
@@ -45,19 +49,19 @@ describe('amounts', () => {
     ctrl.enterIssueValue('20500');
     ctrl.slideIssueValue(20500);
     ctrl.settleIssueValue();
-    expect(ctrl.issueValue).toBe(20000);
+    expect(ctrl.amounts.issueValue).toBe(20000);
   });
 
   it('normalises a typed credit amount before searching with it', async () => {
     const { ctrl } = await gradeA();
     ctrl.enterIssueValue('20500');
     await ctrl.search();
-    expect(ctrl.issueValue).toBe(20000);
+    expect(ctrl.amounts.issueValue).toBe(20000);
   });
 
   it('flags a credit amount of 0 as missing, which the result area then says', async () => {
     const { ctrl } = await gradeA('0');
-    expect([ctrl.issueValue, ctrl.inputfields]).toEqual([0, true]);
+    expect([ctrl.amounts.issueValue, ctrl.amounts.inputfields]).toEqual([0, true]);
     await ctrl.search();
     expect([ctrl.resultShown, ctrl.resultView]).toEqual([true, 'incomplete']);
   });
@@ -66,18 +70,18 @@ describe('amounts', () => {
     const { ctrl } = await gradeA();
     ctrl.enterInstallment('900');
     ctrl.slideIssueValue(20500);
-    expect([ctrl.issueValue, ctrl.installmentValue]).toEqual([20500, null]);
+    expect([ctrl.amounts.issueValue, ctrl.amounts.installmentValue]).toEqual([20500, null]);
   });
 
   it('the bounds follow grade, group and frequency, lowering an amount above the maximum', async () => {
     const { ctrl } = await gradeA();
-    expect([ctrl.minInstallmentValue, ctrl.maxInstallmentValue]).toEqual([584, 2517]);
-    expect([ctrl.minIssueValue, ctrl.maxIssueValue]).toEqual([20000, 90000]);
+    expect([ctrl.amounts.minInstallmentValue, ctrl.amounts.maxInstallmentValue]).toEqual([584, 2517]);
+    expect([ctrl.amounts.minIssueValue, ctrl.amounts.maxIssueValue]).toEqual([20000, 90000]);
     ctrl.chooseGroup('MT');
     ctrl.enterIssueValue('150000');
     ctrl.chooseGroup('HC');
-    expect(ctrl.issueValue).toBe(90000);
+    expect(ctrl.amounts.issueValue).toBe(90000);
     ctrl.chooseFrequency('WE');
-    expect([ctrl.minIssueValue, ctrl.maxInstallmentValue]).toEqual([6000, 2573]);
+    expect([ctrl.amounts.minIssueValue, ctrl.amounts.maxInstallmentValue]).toEqual([6000, 2573]);
   });
 });

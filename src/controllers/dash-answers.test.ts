@@ -29,9 +29,9 @@ describe('a subordinate’s answer never lands in the own view', () => {
     await flush();
     await data.answer('getSubStats', subFigures);
     expect(ctrl.inSubView).toBe(false);
-    expect(ctrl.plans[0].desc).toBe('Own again');
+    expect(ctrl.figures.plans[0].desc).toBe('Own again');
     // The own commission comes only with the next refresh; never the sub's.
-    expect(ctrl.comm.weekId).toBe(0);
+    expect(ctrl.figures.comm.weekId).toBe(0);
   });
 
   it('one sub, then another: only the second one’s figures are shown, whatever the order of the answers', async () => {
@@ -42,7 +42,11 @@ describe('a subordinate’s answer never lands in the own view', () => {
     await flush();
     data.of('getSubStats')[0].resolve(subFigures);
     await flush();
-    expect([ctrl.chosenView.id, ctrl.plans[0].desc, ctrl.comm.weekId]).toEqual([56, 'Malá', 202650]);
+    expect([ctrl.chosenView.id, ctrl.figures.plans[0].desc, ctrl.figures.comm.weekId]).toEqual([
+      56,
+      'Malá',
+      202650,
+    ]);
   });
 
   it('a refresh asked in the own view and answered in a sub view shows its lists, not its figures', async () => {
@@ -54,10 +58,10 @@ describe('a subordinate’s answer never lands in the own view', () => {
       refreshResult({ user: userRecord({ role: 'BL' }, [sub]), stats: stats('Own'), leads: [lead()] }),
     );
     await tap;
-    expect([ctrl.inSubView, ctrl.plans]).toEqual([true, []]);
+    expect([ctrl.inSubView, ctrl.figures.plans]).toEqual([true, []]);
     expect(ctrl.leadSection.leads).toHaveLength(1);
     await data.answer('getSubStats', subFigures);
-    expect([ctrl.plans[0].desc, ctrl.comm.weekId]).toEqual(['Sub', 202651]);
+    expect([ctrl.figures.plans[0].desc, ctrl.figures.comm.weekId]).toEqual(['Sub', 202651]);
   });
 
   it('a pull-down in a sub view brings the own view back, and the sub’s late figures stay out of it', async () => {
@@ -67,7 +71,11 @@ describe('a subordinate’s answer never lands in the own view', () => {
     await data.answer('softRefresh', refreshResult({ user: userRecord({ role: 'BL' }, [sub]) }));
     await pull;
     await data.answer('getSubStats', subFigures);
-    expect([ctrl.inSubView, ctrl.plans[0].desc, ctrl.comm.weekId]).toEqual([false, 'Prodeje', 202652]);
+    expect([ctrl.inSubView, ctrl.figures.plans[0].desc, ctrl.figures.comm.weekId]).toEqual([
+      false,
+      'Prodeje',
+      202652,
+    ]);
   });
 
   it('a sub’s commission detail asked before a refresh left the sub view does not open in the own view', async () => {
@@ -79,7 +87,7 @@ describe('a subordinate’s answer never lands in the own view', () => {
     ctrl.performRefresh(refreshResult({ user: userRecord({ role: 'BL' }, [sub]) }));
     await data.answer('getAgentCommissionDetail', { totalAmount: 9999, comm: [] });
     await detail;
-    expect([ctrl.inSubView, ctrl.commDetail.show]).toEqual([false, false]);
+    expect([ctrl.inSubView, ctrl.figures.commDetail.show]).toEqual([false, false]);
   });
 });
 
@@ -110,7 +118,7 @@ describe('a refresh that fails midway', () => {
     expect([ctrl.leadSection.leads!.length, ctrl.faultSection.faultcounter]).toEqual(before);
     expect(before[1]).toBeGreaterThan(0);
     expect([ctrl.leadSection.leadsFailed, ctrl.faultSection.faultsFailed]).toEqual([false, false]);
-    expect([ctrl.plans[0].desc, ctrl.comm.weekId]).toEqual(['Shown', 202652]);
+    expect([ctrl.figures.plans[0].desc, ctrl.figures.comm.weekId]).toEqual(['Shown', 202652]);
   });
 
   it('a delivered empty list is shown as empty: only a failure keeps the old one', () => {

@@ -22,7 +22,7 @@ describe('commission detail', () => {
     await data.answer('getAgentCommissionDetail', detail(600));
     await open;
     expect(dialogs.busyHidden).toEqual(['Načítání provizí']);
-    expect(ctrl.commDetail).toEqual({
+    expect(ctrl.figures.commDetail).toEqual({
       show: true,
       showPreviousWeek: true,
       showNextWeek: false,
@@ -38,9 +38,9 @@ describe('commission detail', () => {
     await flush();
     await data.answer('getAgentCommissionDetail', null);
     await open;
-    expect(ctrl.commDetail.show).toBe(false);
+    expect(ctrl.figures.commDetail.show).toBe(false);
 
-    ctrl.comm = { weekId: 0 };
+    ctrl.figures.comm = { weekId: 0 };
     await ctrl.showCommDetail();
     expect(data.of('getAgentCommissionDetail')).toHaveLength(1);
   });
@@ -58,7 +58,7 @@ describe('commission detail', () => {
     await settle(data);
     await open;
     expect(dialogs.busyOpen).toBe(0);
-    expect(ctrl.commDetail.show).toBe(shown);
+    expect(ctrl.figures.commDetail.show).toBe(shown);
   });
 
   it('opens an empty current week as a week without commission, not as a failure', async () => {
@@ -67,7 +67,7 @@ describe('commission detail', () => {
     await flush();
     await data.answer('getAgentCommissionDetail', EMPTY_WEEK);
     await open;
-    expect(ctrl.commDetail).toEqual({
+    expect(ctrl.figures.commDetail).toEqual({
       show: true,
       showPreviousWeek: true,
       showNextWeek: false,
@@ -75,7 +75,7 @@ describe('commission detail', () => {
       totalAmount: 0,
       comm: [],
     });
-    expect(ctrl.commDetailEmpty).toBe(true);
+    expect(ctrl.figures.commDetailEmpty).toBe(true);
   });
 
   it.each([
@@ -86,13 +86,17 @@ describe('commission detail', () => {
     'a paged week with %s keeps what came; the line "no commission" follows from it',
     async (_, answer, empty) => {
       const { ctrl, data } = await withSummary();
-      ctrl.commDetail = { ...ctrl.commDetail, show: true, weekId: W, showPreviousWeek: true };
+      ctrl.figures.commDetail = { ...ctrl.figures.commDetail, show: true, weekId: W, showPreviousWeek: true };
       const step = ctrl.doPreviousWeek();
       if (answer) await data.answer('getAgentCommissionDetail', answer);
       else await data.fail('getAgentCommissionDetail');
       await step;
-      expect(ctrl.commDetail).toMatchObject({ show: true, weekId: W - 1, comm: answer?.comm ?? null });
-      expect(ctrl.commDetailEmpty).toBe(empty);
+      expect(ctrl.figures.commDetail).toMatchObject({
+        show: true,
+        weekId: W - 1,
+        comm: answer?.comm ?? null,
+      });
+      expect(ctrl.figures.commDetailEmpty).toBe(empty);
     },
   );
 
@@ -113,32 +117,39 @@ describe('commission detail', () => {
     await open;
 
     const seen: [number, boolean, boolean][] = [];
-    while (ctrl.commDetail.showPreviousWeek) {
+    while (ctrl.figures.commDetail.showPreviousWeek) {
       const step = ctrl.doPreviousWeek();
-      expect([ctrl.commDetail.showPreviousWeek, ctrl.commDetail.showNextWeek]).toEqual([false, false]);
+      expect([ctrl.figures.commDetail.showPreviousWeek, ctrl.figures.commDetail.showNextWeek]).toEqual([
+        false,
+        false,
+      ]);
       await data.answer('getAgentCommissionDetail', detail(2));
       await step;
-      seen.push([ctrl.commDetail.weekId, ctrl.commDetail.showPreviousWeek, ctrl.commDetail.showNextWeek]);
+      seen.push([
+        ctrl.figures.commDetail.weekId,
+        ctrl.figures.commDetail.showPreviousWeek,
+        ctrl.figures.commDetail.showNextWeek,
+      ]);
     }
     expect(seen).toHaveLength(11);
     expect(seen[9]).toEqual([W - 10, true, true]);
     expect(seen[10]).toEqual([W - 11, false, true]);
 
-    while (ctrl.commDetail.showNextWeek) {
+    while (ctrl.figures.commDetail.showNextWeek) {
       const step = ctrl.doNextWeek();
       await data.answer('getAgentCommissionDetail', detail(3));
       await step;
     }
-    expect(ctrl.commDetail).toMatchObject({ weekId: W, showPreviousWeek: true, showNextWeek: false });
+    expect(ctrl.figures.commDetail).toMatchObject({ weekId: W, showPreviousWeek: true, showNextWeek: false });
   });
 
   it('shows an empty week when another week fails, with the usual buttons', async () => {
     const { ctrl, data } = await withSummary();
-    ctrl.commDetail = { ...ctrl.commDetail, show: true, weekId: W, showPreviousWeek: true };
+    ctrl.figures.commDetail = { ...ctrl.figures.commDetail, show: true, weekId: W, showPreviousWeek: true };
     const step = ctrl.doPreviousWeek();
     await data.fail('getAgentCommissionDetail');
     await step;
-    expect(ctrl.commDetail).toEqual({
+    expect(ctrl.figures.commDetail).toEqual({
       show: true,
       weekId: W - 1,
       totalAmount: null,

@@ -31,8 +31,7 @@ export type CommissionData = Pick<VormarkData, 'getAgentCommissionDetail'>;
 
 /** What the detail reads and sets of the dashboard that holds it. */
 export interface CommissionHost {
-  readonly comm: CommissionSummary;
-  commDetail: CommDetailState;
+  readonly figures: { readonly comm: CommissionSummary; commDetail: CommDetailState };
   readonly chosenView: { id: number | string | null };
 }
 
@@ -49,14 +48,14 @@ export class CommissionDetail {
 
   /** The summary's week, under the busy overlay; a failure keeps the summary. */
   async open(host: CommissionHost): Promise<void> {
-    const week = host.comm.weekId;
+    const week = host.figures.comm.weekId;
     if (!(week > 0)) return;
     const t = this.order.ask();
     const busy = await this.dialogs.busy('Načítání provizí');
     const detail = await this.weekOf(host, week);
     await busy.hide();
     if (!detail || !this.order.inView(t)) return;
-    host.commDetail = {
+    host.figures.commDetail = {
       show: true,
       showPreviousWeek: true,
       showNextWeek: false,
@@ -68,18 +67,18 @@ export class CommissionDetail {
 
   /** A week before or after the one shown; a failure shows it empty, with the usual buttons. */
   async page(host: CommissionHost, step: number): Promise<void> {
-    host.commDetail.showPreviousWeek = false;
-    host.commDetail.showNextWeek = false;
-    const week = stepWeek(host.commDetail.weekId, step);
+    host.figures.commDetail.showPreviousWeek = false;
+    host.figures.commDetail.showNextWeek = false;
+    const week = stepWeek(host.figures.commDetail.weekId, step);
     const t = this.order.ask();
     const detail = await this.weekOf(host, week);
     if (!this.order.inView(t)) return;
-    host.commDetail = {
+    host.figures.commDetail = {
       show: true,
       weekId: week,
       totalAmount: detail?.totalAmount ?? null,
       comm: detail?.comm ?? null,
-      ...weekButtons(week, host.comm.weekId),
+      ...weekButtons(week, host.figures.comm.weekId),
     };
   }
 

@@ -10,35 +10,35 @@ describe('places kept for the cards on their way', () => {
     'are kept from entry until the answers; with %s the cards take them',
     async (_, comm, figures, shown) => {
       const { ctrl, data } = enteredDash();
-      expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([true, true]);
+      expect([ctrl.figures.commPlaceKept, ctrl.figures.resultsPlaceKept]).toEqual([true, true]);
       await data.answer('getAgentCommission', comm);
-      expect([ctrl.commPlaceKept, ctrl.showComm]).toEqual([false, shown]);
-      expect(ctrl.resultsPlaceKept).toBe(true);
+      expect([ctrl.figures.commPlaceKept, ctrl.figures.showComm]).toEqual([false, shown]);
+      expect(ctrl.figures.resultsPlaceKept).toBe(true);
       await data.answer('getStats', figures);
-      expect([ctrl.resultsPlaceKept, ctrl.plans.length > 0]).toEqual([false, shown]);
+      expect([ctrl.figures.resultsPlaceKept, ctrl.figures.plans.length > 0]).toEqual([false, shown]);
     },
   );
 
   it('a refresh that comes first fills both', () => {
     const { ctrl } = enteredDash();
     ctrl.performRefresh(refreshResult({ comm: { weekId: 0 }, stats: { plans: [], month: null } }));
-    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, false]);
+    expect([ctrl.figures.commPlaceKept, ctrl.figures.resultsPlaceKept]).toEqual([false, false]);
   });
 
   it('a sub view keeps both until its figures come; "zpět" keeps only the results\', whose figures it fetches', async () => {
     const { ctrl, data } = enteredDash();
     ctrl.performRefresh(refreshResult());
     ctrl.subFilterChoose({ id: 55, roleDescription: 'OZ Novák' });
-    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([true, true]);
+    expect([ctrl.figures.commPlaceKept, ctrl.figures.resultsPlaceKept]).toEqual([true, true]);
     await data.answer('getSubStats', { plans: [], month: null, comm: { weekId: 0 } });
-    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, false]);
+    expect([ctrl.figures.commPlaceKept, ctrl.figures.resultsPlaceKept]).toEqual([false, false]);
 
     ctrl.resetSubFilter();
-    expect([ctrl.commPlaceKept, ctrl.resultsPlaceKept]).toEqual([false, true]);
+    expect([ctrl.figures.commPlaceKept, ctrl.figures.resultsPlaceKept]).toEqual([false, true]);
     // The entry's own request is older than the sub view: "zpět"'s is the one shown.
     data.of('getStats').at(-1)!.resolve(stats('Own'));
     await flush();
-    expect(ctrl.resultsPlaceKept).toBe(false);
+    expect(ctrl.figures.resultsPlaceKept).toBe(false);
   });
 });
 
@@ -57,27 +57,27 @@ describe('sub-agent filter', () => {
     expect(ctrl.chosenView).toBe(sub);
     expect(ctrl.inSubView).toBe(true);
     expect(ctrl.identityLines).toEqual([{ label: 'Zobrazen', value: 'OZ Novák' }]);
-    expect([ctrl.plans, ctrl.month, ctrl.comm.weekId]).toEqual([[], null, 0]);
+    expect([ctrl.figures.plans, ctrl.figures.month, ctrl.figures.comm.weekId]).toEqual([[], null, 0]);
     expect(data.of('getSubStats')[0].args).toEqual([55]);
     await data.answer('getSubStats', { ...stats('Sub'), comm: { weekId: 202652, amount: 300 } });
-    expect(ctrl.plans[0].desc).toBe('Sub');
-    expect(ctrl.comm.amount).toBe(300);
+    expect(ctrl.figures.plans[0].desc).toBe('Sub');
+    expect(ctrl.figures.comm.amount).toBe(300);
 
     ctrl.resetSubFilter();
     expect(ctrl.chosenView).toEqual({ id: null, roleDescription: '' });
-    expect(ctrl.comm.weekId).toBe(0);
+    expect(ctrl.figures.comm.weekId).toBe(0);
     await data.answer('getStats', stats('Own'));
-    expect(ctrl.plans[0].desc).toBe('Own');
-    expect(ctrl.comm.weekId).toBe(0);
+    expect(ctrl.figures.plans[0].desc).toBe('Own');
+    expect(ctrl.figures.comm.weekId).toBe(0);
   });
 
   it('the first pop-over entry is the own view, and choosing any view closes the detail', () => {
     const { ctrl, data } = enteredDash();
     ctrl.subFilterChoose(sub);
-    ctrl.commDetail.show = true;
+    ctrl.figures.commDetail.show = true;
     ctrl.subFilterChoose(null);
     expect(ctrl.inSubView).toBe(false);
-    expect(ctrl.commDetail.show).toBe(false);
+    expect(ctrl.figures.commDetail.show).toBe(false);
     expect(data.of('getStats')).toHaveLength(2);
   });
 });

@@ -4,42 +4,55 @@ import { noCommission, noStats, type VormarkData } from '@/services/field-servic
 import { dataOr } from '@/services/contract';
 import { shareUnchanged } from '@/services/dashboard';
 import type { AnswerOrder, Ticket } from './answer-order';
-import { closedDetail, type CommDetailState } from './dash-commission';
+import { closedDetail, detailEmpty, type CommDetailState } from './dash-commission';
 
 export type FiguresData = Pick<VormarkData, 'getStats' | 'getSubStats' | 'getAgentCommission'>;
 
-export interface Figures {
-  plans: StatisticsPlan[];
-  month: number | null;
-  comm: CommissionSummary;
-  commDetail: CommDetailState;
+/** The figures shown for the chosen view: the results card's plans and the commission with its detail. */
+export class Figures {
+  plans: StatisticsPlan[] = [];
+  month: number | null = null;
+  comm: CommissionSummary = { weekId: 0 };
+  commDetail: CommDetailState = closedDetail();
   /** A request that sets `plans` is out: the results card keeps its place until it answers. */
-  plansPending: boolean;
+  plansPending = false;
   /** The same for `comm` and the commission card. */
-  commPending: boolean;
+  commPending = false;
+
+  get showComm(): boolean {
+    return this.comm.weekId > 0;
+  }
+
+  /** The commission card is not shown yet but may come: its place is kept, so nothing below jumps. */
+  get commPlaceKept(): boolean {
+    return this.commPending && !this.showComm;
+  }
+
+  /** The same for the results card. */
+  get resultsPlaceKept(): boolean {
+    return this.plansPending && this.plans.length === 0;
+  }
+
+  /** The detail's week has no commission rows. */
+  get commDetailEmpty(): boolean {
+    return detailEmpty(this.commDetail);
+  }
+
+  clear(): void {
+    this.plans = [];
+    this.month = null;
+    this.comm = { weekId: 0 };
+    this.commDetail = closedDetail();
+    this.commPending = false;
+  }
 }
 
-/** What the reads set and read of the dashboard that holds them. */
-export interface FiguresHost extends Figures {
+/** What the reads set and read of the dashboard that holds the figures. */
+export interface FiguresHost {
+  readonly figures: Figures;
   /** The last delivered refresh is shown: only a refresh replaces it. */
   readonly showingLastKnown: boolean;
   stampLastUpdate(): void;
-}
-
-export const showComm = (f: Figures): boolean => f.comm.weekId > 0;
-
-/** The commission card is not shown yet but may come: its place is kept, so nothing below jumps. */
-export const commPlaceKept = (f: Figures): boolean => f.commPending && !showComm(f);
-
-/** The same for the results card. */
-export const resultsPlaceKept = (f: Figures): boolean => f.plansPending && f.plans.length === 0;
-
-function clearFigures(f: Figures): void {
-  f.plans = [];
-  f.month = null;
-  f.comm = { weekId: 0 };
-  f.commDetail = closedDetail();
-  f.commPending = false;
 }
 
 export class FigureReads {
@@ -54,70 +67,73 @@ export class FigureReads {
 
   /** At entry, under the entry's ticket: the own results, then the own commission. */
   entry(host: FiguresHost, asked: Ticket): void {
-    host.plansPending = true;
+    const f = host.figures;
+    f.plansPending = true;
     void this.data.getStats().then((read) => {
       const r = dataOr(read, noStats());
       if (host.showingLastKnown || !this.order.takes(asked, 'plans')) return;
-      host.plansPending = false;
-      host.plans = r.plans;
-      host.month = r.month;
+      f.plansPending = false;
+      f.plans = r.plans;
+      f.month = r.month;
       host.stampLastUpdate();
     });
 
-    host.comm = { weekId: 0 };
-    host.commDetail = closedDetail();
-    host.commPending = true;
+    f.comm = { weekId: 0 };
+    f.commDetail = closedDetail();
+    f.commPending = true;
     void this.data.getAgentCommission().then((r) => {
       if (host.showingLastKnown || !this.order.takes(asked, 'comm')) return;
-      host.commPending = false;
-      host.comm = dataOr(r, noCommission());
+      f.commPending = false;
+      f.comm = dataOr(r, noCommission());
       host.stampLastUpdate();
     });
   }
 
   /** A sub's view was chosen: its results and its commission. */
   sub(host: FiguresHost, subId: number | string): void {
-    clearFigures(host);
-    host.plansPending = true;
-    host.commPending = true;
+    const f = host.figures;
+    f.clear();
+    f.plansPending = true;
+    f.commPending = true;
     const t = this.order.ask();
     void this.data.getSubStats(subId).then((read) => {
       const r = dataOr(read, { ...noStats(), comm: noCommission() });
       if (!this.order.takes(t, 'plans', 'comm')) return;
-      host.plansPending = false;
-      host.commPending = false;
-      host.plans = r.plans;
-      host.month = r.month;
-      host.comm = r.comm;
+      f.plansPending = false;
+      f.commPending = false;
+      f.plans = r.plans;
+      f.month = r.month;
+      f.comm = r.comm;
       host.stampLastUpdate();
     });
   }
 
   /** Back in the own view: its results; the own commission comes again only with the next refresh. */
   own(host: FiguresHost): void {
-    clearFigures(host);
-    host.plansPending = true;
+    const f = host.figures;
+    f.clear();
+    f.plansPending = true;
     const t = this.order.ask();
     void this.data.getStats().then((read) => {
       const r = dataOr(read, noStats());
       if (!this.order.takes(t, 'plans')) return;
-      host.plansPending = false;
-      host.plans = r.plans;
-      host.month = r.month;
+      f.plansPending = false;
+      f.plans = r.plans;
+      f.month = r.month;
       host.stampLastUpdate();
     });
   }
 
   /** A refresh's figures, each where no newer answer has set it; equal parts stay the objects shown. */
-  fromRefresh(host: Figures, r: Pick<RefreshResult, 'stats' | 'comm'>, t: Ticket): void {
+  fromRefresh(f: Figures, r: Pick<RefreshResult, 'stats' | 'comm'>, t: Ticket): void {
     if (this.order.takes(t, 'plans')) {
-      host.plans = shareUnchanged(host.plans, r.stats.plans);
-      host.month = r.stats.month;
-      host.plansPending = false;
+      f.plans = shareUnchanged(f.plans, r.stats.plans);
+      f.month = r.stats.month;
+      f.plansPending = false;
     }
     if (this.order.takes(t, 'comm')) {
-      host.comm = shareUnchanged(host.comm, r.comm);
-      host.commPending = false;
+      f.comm = shareUnchanged(f.comm, r.comm);
+      f.commPending = false;
     }
   }
 }

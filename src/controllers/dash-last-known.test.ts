@@ -40,15 +40,15 @@ describe('the last delivered dashboard', () => {
     const { ctrl, data } = await restartedOffline(credentials);
     expect(ctrl.showingLastKnown).toBe(true);
     expect(ctrl.fullName).toBe('Petr Dvořák');
-    expect(ctrl.plans).toEqual(delivered.stats.plans);
-    expect(ctrl.comm).toEqual(delivered.comm);
+    expect(ctrl.figures.plans).toEqual(delivered.stats.plans);
+    expect(ctrl.figures.comm).toEqual(delivered.comm);
     expect(ctrl.leadSection.leads).toHaveLength(1);
     expect(ctrl.lastUpdate).toBe('07:45 22. 12. 2026');
     // Fallbacks arriving late do not wipe it.
     await data.answer('getStats', { plans: [], month: null });
     await data.answer('getAgentCommission', { weekId: 0 });
-    expect(ctrl.plans).toEqual(delivered.stats.plans);
-    expect(ctrl.comm).toEqual(delivered.comm);
+    expect(ctrl.figures.plans).toEqual(delivered.stats.plans);
+    expect(ctrl.figures.comm).toEqual(delivered.comm);
   });
 
   it('gives way to the next refresh that delivers a user', async () => {

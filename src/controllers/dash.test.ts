@@ -96,18 +96,18 @@ describe('entry sequence', () => {
     await data.answer('getStats', stats('Výběry'));
     await data.answer('getAgentCommission', { weekId: 202650, amount: 1 });
     await data.answer('getUser', userRecord({ firstName: 'Starý' }));
-    expect(ctrl.plans[0].desc).toBe('Prodeje');
-    expect(ctrl.comm).toEqual({ weekId: 202652, amount: 1500 });
+    expect(ctrl.figures.plans[0].desc).toBe('Prodeje');
+    expect(ctrl.figures.comm).toEqual({ weekId: 202652, amount: 1500 });
     expect(ctrl.user.firstName).toBe('Petr');
   });
 
   it('an entry answer that comes before the refresh is shown until the refresh replaces it', async () => {
     const { ctrl, data, clock } = enteredDash();
     await data.answer('getStats', stats('Výběry'));
-    expect(ctrl.plans[0].desc).toBe('Výběry');
+    expect(ctrl.figures.plans[0].desc).toBe('Výběry');
     clock.advance(2000);
     await data.answer('softRefresh', refreshResult({ stats: stats('Prodeje') }));
-    expect(ctrl.plans[0].desc).toBe('Prodeje');
+    expect(ctrl.figures.plans[0].desc).toBe('Prodeje');
   });
 });
 
@@ -115,21 +115,21 @@ describe('performRefresh', () => {
   it("applies user, figures, leads and always returns to the own view; the sub's commission detail closes", async () => {
     const { ctrl, data } = enteredDash();
     ctrl.subFilterChoose({ id: 55, roleDescription: 'OZ Novák' });
-    ctrl.commDetail.show = true;
+    ctrl.figures.commDetail.show = true;
     ctrl.performRefresh(refreshResult({ leads: [lead(), lead(), lead(), lead()] }));
     expect(ctrl.chosenView).toEqual({ id: null, roleDescription: 'Petr Svoboda' });
-    expect(ctrl.plans).toEqual([{ desc: 'Prodeje', plan: 10, reality: 4 }]);
-    expect(ctrl.month).toBe(202612);
-    expect(ctrl.comm).toEqual({ weekId: 202652, amount: 1500 });
+    expect(ctrl.figures.plans).toEqual([{ desc: 'Prodeje', plan: 10, reality: 4 }]);
+    expect(ctrl.figures.month).toBe(202612);
+    expect(ctrl.figures.comm).toEqual({ weekId: 202652, amount: 1500 });
     // It showed the sub's commission: the own view never shows it.
-    expect(ctrl.commDetail.show).toBe(false);
+    expect(ctrl.figures.commDetail.show).toBe(false);
     expect(ctrl.leadSection.shownLeads).toHaveLength(3);
     expect(ctrl.leadSection.leadShowAll).toBe(true);
     expect(data.of('getSubStats')).toHaveLength(1);
     // In the own view a refresh leaves the detail as it is.
-    ctrl.commDetail.show = true;
+    ctrl.figures.commDetail.show = true;
     ctrl.performRefresh(refreshResult());
-    expect(ctrl.commDetail.show).toBe(true);
+    expect(ctrl.figures.commDetail.show).toBe(true);
   });
 
   it('hands the screen the very objects it shows for what a refresh brings unchanged', () => {
@@ -142,14 +142,14 @@ describe('performRefresh', () => {
     ctrl.performRefresh(delivered());
     const [user, plans, leads, shown, faults] = [
       ctrl.user,
-      ctrl.plans,
+      ctrl.figures.plans,
       ctrl.leadSection.leads!,
       ctrl.leadSection.shownLeads,
       ctrl.faultSection.shownFaults,
     ];
     ctrl.performRefresh(delivered());
     expect(ctrl.user).toBe(user);
-    expect(ctrl.plans).toBe(plans);
+    expect(ctrl.figures.plans).toBe(plans);
     expect(ctrl.leadSection.leads).toBe(leads);
     expect(ctrl.leadSection.shownLeads).toBe(shown);
     expect(ctrl.faultSection.shownFaults).toBe(faults);
@@ -168,7 +168,7 @@ describe('performRefresh', () => {
     const { ctrl } = enteredDash();
     ctrl.performRefresh(refreshResult({ user: null, leads: [lead()] }));
     expect(ctrl.hasUser).toBe(false);
-    expect(ctrl.plans).toEqual([]);
+    expect(ctrl.figures.plans).toEqual([]);
     expect(ctrl.leadSection.leads).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe('performRefresh', () => {
     const done = ctrl.doSoftRefresh();
     await data.fail('softRefresh');
     await done;
-    expect(ctrl.comm.weekId).toBe(202652);
+    expect(ctrl.figures.comm.weekId).toBe(202652);
   });
 
   it('doRefresh applies the full refresh', async () => {

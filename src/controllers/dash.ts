@@ -1,13 +1,7 @@
 // The dashboard: the entry sequence, the refresh cycle, the sub-agent filter and the footer. The
 // figures, the commission detail, the waiting-actions line and the sign-out have files of their own;
 // the leads, the faults and the insurance search live in sections of their own.
-import type {
-  CommissionSummary,
-  ReceivedFault,
-  RefreshResult,
-  StatisticsPlan,
-  Subordinate,
-} from '@/services/contract';
+import type { ReceivedFault, RefreshResult, Subordinate } from '@/services/contract';
 import type { VormarkData } from '@/services/field-service';
 import { dataOr } from '@/services/contract';
 import type { GlobalState } from '@/services/calculator';
@@ -32,8 +26,8 @@ import {
   type DashUser,
   type IdentityLine,
 } from './dash-identity';
-import { CommissionDetail, closedDetail, detailEmpty, type CommDetailState } from './dash-commission';
-import { FigureReads, commPlaceKept, resultsPlaceKept, showComm, type FiguresHost } from './dash-figures';
+import { CommissionDetail, closedDetail, type CommDetailState } from './dash-commission';
+import { FigureReads, Figures, type FiguresHost } from './dash-figures';
 import { followWaitingActions, sendWaiting } from './dash-waiting-line';
 import { LastKnownCopy, keepShown, type LastKnownHost } from './dash-last-known';
 import { SignOut } from './dash-sign-out';
@@ -105,14 +99,8 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
   user: DashUser = placeholderUser();
   subs: Subordinate[] = [];
   chosenView: ChosenView = unnamedOwnView();
-  plans: StatisticsPlan[] = [];
-  month: number | null = null;
-  comm: CommissionSummary = { weekId: 0 };
-  commDetail: CommDetailState = closedDetail();
-  /** A request that sets `plans` is out: the results card keeps its place until it answers. */
-  plansPending = false;
-  /** The same for `comm` and the commission card. */
-  commPending = false;
+  /** The results and commission cards of the chosen view; the layout binds them here. */
+  readonly figures = new Figures();
   lastUpdate = '';
   version = '';
   isTest = false;
@@ -263,11 +251,11 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
     let t = asked;
     if (this.order.inView(t) && this.inSubView) {
       this.order.newView();
-      this.commDetail = closedDetail();
+      this.figures.commDetail = closedDetail();
       t = this.order.restamp(t);
     }
-    const { plans, month, comm, faults } = this;
-    const shown = keepShown(r, { plans, month, comm, faults, leads: this.leadSection.leads });
+    const { plans, month, comm } = this.figures;
+    const shown = keepShown(r, { plans, month, comm, faults: this.faults, leads: this.leadSection.leads });
     this.apply(shown, t);
     this.showingLastKnown = false;
     this.stampLastUpdate();
@@ -294,7 +282,7 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
       this.subsListed = Array.isArray(r.user.subs);
       this.chosenView = shareUnchanged(this.chosenView, ownViewOf(this.user));
     }
-    this.figureReads.fromRefresh(this, r, t);
+    this.figureReads.fromRefresh(this.figures, r, t);
     // The lists are the own view's whatever is shown: only their order counts.
     if (this.order.takes(this.order.restamp(t), 'lists')) {
       if (r.faults) {
@@ -339,23 +327,6 @@ export class DashCtrl implements FiguresHost, LastKnownHost {
 
   hideSubFilter(): void {
     this.subFilterOpen = false;
-  }
-
-  get showComm(): boolean {
-    return showComm(this);
-  }
-
-  get commPlaceKept(): boolean {
-    return commPlaceKept(this);
-  }
-
-  get resultsPlaceKept(): boolean {
-    return resultsPlaceKept(this);
-  }
-
-  /** The detail's week has no commission rows. */
-  get commDetailEmpty(): boolean {
-    return detailEmpty(this.commDetail);
   }
 
   /** A sub of the pop-over, or none for the first entry (the own view). */

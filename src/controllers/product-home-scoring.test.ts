@@ -99,26 +99,28 @@ describe('grades', () => {
 describe('full-score limits', () => {
   it('puts the approved maximum into the credit amount until the first search', async () => {
     const { ctrl } = await underScoring(fullScore);
-    expect([ctrl.issueValue, ctrl.maxIssueValue, ctrl.maxInstallmentValue]).toEqual([50000, 50000, 2000]);
+    expect([ctrl.amounts.issueValue, ctrl.amounts.maxIssueValue, ctrl.amounts.maxInstallmentValue]).toEqual([
+      50000, 50000, 2000,
+    ]);
     ctrl.enterIssueValue('30000');
     ctrl.chooseGroup('HC');
-    expect(ctrl.issueValue).toBe(50000);
+    expect(ctrl.amounts.issueValue).toBe(50000);
     ctrl.chooseGroup('MT');
     ctrl.enterIssueValue('80000');
     await ctrl.search();
-    expect(ctrl.issueValue).toBe(50000);
+    expect(ctrl.amounts.issueValue).toBe(50000);
     expect(ctrl.results.map((r) => r.id)).toEqual([23]);
     // After a search an entered amount is only lowered to the maximum.
     ctrl.enterIssueValue('30000');
     ctrl.chooseFrequency('MO');
-    expect(ctrl.issueValue).toBe(30000);
+    expect(ctrl.amounts.issueValue).toBe(30000);
   });
 
   it('monthly insured: 2500 becomes 2129, the window runs from 2029, rows above 2129 are dropped', async () => {
     const { ctrl } = await underScoring(fullScore);
     ctrl.enterInstallment('2500');
     await ctrl.search();
-    expect([ctrl.installmentValue, ctrl.installmentBottom]).toEqual([2129, 2029]);
+    expect([ctrl.amounts.installmentValue, ctrl.amounts.installmentBottom]).toEqual([2129, 2029]);
     expect(ctrl.results.map((r) => r.id).sort()).toEqual([20, 21, 23]);
   });
 
@@ -131,7 +133,7 @@ describe('full-score limits', () => {
     ctrl.setInsurance(false);
     ctrl.enterInstallment('2500');
     await ctrl.search();
-    expect([ctrl.installmentValue, ctrl.installmentBottom]).toEqual([1800, 1700]);
+    expect([ctrl.amounts.installmentValue, ctrl.amounts.installmentBottom]).toEqual([1800, 1700]);
     expect(ctrl.results.map((r) => r.id).sort()).toEqual([30, 31]);
   });
 
@@ -156,9 +158,9 @@ describe('full-score limits', () => {
     ctrl.chooseGrade('ST');
     ctrl.enterInstallment('2500');
     ctrl.chooseGroup('MT');
-    expect([ctrl.maxInstallmentValue, ctrl.installmentValue]).toEqual([10000, 2500]);
+    expect([ctrl.amounts.maxInstallmentValue, ctrl.amounts.installmentValue]).toEqual([10000, 2500]);
     await ctrl.search();
-    expect(ctrl.installmentValue).toBe(1800);
+    expect(ctrl.amounts.installmentValue).toBe(1800);
   });
 });
 
@@ -174,9 +176,9 @@ describe('an amount the bounds put in is searched as it stands', () => {
     ctrl.chooseGrade(grade);
     ctrl.enterIssueValue('25000');
     ctrl.chooseGroup('HC');
-    expect(ctrl.issueValue).toBe(searched);
+    expect(ctrl.amounts.issueValue).toBe(searched);
     await ctrl.search();
-    expect([ctrl.issueValue, ctrl.inputfields]).toEqual([searched, false]);
+    expect([ctrl.amounts.issueValue, ctrl.amounts.inputfields]).toEqual([searched, false]);
   });
 
   it('an amount typed after the bounds put one in is rounded again', async () => {
@@ -184,7 +186,7 @@ describe('an amount the bounds put in is searched as it stands', () => {
     ctrl.chooseGroup('HC');
     ctrl.enterIssueValue('16500');
     await ctrl.search();
-    expect(ctrl.issueValue).toBe(16000);
+    expect(ctrl.amounts.issueValue).toBe(16000);
   });
 
   it('after a search, an amount lowered to the maximum stays the maximum', async () => {
@@ -192,9 +194,9 @@ describe('an amount the bounds put in is searched as it stands', () => {
     await ctrl.search();
     ctrl.enterIssueValue('45500');
     ctrl.chooseFrequency('MO');
-    expect(ctrl.issueValue).toBe(19999);
+    expect(ctrl.amounts.issueValue).toBe(19999);
     await ctrl.search();
-    expect(ctrl.issueValue).toBe(19999);
+    expect(ctrl.amounts.issueValue).toBe(19999);
   });
 });
 
@@ -207,7 +209,11 @@ describe('bounds lowered under an entered instalment', () => {
     const { ctrl } = await underScoring(fullScore);
     ctrl.enterInstallment(typed);
     ctrl.chooseGroup('HC');
-    expect([ctrl.installmentValue, ctrl.maxInstallmentValue, ctrl.issueValue]).toEqual([kept, 2000, null]);
+    expect([
+      ctrl.amounts.installmentValue,
+      ctrl.amounts.maxInstallmentValue,
+      ctrl.amounts.issueValue,
+    ]).toEqual([kept, 2000, null]);
   });
 
   it('the ST limit lowers the instalment when ST is chosen after it, and the A–D limit again after', async () => {
@@ -215,11 +221,11 @@ describe('bounds lowered under an entered instalment', () => {
     ctrl.chooseGrade('ST');
     ctrl.enterInstallment('1750');
     ctrl.chooseGroup('HC');
-    expect(ctrl.installmentValue).toBe(500);
+    expect(ctrl.amounts.installmentValue).toBe(500);
     ctrl.chooseGrade('B');
     ctrl.enterInstallment('2600');
     ctrl.chooseFrequency('MO');
-    expect(ctrl.installmentValue).toBe(2000);
+    expect(ctrl.amounts.installmentValue).toBe(2000);
   });
 });
 
@@ -249,11 +255,11 @@ describe('grade ST with insurance ticked', () => {
     if (field === 'instalment') ctrl.enterInstallment(typed);
     else ctrl.enterIssueValue(typed);
     await ctrl.search();
-    expect([ctrl.issueValue || null, ctrl.installmentValue, ctrl.installmentBottom]).toEqual([
-      issue,
-      instalment,
-      bottom,
-    ]);
+    expect([
+      ctrl.amounts.issueValue || null,
+      ctrl.amounts.installmentValue,
+      ctrl.amounts.installmentBottom,
+    ]).toEqual([issue, instalment, bottom]);
   });
 });
 
@@ -261,7 +267,9 @@ describe('a restriction without the full-score flag', () => {
   it('locks, but takes the static bounds and caps and filters nothing', async () => {
     const { ctrl } = await underScoring({ offer2offer: '10111', maxLoanADFullscore: 50000 });
     expect([ctrl.termType, ctrl.tDisabled]).toEqual(['MO', true]);
-    expect([ctrl.issueValue, ctrl.maxIssueValue, ctrl.maxInstallmentValue]).toEqual([170000, 170000, 10000]);
+    expect([ctrl.amounts.issueValue, ctrl.amounts.maxIssueValue, ctrl.amounts.maxInstallmentValue]).toEqual([
+      170000, 170000, 10000,
+    ]);
     ctrl.enterIssueValue('60000');
     await ctrl.search();
     expect(ctrl.results.map((r) => r.id)).toEqual([24]);

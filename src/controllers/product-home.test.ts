@@ -31,8 +31,7 @@ describe('entry', () => {
       discount: 0,
       currentDiscount: 0,
       resultShown: false,
-      issueValue: null,
-      installmentValue: null,
+      amounts: { issueValue: null, installmentValue: null },
     });
     expect(ctrl.grades).toEqual(['A', 'B', 'C2', 'ST'].map((grade) => ({ grade, enabled: true })));
     expect(globalState.insurance).toBe(true);
@@ -54,7 +53,7 @@ describe('search', () => {
     const { ctrl } = await gradeA();
     ctrl.enterInstallment(inst);
     await ctrl.search();
-    expect(ctrl.installmentBottom).toBe(bottom);
+    expect(ctrl.amounts.installmentBottom).toBe(bottom);
     expect(ids(ctrl)).toEqual(found);
     expect(ctrl.resultView).toBe('table');
   });
@@ -80,7 +79,11 @@ describe('search', () => {
     const { ctrl } = await gradeA('20000');
     ctrl.chooseDiscount(10);
     ctrl.chooseGrade('ST');
-    expect(ctrl).toMatchObject({ issueValue: null, installmentValue: null, insurance: false, discount: 0 });
+    expect(ctrl).toMatchObject({
+      amounts: { issueValue: null, installmentValue: null },
+      insurance: false,
+      discount: 0,
+    });
     expect([ctrl.insuranceForm, ctrl.discountDisabled, ctrl.tDisabled]).toEqual(['locked', true, true]);
     ctrl.chooseFrequency('WE');
     expect(ctrl.termType).toBe('MO');
@@ -150,7 +153,7 @@ describe('through the product detail and back', () => {
       insurance: true,
       discount: 10,
       currentDiscount: 10,
-      issueValue: 20000,
+      amounts: { issueValue: 20000 },
       resultShown: true,
     });
     expect(back.results).toEqual(ctrl.results);

@@ -64,6 +64,7 @@ export class ProductHomeCtrl {
   /** Insurance unticked and locked for this screen's life (scoring forbids it, or grade ST on entry). */
   insuranceLocked = false;
   readonly scoring: ScoringLimitsSection;
+  /** The instalment and credit amount with their sliders and bounds; the screen binds them here. */
   readonly amounts: AmountFields;
 
   private readonly deps: ProductHomeDeps;
@@ -74,38 +75,6 @@ export class ProductHomeCtrl {
     this.scoring = new ScoringLimitsSection(deps.globalState.product.calculatorRestriction);
     this.amounts = new AmountFields(this.scoring);
     this.catalogueState = deps.catalogue.state;
-  }
-
-  // The amount fields as the screen binds them.
-  get installmentValue(): number | null {
-    return this.amounts.installmentValue;
-  }
-  get installmentBottom(): number | null {
-    return this.amounts.installmentBottom;
-  }
-  get issueValue(): number | null {
-    return this.amounts.issueValue;
-  }
-  get maxInstallmentValue(): number {
-    return this.amounts.maxInstallmentValue;
-  }
-  get minInstallmentValue(): number {
-    return this.amounts.minInstallmentValue;
-  }
-  get maxIssueValue(): number {
-    return this.amounts.maxIssueValue;
-  }
-  get minIssueValue(): number {
-    return this.amounts.minIssueValue;
-  }
-  get installmentSliderShown(): boolean {
-    return this.amounts.installmentSliderShown;
-  }
-  get issueSliderShown(): boolean {
-    return this.amounts.issueSliderShown;
-  }
-  get inputfields(): boolean {
-    return this.amounts.inputfields;
   }
 
   async enter(): Promise<void> {
@@ -152,7 +121,8 @@ export class ProductHomeCtrl {
     return 'ordinary';
   }
   get resultView(): ResultView {
-    if (!this.selectedCategory || !this.MtHc || !this.termType || this.inputfields) return 'incomplete';
+    if (!this.selectedCategory || !this.MtHc || !this.termType || this.amounts.inputfields)
+      return 'incomplete';
     return this.results.length ? 'table' : 'none';
   }
 
@@ -226,8 +196,8 @@ export class ProductHomeCtrl {
     this.settleIssueValue();
     const insuredBefore = this.insuranceValue === 1;
     const start = this.scoring.capForSearch({
-      issue: this.issueValue,
-      instalment: this.installmentValue,
+      issue: this.amounts.issueValue,
+      instalment: this.amounts.installmentValue,
       grade: this.selectedCategory,
       insured: insuredBefore,
       frequency: this.termType,

@@ -6,7 +6,7 @@ import { FieldServiceFailure } from '@/services/field-service';
 import { LocalStore } from '@/services/session';
 import { SERVICE_SMS_NUMBER } from '@/services/settings';
 import { MemoryLocalStore } from '@/platform/memory';
-import { resetWeeklyResults } from '@/app/weekly-reset';
+import { resetWeeklyResults } from '@/services/results';
 import { ResultsEmptied } from '@/services/results';
 import { zeroResultsForm } from '@/services/results';
 import { fakeScreen } from '@/test-support/fakes';

@@ -5,7 +5,7 @@ import { dataOr } from '@/services/contract';
 import type { LocalStore } from '@/services/session';
 import type { ResultsEmptied } from '@/services/results';
 import { resultsReport, serviceSmsLink } from '@/services/sms';
-import { resetWeeklyResults } from '@/app/weekly-reset';
+import { resetWeeklyResults } from '@/services/results';
 import {
   MANDATORY_MISSING,
   RESULTS_FIELDS,

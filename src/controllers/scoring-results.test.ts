@@ -19,7 +19,10 @@ async function setup(answers: Answer[], subs: unknown[] | 'none' = [], at = '202
         ...(subs === 'none' ? {} : { subs }),
       }),
     getLeadClosedStatuses: async () => readOf([]),
-    getScorings: async (...args: unknown[]) => (calls.push(args), asRead(answers.shift() ?? null)),
+    getScorings: async (...args: unknown[]) => (
+      calls.push(args.slice(0, 3)),
+      asRead(answers.shift() ?? null)
+    ),
   } as unknown as ResultsSources;
   const ctrl = new ScoringResultsCtrl({ data, globalState: new GlobalState() }, screen);
   await ctrl.enter();
@@ -85,5 +88,44 @@ describe('the scoring search', () => {
     expect(nav.visits).toEqual([
       { state: 'tab.sms-scoringdetails', params: { scoring: JSON.stringify(found[0]) }, root: false },
     ]);
+  });
+
+  describe('a long answer', () => {
+    const more = [{ CustomerName: 'Karel Novák' }, { CustomerName: 'Eva Malá' }] as ScoringRecord[];
+
+    /** A search whose first answers come before the rest: what the screen shows in between, and after. */
+    async function firstThen(rest: Answer) {
+      const { ctrl } = await setup([found]);
+      await ctrl.scoringSearch();
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      (ctrl as unknown as { sources: ResultsSources }).sources.getScorings = async (_a, _f, _t, first) => {
+        first?.(more.slice(0, 1));
+        await gate;
+        return asRead(rest);
+      };
+      const search = ctrl.scoringSearch();
+      await Promise.resolve();
+      const between = [ctrl.scorings, ctrl.searching, ctrl.empty, ctrl.hint];
+      release();
+      await search;
+      return { between, after: [ctrl.scorings, ctrl.searching, ctrl.error] };
+    }
+
+    it('shows its first answers while the rest is read, then all of them', async () => {
+      expect(await firstThen(more)).toEqual({
+        between: [more.slice(0, 1), true, false, false],
+        after: [more, false, ''],
+      });
+    });
+
+    it.each([
+      ['cut off', { code: 'ERR' } as const],
+      ['broken', null],
+    ])('%s after its first answers: the failure, and the list before the search again', async (_, rest) => {
+      const { between, after } = await firstThen(rest);
+      expect(between[0]).toEqual(more.slice(0, 1));
+      expect(after).toEqual([found, false, SEARCH_FAILED]);
+    });
   });
 });

@@ -53,20 +53,33 @@ export class ScoringResultsCtrl extends ScoringScreen {
     const agent = this.hasSubs ? this.agent || ALL_AGENTS : ALL_AGENTS;
     this.error = '';
     this.searching = true;
+    // The first cards of a long answer are shown while the rest is read (the spinner stays); an answer
+    // that then turns out cut or broken takes them away again.
+    const before = { scorings: this.scorings, searched: this.searched };
+    const showFirst = (first: ScoringRecord[]) => {
+      this.scorings = Object.freeze(first);
+      this.searched = true;
+    };
     try {
-      const answer = await this.sources.getScorings(agent, from, to);
+      const answer = await this.sources.getScorings(agent, from, to, showFirst);
       // No list is a failure too: a 200 with a cut text, `null` or no body at all is a broken answer,
       // and showing the before-search hint for it would tell the agent nothing was asked.
-      if (!answer.ok) this.error = SEARCH_FAILED;
+      if (!answer.ok) this.failed(before);
       else {
         this.scorings = Object.freeze(answer.data);
         this.searched = true;
       }
     } catch {
-      this.error = SEARCH_FAILED;
+      this.failed(before);
     } finally {
       this.searching = false;
     }
+  }
+
+  private failed(before: Pick<ScoringResultsCtrl, 'scorings' | 'searched'>): void {
+    this.scorings = before.scorings;
+    this.searched = before.searched;
+    this.error = SEARCH_FAILED;
   }
 
   openScoringDetail(r: ScoringRecord): void {

@@ -1,6 +1,21 @@
 import type { DialogPort, LinkPort } from '@/platform/ports';
 import type { Clock } from '@/platform/clock';
-import type { StateName } from '@/app/route-table';
+
+/** The screens the controllers navigate between; the app's route table gives each its location and tab. */
+export type StateName =
+  | 'login'
+  | 'tab.dash'
+  | 'tab.product'
+  | 'tab.sli'
+  | 'tab.ag'
+  | 'tab.sms-ptp'
+  | 'tab.sms-scoring'
+  | 'tab.sms-customercard'
+  | 'tab.sms-scoringmenu'
+  | 'tab.sms-scoringresults'
+  | 'tab.sms-scoringdetails'
+  | 'tab.sms-sale'
+  | 'tab.results';
 
 export interface NavigateOptions {
   /** Open the state as the root of a fresh history (no way back). */

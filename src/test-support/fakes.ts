@@ -8,11 +8,14 @@ import type {
   LinkPort,
   PopupOptions,
 } from '@/platform/ports';
-import type { Clock, Navigator, ScreenPort } from '@/controllers/screen';
-import type { StateName } from '@/app/route-table';
+import type { Clock, Navigator, ScreenPort, StateName } from '@/controllers/screen';
 
-/** Answers requests from a queue per URL (the last answer repeats) and records them. */
+/**
+ * Answers requests from a queue per URL (the last answer repeats) and records them; the text of a
+ * 2xx body is told in pieces of `pieceChars`, as a stream read tells it.
+ */
 export class ScriptedHttp implements HttpPort {
+  pieceChars = 1 << 16;
   readonly sent: HttpRequest[] = [];
   private readonly answers = new Map<string, HttpResponse[]>();
 
@@ -26,7 +29,11 @@ export class ScriptedHttp implements HttpPort {
     const key = [...this.answers.keys()].find((k) => req.url.endsWith(k));
     const queue = key ? this.answers.get(key)! : [];
     if (queue.length === 0) return { status: 0, statusText: '', body: '' };
-    return queue.length > 1 ? queue.shift()! : queue[0];
+    const res = queue.length > 1 ? queue.shift()! : queue[0];
+    if (req.onText && res.status >= 200 && res.status < 300)
+      for (let at = 0; at < res.body.length; at += this.pieceChars)
+        req.onText(res.body.slice(at, at + this.pieceChars));
+    return res;
   }
 }
 

@@ -63,6 +63,7 @@ export class NativeHttp implements HttpPort {
     try {
       const res = await this.http.request(options);
       const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+      if (body && res.status >= 200 && res.status < 300) req.onText?.(body);
       return { status: res.status, statusText: REASONS[res.status] ?? '', body };
     } catch {
       return NO_ANSWER;

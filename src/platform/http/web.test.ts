@@ -22,6 +22,8 @@ beforeAll(async () => {
         i < bytes.length ? res.write(bytes.subarray(i, ++i), () => setImmediate(next)) : res.end();
       return next();
     }
+    if (req.url === '/refused')
+      return void res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":1}');
     if (req.url === '/cut') {
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
       res.write('[1, 2', () => res.destroy());
@@ -70,6 +72,20 @@ describe('FetchHttp time limit', () => {
 
   it('a body arriving in pieces reads as its whole text, letters split between pieces too', async () => {
     expect((await get('/split', 5000)).body).toBe(SPLIT_BODY);
+  });
+
+  it('tells the text of a 2xx body piece by piece as read, and nothing of any other', async () => {
+    const told = (path: string) => {
+      const pieces: string[] = [];
+      return http
+        .request({ method: 'GET', url: base + path, headers: {}, onText: (p) => pieces.push(p) })
+        .then((res) => ({ body: res.body, pieces }));
+    };
+    const split = await told('/split');
+    expect(split.pieces.length).toBeGreaterThan(1);
+    expect(split.pieces.join('')).toBe(SPLIT_BODY);
+    expect((await told('/ok')).pieces).toEqual(['[1]']);
+    expect(await told('/refused')).toEqual({ body: '{"error":1}', pieces: [] });
   });
 
   it('a body cut off midway is no answer', async () => {

@@ -23,27 +23,36 @@ function yieldTask(): Promise<void> {
  * in one task once all of it is there, which holds a slow phone's screen for a quarter of a second;
  * the pieces of a body that came all at once arrive in one task too, so the pauses are by the clock.
  */
-async function bodyText(res: Response): Promise<string> {
+async function bodyText(res: Response, onText: (piece: string) => void): Promise<string> {
   // A body said to be short is read whole: a stream read keeps it from the browser's own tools, which
   // journeys read answers through.
   const length = Number(res.headers.get('content-length') ?? NaN);
-  if (!res.body || length <= STREAM_FROM_BYTES) return res.text();
+  if (!res.body || length <= STREAM_FROM_BYTES) {
+    const text = await res.text();
+    if (text) onText(text);
+    return text;
+  }
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
-  const parts: string[] = [];
+  // Joined by +=, which the engine keeps as a rope until the text is read: a reader told the pieces
+  // never pays for copying 13 MB into one string.
+  let text = '';
   let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     for (let i = 0; i < value.length; i += DECODE_BYTES) {
-      parts.push(decoder.decode(value.subarray(i, i + DECODE_BYTES), { stream: true }));
+      const piece = decoder.decode(value.subarray(i, i + DECODE_BYTES), { stream: true });
+      text += piece;
+      if (piece) onText(piece);
       if (performance.now() - sliceStart < SLICE_MS) continue;
       await yieldTask();
       sliceStart = performance.now();
     }
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  const last = decoder.decode();
+  if (last) onText(last);
+  return text + last;
 }
 
 /**
@@ -64,7 +73,8 @@ export class FetchHttp implements HttpPort {
       });
       let body = '';
       try {
-        body = await bodyText(res);
+        const told = res.ok ? req.onText : undefined;
+        body = await bodyText(res, told ?? (() => {}));
       } catch {
         // A body cut off (or out of time) is no answer at all: half a body is no data to trust.
         return NO_ANSWER;

@@ -21,7 +21,7 @@ import type {
 import * as v from 'valibot';
 import { ANSWERS } from '../contract';
 import { dataOr } from '../contract';
-import type { FieldClientGateway, RequestResult } from '../session';
+import type { FieldClientGateway, FirstEntries, RequestResult } from '../session';
 import { encodeValue as q } from './vormarkdata-paths';
 import { cutTextsInPlace } from './display-text';
 import { FieldServiceFailure } from './field-service-failure';
@@ -64,9 +64,9 @@ export class FieldReads {
   constructor(private readonly userData: FieldClientGateway) {}
 
   /** `UserData.get` never rejects by contract; a gateway that does anyway counts as a failed read. */
-  private async fetch(url: string, key?: string): Promise<RequestResult> {
+  private async fetch(url: string, key?: string, first?: FirstEntries): Promise<RequestResult> {
     try {
-      return shown(await this.userData.get(url, key));
+      return shown(await this.userData.get(url, key, undefined, first));
     } catch {
       return FAILURE;
     }
@@ -78,12 +78,23 @@ export class FieldReads {
     key: string | undefined,
     schema: S,
     map: (data: v.InferOutput<S>) => T | null,
+    first?: (data: T) => void,
   ): Promise<Read<T>> {
-    const res = await this.fetch(url, key);
+    const checked = (value: unknown): T | null => {
+      const parsed = v.safeParse(schema, value);
+      return parsed.success ? map(parsed.output) : null;
+    };
+    // The first entries of a list, checked and cut as the whole answer will be.
+    const early: FirstEntries | undefined =
+      first &&
+      ((entries) => {
+        const data = checked(cutTextsInPlace(entries));
+        if (data !== null) first(data);
+      });
+    const res = await this.fetch(url, key, early);
     if (res.code !== 'OK') return { ok: false, reason: 'unanswered' };
     if (res.data === null || res.data === undefined) return { ok: false, reason: 'empty' };
-    const parsed = v.safeParse(schema, res.data);
-    const data = parsed.success ? map(parsed.output) : null;
+    const data = checked(res.data);
     return data === null ? { ok: false, reason: 'malformed' } : { ok: true, data };
   }
 
@@ -131,9 +142,15 @@ export class FieldReads {
   }
 
   /** Dates as YYYY-MM-DD or empty text. */
-  getScorings(employeeId: string | number, dateFrom: string, dateTo: string): Promise<Read<ScoringRecord[]>> {
+  /** `first`: the first answers of a long list, told while the rest is still read. */
+  getScorings(
+    employeeId: string | number,
+    dateFrom: string,
+    dateTo: string,
+    first?: (scorings: ScoringRecord[]) => void,
+  ): Promise<Read<ScoringRecord[]>> {
     const url = `scoring?employeeId=${q(employeeId)}&dateFrom=${q(dateFrom)}&dateTo=${q(dateTo)}`;
-    return this.read(url, KEY.scorings, ANSWERS.scorings, same);
+    return this.read(url, KEY.scorings, ANSWERS.scorings, same, first);
   }
 
   getStats(): Promise<Read<StatisticsResult>> {

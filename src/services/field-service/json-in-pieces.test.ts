@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseInPieces, stringifyInPieces } from './json-in-pieces';
+import { JsonListReader } from './json-list-reader';
 
 /** A clock that moves only when told, and pauses that are counted. */
 function slicing(sliceMs = 8) {
@@ -68,6 +69,15 @@ describe('parseInPieces', () => {
       return { error: (e as Error).name };
     }
   };
+  const whatReaderSays = (text: string, batchChars: number, pieceChars: number) => {
+    const reader = new JsonListReader(batchChars);
+    try {
+      for (let at = 0; at < text.length; at += pieceChars) reader.push(text.slice(at, at + pieceChars));
+      return { value: reader.end() };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  };
   const entries = '{"a":"x,]}\\"{[","b":[1,{"c":"\\\\"}]},"Žluťoučký 😀",null,[[],{}],-1.5e3';
   // Batches of one character: every entry ends a batch; of 30: several entries to a batch.
   it.each([
@@ -91,6 +101,9 @@ describe('parseInPieces', () => {
   ])('%s: what JSON.parse gives or refuses', async (_, text) => {
     for (const batchChars of [1, 30, 1 << 20]) {
       expect(await whatPiecesSay(text, batchChars)).toEqual(whatParseSays(text));
+      // As it arrives: pieces that end inside strings, escapes and white space.
+      for (const pieceChars of [1, 3, 1 << 20])
+        expect(whatReaderSays(text, batchChars, pieceChars)).toEqual(whatParseSays(text));
     }
   });
 
@@ -99,5 +112,13 @@ describe('parseInPieces', () => {
     const list = Array.from({ length: 50 }, (_, i) => ({ i, name: `Zákazník ${i}` }));
     expect(await parseInPieces(JSON.stringify(list), s, { minChars: 0, batchChars: 100 })).toEqual(list);
     expect(s.pauses).toBeGreaterThan(10);
+  });
+
+  it('has the first entries while the rest of the list is still to come', () => {
+    const reader = new JsonListReader(10);
+    reader.push('[{"n":"Zákazník 0, \\"A\\""},{"n":"Zákazník 1"},{"n":"Zák');
+    expect(reader.entries).toEqual([{ n: 'Zákazník 0, "A"' }, { n: 'Zákazník 1' }]);
+    reader.push('azník 2"}]');
+    expect(reader.end()).toEqual([{ n: 'Zákazník 0, "A"' }, { n: 'Zákazník 1' }, { n: 'Zákazník 2' }]);
   });
 });

@@ -41,6 +41,29 @@ describe('authenticated GET', () => {
     expect(pauses).toBeGreaterThan(0);
   });
 
+  // The first entries are told before the end is known: a cut answer's too (the screen takes them back).
+  it.each([
+    ['whole', JSON.stringify(long), long, true],
+    ['cut off', JSON.stringify(long).slice(0, -40), undefined, true],
+    ['broken in its first entries', `[{"a":}${JSON.stringify(long).slice(1)}`, undefined, false],
+    ['no list', '{"a":[1,2]}', { a: [1, 2] }, false],
+  ])('a long answer %s read as it comes gives what parsing it whole would', async (_, body, data, early) => {
+    const s = setup();
+    await signedIn(s);
+    s.http.on(TOKEN_URL, answer(200, { access_token: 'acc-2' }));
+    s.http.on('scoring', answer(401, '[{"refused":1}]'), answer(200, body));
+    const told: unknown[][] = [];
+    expect(await s.userData.get('scoring', undefined, true, (first) => told.push(first))).toEqual({
+      code: 'OK',
+      data,
+    });
+    expect(told).toHaveLength(early ? 1 : 0);
+    if (!early) return;
+    expect(told[0].length).toBeGreaterThan(0);
+    expect(told[0].length).toBeLessThan(long.length / 10);
+    expect(told[0]).toEqual(long.slice(0, told[0].length));
+  });
+
   it('adds the bearer token and records lastUpdate only for keyed fetches', async () => {
     const s = setup();
     await signedIn(s);

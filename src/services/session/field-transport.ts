@@ -1,5 +1,5 @@
 // Authenticated requests to the field service, and the renewal of the access token they meet a 401 with.
-import type { FieldGateway, RequestResult } from './request-result';
+import type { FieldGateway, FirstEntries, RequestResult } from './request-result';
 import { is2xx, parseJson, type Exchange } from './http-exchange';
 import type { Slicing } from '../field-service';
 import { never, type SignInSession } from './sign-in-session';
@@ -74,6 +74,7 @@ export class FieldTransport implements FieldGateway {
     url: string,
     data?: unknown,
     extra: Record<string, string> = {},
+    onText?: (piece: string) => void,
   ): Promise<Sent | null> {
     const { session } = this.o;
     const epoch = session.current;
@@ -92,6 +93,7 @@ export class FieldTransport implements FieldGateway {
         Authorization: `Bearer ${token}`,
       },
       body: method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined,
+      onText,
     });
     return { res, token, epoch };
   }
@@ -111,22 +113,39 @@ export class FieldTransport implements FieldGateway {
     }
   }
 
-  async get(url: string, storageKey?: string, reauthorize = true): Promise<RequestResult> {
+  /** The reader loads with the first request that asks for it: sign-in never needs it. */
+  private async readingAsItComes(first: FirstEntries) {
+    const { readingAsItComes } = await import('../field-service/json-list-reader');
+    const { session } = this.o;
+    const epoch = session.current;
+    return readingAsItComes(first, () => epoch === session.current);
+  }
+
+  async get(
+    url: string,
+    storageKey?: string,
+    reauthorize = true,
+    first?: FirstEntries,
+  ): Promise<RequestResult> {
     const { session } = this.o;
     if (!session.hasLoggedIn()) return session.end(session.current);
-    const sent = await this.send('GET', url);
+    const reading = first ? await this.readingAsItComes(first) : undefined;
+    const sent = await this.send('GET', url, undefined, {}, reading?.onText);
     // The session ended meanwhile: the app is restarting, and the request's answer is dropped.
     if (!sent || sent.epoch !== session.current) return never();
     const { res, token, epoch } = sent;
     if (is2xx(res.status)) {
       if (storageKey) session.recordUpdate();
-      return { code: 'OK', data: await this.parseAnswer(res.body) };
+      return {
+        code: 'OK',
+        data: reading ? reading.value(res.body, parseJson) : await this.parseAnswer(res.body),
+      };
     }
     if (res.status === 401 && reauthorize) {
       const again = await this.renewAfter(token);
       if (again.code === 'ERR') return session.end(epoch);
       if (epoch !== session.current) return never();
-      return this.get(url, storageKey, false);
+      return this.get(url, storageKey, false, first);
     }
     return ERR;
   }

@@ -2,10 +2,17 @@
 // also tells the status it met (0: no answer), so that a refusal can be told from a lost request.
 export type RequestResult<T = unknown> = { code: 'OK'; data: T } | { code: 'ERR'; status?: number };
 
+/** Told the first entries of a long list answer while the rest of it is still on its way. */
+export type FirstEntries = (entries: unknown[]) => void;
+
 /** The authenticated request layer as the field-service client sees it. */
 export interface FieldGateway {
-  /** GET `URI_SERVER` + url. A `storageKey` marks a keyed fetch, which records `lastUpdate` on success. */
-  get(url: string, storageKey?: string, reauthorize?: boolean): Promise<RequestResult>;
+  /**
+   * GET `URI_SERVER` + url. A `storageKey` marks a keyed fetch, which records `lastUpdate` on success.
+   * With `first`, a list answer's first entries are told as soon as they are read; the result is
+   * still the whole answer (or the failure of a cut or broken one).
+   */
+  get(url: string, storageKey?: string, reauthorize?: boolean, first?: FirstEntries): Promise<RequestResult>;
   /** POST `URI_SERVER` + url, `data` as the JSON body when given, `headers` added to the request's own. */
   post(
     url: string,

@@ -1,6 +1,6 @@
 import type { CredentialStorePort, HttpPort } from '@/platform/ports';
 import type { LocalStore } from './local-store';
-import type { FieldGateway, RequestResult } from './request-result';
+import type { FieldGateway, FirstEntries, RequestResult } from './request-result';
 import { REQUEST_TIMEOUT_MS } from '../settings';
 import type { Slicing } from '../field-service';
 import { timedExchange } from './http-exchange';
@@ -97,8 +97,8 @@ export class UserData implements FieldGateway {
     return this.session.logout();
   }
 
-  get(url: string, storageKey?: string, reauthorize?: boolean): Promise<RequestResult> {
-    return this.transport.get(url, storageKey, reauthorize);
+  get(url: string, storageKey?: string, reauthorize?: boolean, first?: FirstEntries): Promise<RequestResult> {
+    return this.transport.get(url, storageKey, reauthorize, first);
   }
 
   post(

@@ -2,9 +2,11 @@
 // later and first starts, reloads (also while searching), the browser killed at each step of a start,
 // offline reloads, two tabs, a new build with a newer catalogue taking over the offline files, the clock
 // moved, storage under pressure, lead closes whose answers are dropped. Counts the starts that had the
-// catalogue and lost it, and the closes the simulator never recorded or recorded twice.
+// catalogue and lost it, and the closes the simulator never recorded or recorded twice. A close still
+// waiting when the clock jumps past the outbox's waiting limit is dropped by the app, which says so in a
+// message box: it is counted apart, and lost only when no box named it.
 //
-// node bench/run.mjs soak   (SOAK_CYCLES=200, SOAK_SEED=1)
+// node bench/run.mjs soak   (SOAK_CYCLES=200, SOAK_SEED=1, SOAK_REPLACE=0 without the replacement cuts)
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import type { JourneySession } from '../src/app/journey-session';
 import { SEED_IS_WHOLE } from '../src/services/catalogue/schema';
 import { seedVersion } from '../src/platform/sql/seed-fingerprint';
 import { generateCatalogue } from '../tools/catalogue/generate';
+import { WAITING_LIMIT_MS, actionLabel, laterExpiry } from '../src/services/outbox';
 
 const ROWS = generateCatalogue().length;
 
@@ -164,6 +167,19 @@ async function launch(): Promise<void> {
     args: CHROMIUM_FLAGS,
   });
   await ctx.clock.install();
+  // Every message box the app shows, logged, so that an action dropped with a word to the agent is told
+  // apart from one lost without any.
+  await ctx.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      // The box's one line names its dialog, inside the alert element.
+      for (const box of document.querySelectorAll('ion-alert.app-message [role][aria-label]')) {
+        if (seen.has(box)) continue;
+        seen.add(box);
+        console.log(`[soak] message box: ${box.getAttribute('aria-label')}`);
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
   for (const p of ctx.pages()) await p.close();
   pages = [];
 }
@@ -184,6 +200,10 @@ function killBrowser(): void {
 
 async function newPage(): Promise<{ page: Page; watch: StartWatch }> {
   const page = await ctx.newPage();
+  page.on('console', (m) => {
+    const box = /^\[soak\] message box: (.*)$/s.exec(m.text());
+    if (box) boxes.push(box[1]);
+  });
   page.on('response', async (res) => {
     if (/\/lead$/.test(res.url()) && res.request().method() === 'GET') {
       const body: unknown = await res.json().catch(() => null);
@@ -253,7 +273,10 @@ const visible = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])').last();
 
 /** Closes one listed lead while the service drops the request (or its answer): the close must wait and go once. */
-async function closeLeadUnanswered(page: Page, dropAnswer: boolean): Promise<number | null> {
+async function closeLeadUnanswered(
+  page: Page,
+  dropAnswer: boolean,
+): Promise<{ id: number; label: string } | null> {
   await visible(page).locator('.lead-list').waitFor({ timeout: 20_000 });
   await visible(page).locator('.lead-list .lead-loading').waitFor({ state: 'detached', timeout: 20_000 });
   const names = (await visible(page).locator('.lead-entry .lead-name').allInnerTexts()).map((n) => n.trim());
@@ -273,7 +296,7 @@ async function closeLeadUnanswered(page: Page, dropAnswer: boolean): Promise<num
     const box = page.locator('ion-alert.app-message').last();
     await box.locator('.alert-message').waitFor({ timeout: 20_000 });
     await box.locator('.alert-button').last().click();
-    return lead.Process.Id;
+    return { id: lead.Process.Id, label: actionLabel('close', lead) };
   } finally {
     await simPost('/__sim/switch/clear');
   }
@@ -377,6 +400,12 @@ async function searchSome(page: Page, n: number, wait: boolean): Promise<void> {
 let had = false;
 let signedIn = false;
 const closed = new Set<number>();
+/** Each close: the cycle that queued it, the app's label for it, and whether the service took it before answering nothing. */
+const closes = new Map<number, { cycle: number; label: string; taken: boolean }>();
+/** The closes still waiting (not recorded) when the clock jumped past the outbox's waiting limit. */
+const waitingPastLimit = new Map<number, number>();
+/** Every message box any page showed. */
+const boxes: string[] = [];
 const tally = new Map<string, number>();
 const count = (k: string) => tally.set(k, (tally.get(k) ?? 0) + 1);
 const losses: string[] = [];
@@ -488,7 +517,13 @@ async function cycle(n: number, kind: Kind): Promise<void> {
     case 'clock moved': {
       const page = current();
       // Past the lock's time, the outbox's longest pause, and into the next week.
-      await page.clock.fastForward(n % 2 ? '00:20:00' : 8 * 24 * 3600_000);
+      const jumpMs = n % 2 ? 20 * 60_000 : 8 * 24 * 3600_000;
+      // A close still waiting then is older than the outbox keeps one: it is dropped, and the agent told.
+      if (jumpMs >= WAITING_LIMIT_MS) {
+        const got = new Set((await recordedCloses()).map((a) => a.processId));
+        for (const id of closed) if (!got.has(id) && !waitingPastLimit.has(id)) waitingPastLimit.set(id, n);
+      }
+      await page.clock.fastForward(jumpMs);
       const watch = new StartWatch(page);
       await page.reload({ waitUntil: 'commit' });
       judge(n, kind, await watch.outcome(page));
@@ -520,15 +555,23 @@ async function cycle(n: number, kind: Kind): Promise<void> {
       if (!page.url().includes('/tab/dash')) {
         await page.goto(`${appUrl}/#/tab/dash`).catch(() => undefined);
       }
-      const id = await closeLeadUnanswered(page, n % 2 === 0).catch((e: Error) => {
+      const done = await closeLeadUnanswered(page, n % 2 === 0).catch((e: Error) => {
         count(`lead close not done: ${e.message.split('\n')[0].slice(0, 80)}`);
         return null;
       });
-      if (id !== null) closed.add(id);
+      if (done !== null) {
+        closed.add(done.id);
+        closes.set(done.id, { cycle: n, label: done.label, taken: n % 2 === 0 });
+      }
       break;
     }
   }
 }
+
+const recordedCloses = async () =>
+  (await simGet<{ actions: { kind: string; processId: number }[] }>('/__sim/actions')).actions.filter(
+    (a) => a.kind === 'close',
+  );
 
 const started = Date.now();
 await launch();
@@ -550,21 +593,26 @@ await simPost('/__sim/switch/clear');
 await ctx.setOffline(false);
 await closeAll();
 const { page } = await startPage();
-const recordedCloses = async () =>
-  (await simGet<{ actions: { kind: string; processId: number }[] }>('/__sim/actions')).actions.filter(
-    (a) => a.kind === 'close',
-  );
+// Not lost: a close that waited past the limit on the app's clock, dropped with the box that says so.
+const toldExpired = (id: number) => {
+  const c = closes.get(id);
+  const text = c && laterExpiry(c.label, 'close');
+  return waitingPastLimit.has(id) && boxes.some((b) => b === text);
+};
 const drainEnd = Date.now() + 90_000;
 while (Date.now() < drainEnd) {
   const got = new Set((await recordedCloses()).map((a) => a.processId));
-  if ([...closed].every((id) => got.has(id)) && (await page.locator('.dash-pending').count()) === 0) break;
+  const due = [...closed].filter((id) => !toldExpired(id));
+  if (due.every((id) => got.has(id)) && (await page.locator('.dash-pending').count()) === 0) break;
   await page.clock.fastForward('00:05:00').catch(() => undefined);
   await new Promise((r) => setTimeout(r, 500));
 }
 const recorded = await recordedCloses();
 const times = new Map<number, number>();
 for (const a of recorded) times.set(a.processId, (times.get(a.processId) ?? 0) + 1);
-const lost = [...closed].filter((id) => !times.has(id));
+const unrecorded = [...closed].filter((id) => !times.has(id));
+const expired = unrecorded.filter(toldExpired);
+const lost = unrecorded.filter((id) => !toldExpired(id));
 const twice = [...times].filter(([, k]) => k > 1).map(([id]) => id);
 const seconds = (Date.now() - started) / 1000;
 
@@ -654,7 +702,9 @@ function storedSeed(files: Map<string, Buffer>): number | 'nothing' | 'broken' {
 
 const replacementLines: string[] = [];
 let replacementNeither = 0;
-{
+// SOAK_REPLACE=0 leaves the replacement out, for a short run of the cycles alone.
+const replacing = process.env.SOAK_REPLACE !== '0';
+if (replacing) {
   await ctx.close().catch(() => undefined);
   rmSync(profile, { recursive: true, force: true });
   await launch();
@@ -700,18 +750,34 @@ for (const [k, v] of [...tally].sort()) console.log(`  ${k}: ${v}`);
 for (const l of losses) console.log(`  loss: ${l}`);
 for (const l of inMemory.slice(0, 10)) console.log(`  in memory: cycle ${l}`);
 console.log(`  lead closes queued unanswered ${closed.size}, recorded ${recorded.length}`);
+for (const [id, c] of closes)
+  console.log(
+    `    close ${id} in cycle ${c.cycle} (${c.taken ? 'answer dropped' : 'request dropped'}): ${
+      times.has(id)
+        ? `recorded ${times.get(id)}×`
+        : waitingPastLimit.has(id)
+          ? `waiting when the clock jumped past ${WAITING_LIMIT_MS / 3_600_000} h in cycle ${waitingPastLimit.get(id)}, ${
+              expired.includes(id) ? 'dropped and told' : 'no message box said so'
+            }`
+          : 'never recorded'
+    }`,
+  );
 console.log(`  catalogue replaced by a newer seed: ${replacements.seen} times`);
+for (const b of new Set(boxes)) if (process.env.SOAK_VERBOSE) console.log(`  message box: ${b}`);
 for (const l of replacementLines) console.log(l);
-console.log(
-  `goal: replacement old or new at each of ${REPLACE_AT.length} points (at least 7), never neither: ${replacementNeither} neither`,
-);
+if (replacing)
+  console.log(
+    `goal: replacement old or new at each of ${REPLACE_AT.length} points (at least 7), never neither: ${replacementNeither} neither`,
+  );
 console.log(
   `goal: 0 catalogue losses over at least 200 cycles: ${losses.length} losses over ${CYCLES} cycles`,
 );
 console.log(
   `goal: no start quietly on a copy in memory: ${inMemory.length} quietly, ${toldInMemory} in memory and saying so`,
 );
-console.log(`goal: 0 actions lost: ${lost.length} lost${lost.length ? ` (${lost.join(', ')})` : ''}`);
+console.log(
+  `goal: 0 actions lost: ${lost.length} lost${lost.length ? ` (${lost.join(', ')})` : ''}; ${expired.length} past the waiting limit, dropped and told`,
+);
 console.log(`goal: 0 actions recorded twice: ${twice.length}${twice.length ? ` (${twice.join(', ')})` : ''}`);
 
 await ctx.close().catch(() => undefined);

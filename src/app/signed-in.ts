@@ -23,7 +23,8 @@ export function createSignedInServices(userData: UserData, platform: Platform) {
   platform.network.onOnline(() => void outbox.flush({ force: true }));
   outbox.onRefused((entry, errorMessage, reason) => {
     const { label, action } = entry;
-    void platform.dialogs.message(
+    // Settles once the box is read: a window gone before leaves the word to the next start.
+    return platform.dialogs.message(
       reason === 'expired' ? laterExpiry(label, action.kind) : laterRefusal(label, action.kind, errorMessage),
     );
   });

@@ -4,7 +4,8 @@ import { MemoryCredentialStore } from '@/platform/memory';
 import { WebCryptoCredentialStore } from '@/platform/credentials/web';
 import type { CredentialStorePort } from '@/platform/ports';
 import { FakeClock } from '@/test-support/fakes';
-import { OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, waitingCount } from './outbox';
+import { FIRST_ATTEMPT_HOLD_MS, OUTBOX_KEY, Outbox, RETRY_PAUSES_MS, waitingCount } from './outbox';
+import { WAITING_LIMIT_MS } from './outbox-timing';
 import { inWindowLock } from '@/platform/window-lock/same-window';
 import type { ActionOutcome, ServiceAction } from '../field-service';
 
@@ -394,6 +395,52 @@ describe('waiting actions expire by kind', () => {
       expect(pause).toBe(Math.round(RETRY_PAUSES_MS[0] * factor));
     }
   });
+});
+
+describe('a dropped action is told, even when its window goes before the box is read', () => {
+  it.each([
+    ['expired', undefined],
+    ['refused', 'Lead je již uzavřen.'],
+  ] as const)(
+    '%s: the next window tells it once, after the gone one’s hold, and keeps nothing',
+    async (reason, message) => {
+      const s = setup();
+      await s.ready;
+      // The first window shows its box, and goes before the agent reads it.
+      const shown: string[] = [];
+      s.outbox.onRefused((e) => {
+        shown.push(e.label);
+        return new Promise(() => undefined);
+      });
+      s.service.script.push(...Array<'unsent'>(reason === 'expired' ? 40 : 1).fill('unsent'));
+      await s.outbox.submit(close(1), 'a');
+      if (reason === 'expired') {
+        s.clock.advance(WAITING_LIMIT_MS);
+      } else {
+        s.service.script.push('refused');
+        s.service.errorMessage = message;
+        await s.outbox.flush({ force: true });
+      }
+      await settle();
+      expect([shown, s.outbox.entries, await waitingCount(s.credentials)]).toEqual([['a'], [], 0]);
+      const sent = s.service.sent.length;
+
+      const next = s.make();
+      const told: [string, string | undefined, string][] = [];
+      next.onRefused((e, m, r) => void told.push([e.label, m, r]));
+      // Within the hold the first window may still be showing it: no second box.
+      await next.flush({ force: true });
+      await settle();
+      expect(told).toEqual([]);
+      s.clock.advance(FIRST_ATTEMPT_HOLD_MS);
+      await next.flush({ force: true });
+      await settle();
+      await next.flush({ force: true });
+      await settle();
+      expect(told).toEqual([['a', message, reason]]);
+      expect([await s.credentials.get(OUTBOX_KEY), s.service.sent.length]).toEqual([null, sent]);
+    },
+  );
 });
 
 describe('the normal path shows nothing', () => {

@@ -37,6 +37,11 @@ export interface OutboxEntry {
   leadSeen?: boolean;
   /** The queuing window is making the first attempt until then; the other windows leave it alone. */
   heldUntil?: string;
+  /**
+   * Refused on a later attempt, or expired: no longer sent, and kept only until the agent has read why,
+   * so that a window gone before its message box was read leaves the word to the next.
+   */
+  dropped?: { reason: DropReason; errorMessage?: string };
 }
 
 /** The outbox waits on the one clock type. */
@@ -61,12 +66,15 @@ export type SubmitResult = Exclude<ActionOutcome, { kind: 'unsent' }> | { kind: 
 /** Why a waiting action will not go: the service refused it, or it waited too long. */
 export type DropReason = 'refused' | 'expired';
 
-/** An action refused on a later attempt (or expired), when the screen that sent it may be gone. */
+/**
+ * An action refused on a later attempt (or expired), when the screen that sent it may be gone. A promise
+ * it returns settles once the agent has been told (the box read); until then the word is kept in the store.
+ */
 export type RefusalListener = (
   entry: OutboxEntry,
   errorMessage: string | undefined,
   reason: DropReason,
-) => void;
+) => unknown;
 
 type Stored = Record<string, OutboxEntry[]>;
 
@@ -85,6 +93,14 @@ function parseEntry(v: unknown): OutboxEntry | null {
     nextAttemptAt: time(v.nextAttemptAt),
     ...(v.leadSeen === true ? { leadSeen: true } : {}),
     ...(typeof v.heldUntil === 'string' ? { heldUntil: v.heldUntil } : {}),
+    ...(isRecord(v.dropped) && (v.dropped.reason === 'refused' || v.dropped.reason === 'expired')
+      ? {
+          dropped: {
+            reason: v.dropped.reason,
+            ...(typeof v.dropped.errorMessage === 'string' ? { errorMessage: v.dropped.errorMessage } : {}),
+          },
+        }
+      : {}),
   };
 }
 
@@ -110,7 +126,7 @@ export async function waitingCount(credentials: CredentialStorePort): Promise<nu
     credentials.get('phoneNumber').catch(() => null),
     credentials.get(OUTBOX_KEY).catch(() => null),
   ]);
-  return owner ? (parseStored(text)[owner]?.length ?? 0) : 0;
+  return owner ? (parseStored(text)[owner]?.filter((e) => !e.dropped).length ?? 0) : 0;
 }
 
 const byId = (list: readonly OutboxEntry[], id: string) => list.find((e) => e.id === id);
@@ -126,6 +142,8 @@ export class Outbox {
   private timer: unknown = null;
   /** Entries whose `submit` waits for their first outcome, which its screen shows itself. */
   private readonly awaited = new Set<string>();
+  /** Dropped entries this window has told (or is telling) the agent about: told once per window. */
+  private readonly told = new Set<string>();
   private readonly outcomes = new Map<string, ActionOutcome>();
   private readonly listeners = new Set<() => void>();
   private readonly refusalListeners = new Set<RefusalListener>();
@@ -143,6 +161,11 @@ export class Outbox {
 
   /** The signed-in agent's entries, oldest first, those on their first way included. */
   get entries(): readonly OutboxEntry[] {
+    return this.allStored().filter((e) => !e.dropped);
+  }
+
+  /** Everything stored for the agent, the dropped entries not yet told included. */
+  private allStored(): readonly OutboxEntry[] {
     return this.owner === null ? [] : (this.stored[this.owner] ?? []);
   }
 
@@ -314,6 +337,7 @@ export class Outbox {
     if (owner === null || !this.deps.signedIn()) return;
     await this.reload();
     await this.dropExpired();
+    this.tellUntold();
     const tried = new Set<string>();
     for (;;) {
       // Another agent may have signed in while the last one was on its way: their session sends none of these.
@@ -333,9 +357,12 @@ export class Outbox {
         await this.failedAttempt(entry.id, this.deps.clock.now());
         return;
       }
-      const removed = await this.change((list) => list.filter((e) => e.id !== entry.id));
-      if (outcome.kind === 'done' && !this.awaited.has(entry.id)) this.sentCount++;
-      if (outcome.kind === 'refused' && removed.length) this.tell(entry, outcome.errorMessage, 'refused');
+      if (outcome.kind === 'refused' && !this.awaited.has(entry.id)) {
+        await this.drop([entry.id], { reason: 'refused', errorMessage: outcome.errorMessage });
+      } else {
+        await this.change((list) => list.filter((e) => e.id !== entry.id));
+        if (outcome.kind === 'done' && !this.awaited.has(entry.id)) this.sentCount++;
+      }
       // Another window may have changed the list meanwhile.
       await this.reload();
     }
@@ -346,14 +373,47 @@ export class Outbox {
     const now = this.deps.clock.now();
     const expired = (e: OutboxEntry) =>
       !this.awaited.has(e.id) && !this.heldElsewhere(e, now) && expiresAt(e.action, e.queuedAt) <= now;
-    if (!this.entries.some(expired)) return;
-    const removed = await this.change((list) => list.filter((e) => !expired(e)));
-    for (const e of removed) this.tell(e, undefined, 'expired');
+    const ids = this.entries.filter(expired).map((e) => e.id);
+    if (ids.length) await this.drop(ids, { reason: 'expired' });
   }
 
-  private tell(entry: OutboxEntry, errorMessage: string | undefined, reason: DropReason): void {
-    if (this.awaited.has(entry.id)) return;
-    for (const l of this.refusalListeners) l(entry, errorMessage, reason);
+  /**
+   * Marks the entries dropped, under a hold while this window tells the agent, and tells them; one
+   * another window dropped meanwhile is its to tell.
+   */
+  private async drop(ids: string[], dropped: NonNullable<OutboxEntry['dropped']>): Promise<void> {
+    const heldUntil = new Date(this.deps.clock.now().getTime() + FIRST_ATTEMPT_HOLD_MS).toISOString();
+    const marked: OutboxEntry[] = [];
+    await this.change((list) =>
+      list.map((e) => {
+        if (!ids.includes(e.id) || e.dropped) return e;
+        const m = { ...e, heldUntil, dropped };
+        marked.push(m);
+        return m;
+      }),
+    );
+    for (const e of marked) this.tell(e);
+  }
+
+  /** Dropped entries whose window went before the agent read the word (their hold is over). */
+  private tellUntold(): void {
+    const now = this.deps.clock.now();
+    for (const e of this.allStored()) if (e.dropped && !this.heldElsewhere(e, now)) this.tell(e);
+  }
+
+  /** Tells the agent why an entry will not go, then lets it go from the store. */
+  private tell(entry: OutboxEntry): void {
+    if (!entry.dropped || this.told.has(entry.id)) return;
+    this.told.add(entry.id);
+    const { reason, errorMessage } = entry.dropped;
+    // A box that failed leaves the word for the next start.
+    const telling = [...this.refusalListeners].map(
+      (l) => new Promise((resolve) => resolve(l(entry, errorMessage, reason))),
+    );
+    void Promise.all(telling).then(
+      () => this.change((list) => list.filter((e) => e.id !== entry.id)),
+      () => undefined,
+    );
   }
 
   private failedAttempt(id: string, at: Date): Promise<OutboxEntry[]> {
@@ -384,7 +444,7 @@ export class Outbox {
     const settle = (list: readonly OutboxEntry[]): OutboxEntry[] =>
       list.flatMap((e) => {
         const lead = leadOf(e.action);
-        if (lead === null || this.awaited.has(e.id)) return [e];
+        if (lead === null || this.awaited.has(e.id) || e.dropped) return [e];
         if (open.has(lead)) return [e.leadSeen ? e : { ...e, leadSeen: true }];
         return e.leadSeen ? [] : [e];
       });
